@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { IDEMPOTENCY_HEADER, inlineJson, startBackend, type Backend } from "./server.ts";
+
+let backend: Backend | null = null;
+afterEach(async () => {
+  await backend?.close();
+  backend = null;
+});
+
+describe("stand-in back end", () => {
+  it("writes JSON that cannot close the script tag", () => {
+    const text = inlineJson({ name: "</script><script>alert(1)</script>" });
+    expect(text).not.toContain("</script>");
+    expect(JSON.parse(text)).toEqual({ name: "</script><script>alert(1)</script>" });
+  });
+
+  it("answers a replayed write with the first answer and applies it once", async () => {
+    backend = await startBackend();
+    let applied = 0;
+    backend.route("POST", /^\/api\/operator\/v1\/things$/, () => ({ status: 201, body: { n: ++applied } }));
+    const send = () =>
+      fetch(`${backend?.url}/api/operator/v1/things`, {
+        method: "POST",
+        headers: { [IDEMPOTENCY_HEADER]: "k-1", "content-type": "application/json" },
+        body: "{}",
+      }).then((r) => r.json());
+    expect(await send()).toEqual({ n: 1 });
+    expect(await send()).toEqual({ n: 1 });
+    expect(applied).toBe(1);
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("refuses and drops by rule, for the given number of requests", async () => {
+    backend = await startBackend();
+    backend.rules.push({
+      path: "/api/operator/v1/me",
+      action: "refuse",
+      status: 422,
+      body: { code: "x" },
+      times: 1,
+    });
+    const first = await fetch(`${backend.url}/api/operator/v1/me`);
+    expect(first.status).toBe(422);
+    expect(await first.json()).toEqual({ code: "x" });
+    expect((await fetch(`${backend.url}/api/operator/v1/me`)).status).toBe(200);
+
+    backend.rules.push({ path: "/api/operator/v1/me", action: "drop" });
+    await expect(fetch(`${backend.url}/api/operator/v1/me`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,11 @@
+// `npm start`: install what is missing, build the till, and serve it from the stand-in back end.
+import { execFileSync, spawn } from "node:child_process";
+import { resolve } from "node:path";
+import { ensurePackages } from "./setup.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+ensurePackages();
+execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+const child = spawn("npx", ["tsx", "dev/backend/main.ts"], { cwd: root, stdio: "inherit" });
+child.on("exit", (code) => process.exit(code ?? 0));
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
