@@ -152,6 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     ...(options.bootPayload ?? {}),
   });
 
+  // Each area of the back end adds its paths here, one install call per module.
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
