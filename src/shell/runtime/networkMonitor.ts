@@ -1,0 +1,78 @@
+// Network comings and goings, from the phone shell's Network plug-in or the browser's events.
+import { hasNativePlugin, isNativeApp, nativePlugin, type NativeHandle } from "./platformStandIn.ts";
+
+export type Stop = () => void;
+
+/** The parts of the plug-in bridge the watchers use; tests give their own. */
+export interface NativeBridge {
+  isNativeApp: () => boolean;
+  hasNativePlugin: (name: string) => boolean;
+  nativePlugin: (name: string) => NativeHandle;
+}
+
+export interface WatchOptions {
+  bridge?: NativeBridge;
+  window?: Pick<Window, "addEventListener" | "removeEventListener"> | null;
+}
+
+export const defaultBridge: NativeBridge = { isNativeApp, hasNativePlugin, nativePlugin };
+
+function pageWindow(): WatchOptions["window"] {
+  return typeof window === "undefined" ? null : window;
+}
+
+/**
+ * Subscribes to a plug-in event. The subscription arrives later than the call, so a stop that comes
+ * first removes it as soon as it exists. Failures to subscribe or remove are ignored.
+ */
+export function listenNative<T>(handle: NativeHandle, event: string, callback: (data: T) => void): Stop {
+  let stopped = false;
+  let subscription: { remove: () => Promise<void> | void } | null = null;
+  const remove = (sub: { remove: () => Promise<void> | void }): void => {
+    try {
+      void Promise.resolve(sub.remove()).catch(() => undefined);
+    } catch {
+      // already gone
+    }
+  };
+  let pending: Promise<unknown>;
+  try {
+    pending = Promise.resolve(handle.addListener(event, callback as (data: never) => void));
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  pending.then(
+    (sub) => {
+      const made = sub as { remove: () => Promise<void> | void };
+      if (stopped) remove(made);
+      else subscription = made;
+    },
+    () => undefined,
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (subscription) remove(subscription);
+    subscription = null;
+  };
+}
+
+/** The listener gets true when the network comes back and false when it goes; never the state at start. */
+export function watchNetwork(listener: (online: boolean) => void, options: WatchOptions = {}): Stop {
+  const bridge = options.bridge ?? defaultBridge;
+  if (bridge.isNativeApp() && bridge.hasNativePlugin("Network")) {
+    return listenNative<{ connected?: unknown }>(bridge.nativePlugin("Network"), "networkStatusChange", (s) =>
+      listener(s?.connected === true),
+    );
+  }
+  const win = options.window === undefined ? pageWindow() : options.window;
+  if (!win) return () => undefined;
+  const online = (): void => listener(true);
+  const offline = (): void => listener(false);
+  win.addEventListener("online", online);
+  win.addEventListener("offline", offline);
+  return () => {
+    win.removeEventListener("online", online);
+    win.removeEventListener("offline", offline);
+  };
+}
