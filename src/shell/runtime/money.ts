@@ -1,5 +1,5 @@
 // Money display. Amounts are integer minor units everywhere, 100 to the major unit.
-import { currentLocale } from "./currentLocaleStandIn.ts";
+import { currentLocale } from "../i18n/messages.ts";
 
 const formats = new Map<string, Intl.NumberFormat>();
 
