@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { demoState, type DemoState } from "./demo.ts";
 import { installStaffRoutes } from "./staff.ts";
+import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
 export const IDEMPOTENCY_HEADER = "idempotency-key";
@@ -58,6 +59,8 @@ export interface BackendOptions {
   distDir?: string | null;
   /** Extra fields merged into the boot payload written into the page. */
   bootPayload?: Record<string, unknown> | null;
+  /** Host name the realtime settings name; the till refuses loopback names, so tests map one. */
+  realtimeHost?: string;
 }
 
 export interface Backend {
@@ -66,6 +69,8 @@ export interface Backend {
   state: DemoState;
   requests: RecordedRequest[];
   rules: Rule[];
+  /** The branch channels' WebSocket server; tests publish events through it. */
+  realtime: RealtimeServer;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   close(): Promise<void>;
 }
@@ -155,6 +160,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   // Each area of the back end adds its paths here, one install call per module.
   installStaffRoutes(route);
+  const realtime = await startRealtime({ host: options.realtimeHost });
+  state.realtime = realtimeSettings(realtime);
+  installRealtimeRoutes(route, realtime);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -293,11 +301,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     state,
     requests,
     rules,
+    realtime,
     route,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await realtime.close();
+      await new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => done());
-      }),
+      });
+    },
   };
 }
