@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "./api.ts";
 import {
   ActorSession,
   type Actor,
@@ -11,7 +12,7 @@ const T0 = Date.parse("2026-05-01T12:00:00Z");
 
 class FakeClient implements ActorClaimHolder {
   actor: string | null = null;
-  onActorRejected: ((sentClaim?: string | null) => void) | undefined;
+  onActorRejected: ((sentClaim: string) => void) | undefined;
   update(changes: Parameters<ActorClaimHolder["update"]>[0]): void {
     if ("actor" in changes) this.actor = changes.actor ?? null;
     if ("onActorRejected" in changes) this.onActorRejected = changes.onActorRejected;
@@ -237,10 +238,23 @@ describe("ActorSession", () => {
       session.attach();
       session.unlock(actor(9));
       client.onActorRejected?.("claim-7");
-      client.onActorRejected?.(null);
       expect(session.getState()).toMatchObject({ locked: false, actor: { userId: 9 } });
       client.onActorRejected?.("claim-9");
       expect(session.getState()).toMatchObject({ locked: true, reason: "rejected" });
     });
+  });
+
+  it("through the real client, a replayed request with an older claim leaves the new person unlocked", async () => {
+    const fetch = vi.fn(
+      async () => new Response(JSON.stringify({ code: "actor_claim_required" }), { status: 403 }),
+    );
+    const api = new ApiClient({ baseUrl: "http://till.test", fetch });
+    const session = new ActorSession(api, { idleMs: null });
+    session.attach();
+    session.unlock(actor(9));
+    await api.post("api/operator/v1/orders", { actor: "claim-7" }).catch(() => undefined);
+    expect(session.getState().locked).toBe(false);
+    await api.get("api/operator/v1/me").catch(() => undefined);
+    expect(session.getState()).toMatchObject({ locked: true, reason: "rejected" });
   });
 });

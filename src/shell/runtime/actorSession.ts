@@ -1,6 +1,8 @@
 // Who is at the till. The device is signed in on its own; the person at it unlocks with a PIN and
 // gets a short-lived claim that every request carries. This session keeps that person, decides
 // when the till locks and why, and keeps the claim fresh while they work.
+import type { ApiClientChanges } from "./api.ts";
+import { serverNow } from "./platform.ts";
 import { createValueStore, type Listener } from "./valueStore.ts";
 
 export type LockReason = "boot" | "rejected" | "expired" | "idle" | "session_max" | "manual";
@@ -35,16 +37,9 @@ export interface ActorPolicy {
   refresh?: () => Promise<RefreshedClaim>;
 }
 
-/**
- * What the session needs of the API client: somewhere to put the claim, and the rejection callback.
- * The callback is told the claim the refused request carried, so a replayed outbox row holding an
- * older claim does not lock whoever is at the till now.
- */
+/** What the session needs of the API client (`ApiClient` is one): where the claim and callback go. */
 export interface ActorClaimHolder {
-  update(changes: {
-    actor?: string | null;
-    onActorRejected?: ((sentClaim?: string | null) => void) | undefined;
-  }): void;
+  update(changes: Pick<ApiClientChanges, "actor" | "onActorRejected">): void;
 }
 
 export interface ActorClock {
@@ -67,7 +62,7 @@ export const initialActorState: ActorSessionState = {
   generation: 0,
 };
 
-const localClock: ActorClock = { now: () => Date.now(), serverNow: () => Date.now() };
+const deviceClock: ActorClock = { now: () => Date.now(), serverNow };
 
 function errorCode(error: unknown): string | null {
   if (typeof error !== "object" || error === null) return null;
@@ -84,7 +79,7 @@ export class ActorSession {
   private held = false;
   private refreshing = false;
 
-  constructor(api: ActorClaimHolder, policy: ActorPolicy, clock: ActorClock = localClock) {
+  constructor(api: ActorClaimHolder, policy: ActorPolicy, clock: ActorClock = deviceClock) {
     this.api = api;
     this.policy = policy;
     this.clock = clock;
@@ -209,10 +204,9 @@ export class ActorSession {
       });
   }
 
-  private rejected(sentClaim: string | null | undefined): void {
-    const current = this.getState().actor?.claim ?? null;
+  private rejected(sentClaim: string): void {
     // A request that carried another claim (an older one, queued before) says nothing of this one.
-    if (sentClaim !== undefined && sentClaim !== current) return;
+    if (sentClaim !== this.getState().actor?.claim) return;
     this.lock("rejected");
   }
 }

@@ -212,7 +212,8 @@ describe("error listeners and callbacks", () => {
     await api.get("api/a", { actor: null }).catch(() => undefined);
     expect(onActorRejected).not.toHaveBeenCalled();
     await api.get("api/a").catch(() => undefined);
-    expect(onActorRejected).toHaveBeenCalledTimes(1);
+    await api.get("api/a", { actor: "older-claim" }).catch(() => undefined);
+    expect(onActorRejected.mock.calls).toEqual([["claim"], ["older-claim"]]);
   });
 });
 

@@ -110,9 +110,12 @@ export interface ApiClientOptions {
 export interface ApiClientChanges {
   token?: string | null;
   actor?: string | null;
-  onActorRejected?: (() => void) | undefined;
+  /** Told the claim the refused request carried, which may be older than the current one. */
+  onActorRejected?: ActorRejectedCallback | undefined;
   onUnauthenticated?: (() => void) | undefined;
 }
+
+export type ActorRejectedCallback = (sentClaim: string) => void;
 
 export type ApiErrorListener = (error: ApiError) => void;
 
@@ -152,7 +155,7 @@ export class ApiClient {
   #token: string | null;
   #actor: string | null = null;
   #onUnauthenticated: (() => void) | undefined;
-  #onActorRejected: (() => void) | undefined;
+  #onActorRejected: ActorRejectedCallback | undefined;
   readonly #listeners = new Set<ApiErrorListener>();
   readonly #fetch: typeof fetch | undefined;
 
@@ -175,7 +178,7 @@ export class ApiClient {
     return this.#onUnauthenticated;
   }
 
-  get onActorRejected(): (() => void) | undefined {
+  get onActorRejected(): ActorRejectedCallback | undefined {
     return this.#onActorRejected;
   }
 
@@ -243,7 +246,7 @@ export class ApiClient {
     } catch (error) {
       const failure =
         error instanceof ApiError ? error : new ApiError(0, OFFLINE_CODE, "Network unreachable");
-      this.#report(failure, token, Boolean(actor));
+      this.#report(failure, token, actor || null);
       throw failure;
     }
   }
@@ -293,7 +296,7 @@ export class ApiClient {
     throw new ApiError(response.status, code, message, record);
   }
 
-  #report(error: ApiError, sentToken: string | null, sentActor: boolean): void {
+  #report(error: ApiError, sentToken: string | null, sentActor: string | null): void {
     // One listener's fault must not keep the others from hearing about the failure.
     for (const listener of [...this.#listeners]) callSafely(() => listener(error));
     // Only the token still in use: an answer to an older token must not sign out a newer one.
@@ -301,6 +304,9 @@ export class ApiClient {
       callSafely(this.#onUnauthenticated);
     }
     // A request that carried no claim cannot have had it refused.
-    if (error.code === ACTOR_CLAIM_REQUIRED_CODE && sentActor) callSafely(this.#onActorRejected);
+    const onActorRejected = this.#onActorRejected;
+    if (error.code === ACTOR_CLAIM_REQUIRED_CODE && sentActor && onActorRejected) {
+      callSafely(() => onActorRejected(sentActor));
+    }
   }
 }

@@ -1,0 +1,66 @@
+// The shift paths of the operator API: the PIN roster, the PIN unlock and the claim refresh.
+import type { ApiClient } from "../runtime/api.ts";
+import type { Actor, RefreshedClaim } from "../runtime/actorSession.ts";
+
+export const ROSTER_PATH = "api/operator/v1/shift/roster";
+export const UNLOCK_PATH = "api/operator/v1/shift/unlock";
+export const REFRESH_PATH = "api/operator/v1/shift/refresh";
+
+/** A staff member who can unlock with a PIN. */
+export interface RosterMember {
+  id: number;
+  name: string;
+  role: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A reply the till cannot use is a failure of the server, not a sign-in. */
+class UnreadableReply extends Error {
+  constructor() {
+    super("The server's reply could not be read.");
+    this.name = "UnreadableReply";
+  }
+}
+
+export async function fetchRoster(api: ApiClient, signal?: AbortSignal): Promise<RosterMember[]> {
+  const reply = await api.get(ROSTER_PATH, signal ? { signal } : {});
+  const data = isRecord(reply) && Array.isArray(reply.data) ? reply.data : null;
+  if (!data) throw new UnreadableReply();
+  return data
+    .filter(isRecord)
+    .flatMap((m) =>
+      typeof m.id === "number" && typeof m.name === "string"
+        ? [{ id: m.id, name: m.name, role: typeof m.role === "string" ? m.role : null }]
+        : [],
+    );
+}
+
+function readClaimReply(reply: unknown): { claim: string; actor: Record<string, unknown> } {
+  if (!isRecord(reply) || typeof reply.claim !== "string" || reply.claim === "" || !isRecord(reply.actor)) {
+    throw new UnreadableReply();
+  }
+  if (typeof reply.actor.expires_at !== "string") throw new UnreadableReply();
+  return { claim: reply.claim, actor: reply.actor };
+}
+
+/** Exchanges a member's PIN for an actor claim. The PIN goes in the body only, once. */
+export async function unlockWithPin(api: ApiClient, userId: number, pin: string): Promise<Actor> {
+  const { claim, actor } = readClaimReply(await api.post(UNLOCK_PATH, { body: { user_id: userId, pin } }));
+  if (typeof actor.user_id !== "number" || typeof actor.name !== "string") throw new UnreadableReply();
+  return {
+    userId: actor.user_id,
+    name: actor.name,
+    role: typeof actor.role === "string" ? actor.role : null,
+    claim,
+    expiresAt: String(actor.expires_at),
+  };
+}
+
+/** Renews the current actor claim; rejects with the request's `ApiError`. */
+export async function refreshShiftClaim(api: ApiClient): Promise<RefreshedClaim> {
+  const { claim, actor } = readClaimReply(await api.post(REFRESH_PATH));
+  return { claim, expiresAt: String(actor.expires_at) };
+}
