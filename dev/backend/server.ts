@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { demoState, type DemoState } from "./demo.ts";
+import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
@@ -163,6 +164,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const realtime = await startRealtime({ host: options.realtimeHost });
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
+  installDeviceSessionRoutes(route);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
