@@ -1,11 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { watchNetwork, type NativeBridge } from "./networkMonitor.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { installFakeNativeShell } from "../../test/fakeNativeShell.ts";
+import { watchNetwork } from "./networkMonitor.ts";
+
+afterEach(() => {
+  installFakeNativeShell().restore();
+});
 
 describe("watchNetwork", () => {
   it("reports the browser's online and offline events until stopped, not the state at start", () => {
     const win = new EventTarget();
     const seen: boolean[] = [];
-    const stop = watchNetwork((online) => seen.push(online), { window: win, bridge: browserBridge });
+    const stop = watchNetwork((online) => seen.push(online), win);
     expect(seen).toEqual([]);
     win.dispatchEvent(new Event("offline"));
     win.dispatchEvent(new Event("online"));
@@ -17,31 +22,23 @@ describe("watchNetwork", () => {
   it("reports the shell's network plug-in inside the phone shell", async () => {
     const callbacks: Array<(status: unknown) => void> = [];
     let removed = 0;
-    const bridge: NativeBridge = {
-      isNativeApp: () => true,
-      hasNativePlugin: (name) => name === "Network",
-      nativePlugin: () => ({
-        addListener: (_event, cb) => {
-          callbacks.push(cb as (status: unknown) => void);
-          return Promise.resolve({ remove: () => void removed++ });
+    installFakeNativeShell("android", {
+      Network: {
+        addListener: (_event: string, cb: (status: unknown) => void) => {
+          callbacks.push(cb);
+          return Promise.resolve({ remove: async () => void removed++ });
         },
-      }),
-    };
+      },
+    });
+    const win = new EventTarget();
     const seen: boolean[] = [];
-    const stop = watchNetwork((online) => seen.push(online), { bridge, window: new EventTarget() });
+    const stop = watchNetwork((online) => seen.push(online), win);
     await Promise.resolve();
     callbacks[0]?.({ connected: false, connectionType: "none" });
     callbacks[0]?.({ connected: true, connectionType: "wifi" });
+    win.dispatchEvent(new Event("offline"));
     stop();
     expect(seen).toEqual([false, true]);
     expect(removed).toBe(1);
   });
 });
-
-const browserBridge: NativeBridge = {
-  isNativeApp: () => false,
-  hasNativePlugin: () => false,
-  nativePlugin: () => {
-    throw new Error("no plug-ins in a browser");
-  },
-};

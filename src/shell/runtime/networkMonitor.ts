@@ -1,23 +1,11 @@
 // Network comings and goings, from the phone shell's Network plug-in or the browser's events.
-import { hasNativePlugin, isNativeApp, nativePlugin, type NativeHandle } from "./platformStandIn.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform.ts";
 
 export type Stop = () => void;
 
-/** The parts of the plug-in bridge the watchers use; tests give their own. */
-export interface NativeBridge {
-  isNativeApp: () => boolean;
-  hasNativePlugin: (name: string) => boolean;
-  nativePlugin: (name: string) => NativeHandle;
-}
+export type EventSource = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
-export interface WatchOptions {
-  bridge?: NativeBridge;
-  window?: Pick<Window, "addEventListener" | "removeEventListener"> | null;
-}
-
-export const defaultBridge: NativeBridge = { isNativeApp, hasNativePlugin, nativePlugin };
-
-function pageWindow(): WatchOptions["window"] {
+function pageWindow(): EventSource | null {
   return typeof window === "undefined" ? null : window;
 }
 
@@ -25,7 +13,11 @@ function pageWindow(): WatchOptions["window"] {
  * Subscribes to a plug-in event. The subscription arrives later than the call, so a stop that comes
  * first removes it as soon as it exists. Failures to subscribe or remove are ignored.
  */
-export function listenNative<T>(handle: NativeHandle, event: string, callback: (data: T) => void): Stop {
+export function listenNative<T>(
+  handle: NativePluginHandle,
+  event: string,
+  callback: (data: T) => void,
+): Stop {
   let stopped = false;
   let subscription: { remove: () => Promise<void> | void } | null = null;
   const remove = (sub: { remove: () => Promise<void> | void }): void => {
@@ -58,14 +50,16 @@ export function listenNative<T>(handle: NativeHandle, event: string, callback: (
 }
 
 /** The listener gets true when the network comes back and false when it goes; never the state at start. */
-export function watchNetwork(listener: (online: boolean) => void, options: WatchOptions = {}): Stop {
-  const bridge = options.bridge ?? defaultBridge;
-  if (bridge.isNativeApp() && bridge.hasNativePlugin("Network")) {
-    return listenNative<{ connected?: unknown }>(bridge.nativePlugin("Network"), "networkStatusChange", (s) =>
+export function watchNetwork(
+  listener: (online: boolean) => void,
+  target: EventSource | null = pageWindow(),
+): Stop {
+  if (isNativeApp() && hasNativePlugin("Network")) {
+    return listenNative<{ connected?: unknown }>(nativePlugin("Network"), "networkStatusChange", (s) =>
       listener(s?.connected === true),
     );
   }
-  const win = options.window === undefined ? pageWindow() : options.window;
+  const win = target;
   if (!win) return () => undefined;
   const online = (): void => listener(true);
   const offline = (): void => listener(false);

@@ -2,14 +2,11 @@
 // channels joined and left by name, ".event" listeners, connection state), its connection
 // watcher with backoff, and the reconnect after a long sleep.
 import Pusher from "pusher-js";
+import type { RealtimeConfig } from "../access/deviceSession.ts";
+import { ACTOR_HEADER } from "./api.ts";
 import { defaultTimers, type TimerHandle, type Timers } from "./wakeMonitor.ts";
 
-export interface RealtimeConfig {
-  key: string;
-  host: string;
-  port: number;
-  scheme: string;
-}
+export type { RealtimeConfig };
 
 export type RealtimeHandler = (payload: unknown) => void;
 
@@ -52,7 +49,7 @@ export const WAKE_KICK_AWAY_MS = 60000;
 
 export function actorHeaders(actor: () => string | null | undefined): Record<string, string> {
   const claim = actor();
-  return typeof claim === "string" && claim !== "" ? { "X-Operator-Actor": claim } : {};
+  return typeof claim === "string" && claim !== "" ? { [ACTOR_HEADER]: claim } : {};
 }
 
 /** A leading dot names the event as broadcast, with no namespace. */

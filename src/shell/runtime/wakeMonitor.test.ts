@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NativeBridge } from "./networkMonitor.ts";
-import type { NativeHandle } from "./platformStandIn.ts";
+import { installFakeNativeShell } from "../../test/fakeNativeShell.ts";
 import { WakeMonitor, watchAppState, type WakeEvent, type WakeMonitorDeps } from "./wakeMonitor.ts";
 
 class FakeDocument extends EventTarget {
@@ -164,30 +163,29 @@ describe("WakeMonitor", () => {
 });
 
 describe("watchAppState", () => {
-  function fakeBridge(native: boolean) {
+  function fakeAppPlugin() {
     const callbacks = new Map<string, (data: unknown) => void>();
     const removed: string[] = [];
-    const handle: NativeHandle = {
-      addListener: (event, callback) => {
-        callbacks.set(event, callback as (data: unknown) => void);
-        return Promise.resolve({ remove: () => void removed.push(event) });
+    const plugin = {
+      addListener: (event: string, callback: (data: unknown) => void) => {
+        callbacks.set(event, callback);
+        return Promise.resolve({ remove: async () => void removed.push(event) });
       },
     };
-    const bridge: NativeBridge = {
-      isNativeApp: () => native,
-      hasNativePlugin: (name) => native && name === "App",
-      nativePlugin: () => handle,
-    };
-    return { bridge, callbacks, removed };
+    return { plugin, callbacks, removed };
   }
 
+  afterEach(() => {
+    installFakeNativeShell().restore();
+  });
+
   it("passes the shell's resume, pause and active state on, and removes all three on stop", async () => {
-    const { bridge, callbacks, removed } = fakeBridge(true);
+    const { plugin, callbacks, removed } = fakeAppPlugin();
+    installFakeNativeShell("android", { App: plugin });
     const seen: string[] = [];
     const stop = watchAppState(
       () => seen.push("resume"),
       () => seen.push("pause"),
-      bridge,
     );
     await Promise.resolve();
     callbacks.get("resume")?.({});
@@ -200,11 +198,11 @@ describe("watchAppState", () => {
   });
 
   it("removes subscriptions that arrive after an early stop", async () => {
-    const { bridge, removed } = fakeBridge(true);
+    const { plugin, removed } = fakeAppPlugin();
+    installFakeNativeShell("ios", { App: plugin });
     const stop = watchAppState(
       () => undefined,
       () => undefined,
-      bridge,
     );
     stop();
     await Promise.resolve();
@@ -213,11 +211,12 @@ describe("watchAppState", () => {
   });
 
   it("does nothing in a browser", () => {
-    const { bridge, callbacks } = fakeBridge(false);
+    const { plugin, callbacks } = fakeAppPlugin();
+    installFakeNativeShell("android", {}).restore();
+    void plugin;
     watchAppState(
       () => undefined,
       () => undefined,
-      bridge,
     )();
     expect(callbacks.size).toBe(0);
   });

@@ -1,6 +1,7 @@
 // One shared monitor turns the signs of coming back (page visible, app resumed, page restored,
 // network back, a timer that fired far too late) into one debounced wake event with the time away.
-import { defaultBridge, listenNative, watchNetwork, type NativeBridge, type Stop } from "./networkMonitor.ts";
+import { listenNative, watchNetwork, type EventSource, type Stop } from "./networkMonitor.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin } from "./platform.ts";
 
 export type WakeReason = "visible" | "resume" | "pageshow" | "online" | "clock-jump";
 
@@ -29,7 +30,6 @@ export const defaultTimers: Timers = {
   clearInterval: (handle) => clearInterval(handle),
 };
 
-type EventSource = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 export type WakeDocument = EventSource & { visibilityState?: string };
 export type WakeWindow = EventSource;
 
@@ -53,13 +53,9 @@ export const CLOCK_TICK_MS = 15000;
 export const CLOCK_JUMP_MS = 45000;
 
 /** App resume and pause inside the phone shell; nothing elsewhere. One resume gives two signals. */
-export function watchAppState(
-  onResume: () => void,
-  onPause: () => void,
-  bridge: NativeBridge = defaultBridge,
-): Stop {
-  if (!bridge.isNativeApp() || !bridge.hasNativePlugin("App")) return () => undefined;
-  const app = bridge.nativePlugin("App");
+export function watchAppState(onResume: () => void, onPause: () => void): Stop {
+  if (!isNativeApp() || !hasNativePlugin("App")) return () => undefined;
+  const app = nativePlugin("App");
   const stops = [
     listenNative(app, "resume", () => onResume()),
     listenNative(app, "pause", () => onPause()),
