@@ -6,7 +6,7 @@ import {
   runMigrations,
   type MigrationTarget,
 } from "./localSchema.ts";
-import { nativePlugin } from "./platformStandIn.ts";
+import { nativePlugin } from "./platform.ts";
 import { SerialSqlStore, type SqlConnection, type SqlRow, type SqlValue } from "./sqlStore.ts";
 
 export const SQLITE_PLUGIN = "CapacitorSQLite";
