@@ -83,9 +83,12 @@ export function ruleRefusal(
         ? conditionHolds(rule, pickedSet(picked), size)
         : false;
   if (!refuses) return null;
-  const condition = textOf(rule.label) ?? ruleConditionText(item, index, rule);
   const key = rule.visibility === "only_when" ? "pricing.onlyWith" : "pricing.notWith";
-  return (name) => t(key, { name, condition });
+  let condition: string | undefined;
+  return (name) => {
+    condition ??= textOf(rule.label) ?? ruleConditionText(item, index, rule);
+    return t(key, { name, condition });
+  };
 }
 
 function optionName(index: ModifierIndex, id: Id): string {
@@ -98,6 +101,22 @@ export function buildOffer(
   size: Id | null,
   picked: PickedIds,
 ): OptionOffer {
+  const { groups, refusals } = offerWithLazyRefusals(item, index, size, picked);
+  const texts = new Map<Id, string>();
+  for (const [id, text] of refusals) texts.set(id, text());
+  return { groups, refusals: texts };
+}
+
+/**
+ * The offer with each refusal text still to be written, so the pricing check on every tap only
+ * writes the texts of the picks it refuses.
+ */
+export function offerWithLazyRefusals(
+  item: MenuItem,
+  index: ModifierIndex,
+  size: Id | null,
+  picked: PickedIds,
+): { groups: OfferedGroup[]; refusals: Map<Id, () => string> } {
   const effective = effectiveVariantId(item, size);
   const pickedIds = pickedSet(picked);
   const pricing = pricingOf(item);
@@ -122,9 +141,9 @@ export function buildOffer(
   };
 
   const groups: OfferedGroup[] = [];
-  const refusals = new Map<Id, string>();
+  const refusals = new Map<Id, () => string>();
   const refuse = (id: Id, refusal: Refusal) => {
-    if (!refusals.has(id)) refusals.set(id, refusal(optionName(index, id)));
+    if (!refusals.has(id)) refusals.set(id, () => refusal(optionName(index, id)));
   };
 
   for (const group of recordsOf<PricingGroup>(pricing.groups)) {
@@ -133,8 +152,11 @@ export function buildOffer(
     const optionIds = idsOf(group.optionIds);
     let groupRefusal: Refusal | null = null;
     if (effective !== null && idsOf(group.excludedVariantIds).includes(effective)) {
-      const variant = variantName(item, effective);
-      groupRefusal = (name) => t("pricing.notOnVariant", { name, variant });
+      let variant: string | undefined;
+      groupRefusal = (name) => {
+        variant ??= variantName(item, effective);
+        return t("pricing.notOnVariant", { name, variant });
+      };
     } else {
       groupRefusal = firstRefusal(groupRules.get(groupId));
     }

@@ -25,7 +25,7 @@ import {
   textOf,
   variantsOf,
 } from "./catalog.ts";
-import { buildOffer } from "./offers.ts";
+import { offerWithLazyRefusals } from "./offers.ts";
 import type { OfferedGroup } from "./offers.ts";
 import { pricingMessages } from "./pricingMessages.ts";
 
@@ -221,7 +221,7 @@ function checkSelections(
 ): void {
   if (selections.length === 0) return;
   const pickedIds = new Set(idsOf(selections.map((s) => s.optionId)));
-  const offer = buildOffer(item, index, variantId, pickedIds);
+  const offer = offerWithLazyRefusals(item, index, variantId, pickedIds);
   const groupOfOption = new Map<Id, OfferedGroup>();
   for (const group of offer.groups) {
     for (const option of group.options) {
@@ -241,7 +241,7 @@ function checkSelections(
     }
     const group = groupOfOption.get(id);
     if (!known || !group) {
-      problems.push(offer.refusals.get(id) ?? t("pricing.notOnItem"));
+      problems.push(offer.refusals.get(id)?.() ?? t("pricing.notOnItem"));
       continue;
     }
     const units = wholeUnits(pick.quantity);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { groupsSatisfied, pruneSelections, selectedOptionIds } from "./selections.ts";
+import { setCurrentLocale } from "../../../shell/i18n/messages.ts";
+import { formatMoney } from "../../../shell/runtime/platform.ts";
+import { groupsSatisfied, optionOutcomeLabel, pruneSelections, selectedOptionIds } from "./selections.ts";
 import type { PickMap } from "./selections.ts";
 import { pricingGroup } from "./testMenu.ts";
 
@@ -92,5 +94,25 @@ describe("selections", () => {
     ];
     const map = new Map((picked as [string, string[]][]).map(([g, ids]) => [g, new Set(ids)]));
     expect(groupsSatisfied(groups, map)).toBe(satisfied);
+  });
+});
+
+describe("optionOutcomeLabel", () => {
+  it.each([
+    ["already_on_item", 0, "Already on it"],
+    ["free_swap", 0, "Free swap"],
+    ["half_and_half_max_covered_by_other_half", 0, "Half & half"],
+    ["half_and_half_average", 63, "Half & half"],
+    [null, 0, "Included"],
+    [null, 125, `+${formatMoney(125, "GBP")}`],
+  ])("%s at %s reads %s", (reason, amount, label) => {
+    setCurrentLocale("en");
+    expect(optionOutcomeLabel(reason, amount, "GBP")).toBe(label);
+  });
+
+  it("follows the interface language", () => {
+    setCurrentLocale("fr");
+    expect(optionOutcomeLabel(null, 0, "EUR")).toBe("Inclus");
+    setCurrentLocale("en");
   });
 });

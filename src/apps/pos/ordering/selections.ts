@@ -1,7 +1,10 @@
 // Small selection functions the customizers share: the picks of a line as a map of group id to
 // (option id to count).
 import type { Id, PricingGroup } from "./catalog.ts";
+import { formatMoney } from "../../../shell/runtime/platform.ts";
 import { countOf, idOf } from "./catalog.ts";
+import { orderingMessages } from "./orderingMessages.ts";
+import type { PriceReason } from "./pricing.ts";
 
 export type PickMap = ReadonlyMap<Id, ReadonlyMap<Id, number>>;
 
@@ -49,4 +52,19 @@ export function groupsSatisfied(
     const max = countOf(group.maxSelections, 0);
     return count >= countOf(group.minSelections, 0) && (max === 0 || count <= max);
   });
+}
+
+/** The hint under a picked option: the rule that settled its price, else what it adds. */
+export function optionOutcomeLabel(
+  reason: PriceReason | string | null | undefined,
+  amountMinor: number,
+  currency: string,
+): string {
+  const { t } = orderingMessages;
+  if (reason === "already_on_item") return t("ordering.outcome.alreadyOn");
+  if (reason === "free_swap") return t("ordering.outcome.freeSwap");
+  if (typeof reason === "string" && reason.startsWith("half_and_half"))
+    return t("ordering.outcome.halfAndHalf");
+  if (amountMinor === 0) return t("ordering.outcome.included");
+  return `+${formatMoney(amountMinor, currency)}`;
 }
