@@ -1,0 +1,144 @@
+// The shared boot of every operator app: prepares the page, opens the app's store, reads what the
+// web server or the pairing left behind, and builds the one runtime object of the page.
+import { ApiClient } from "./api.ts";
+import { installAppLinks } from "./appLinksStandIn.ts";
+import { openEphemeralStore, openLocalStore, type LocalStore } from "./localStore.ts";
+import { OrderSync, type PageApplier } from "./orderSyncStandIn.ts";
+import { Outbox } from "./outboxStandIn.ts";
+import { installViewportFit, purgeShellCache, registerServiceWorker } from "./pageGlueStandIn.ts";
+import {
+  clearDeviceSession,
+  installStaleBuildRecovery,
+  isNativeApp,
+  loadDeviceSession,
+  prepareShell,
+  type BootBranding,
+} from "./platform.ts";
+import type { RealtimeConfig, StoredDeviceSession } from "../access/deviceSession.ts";
+
+/** What the web server writes into the page as `window.__QUORVEL__`; absent in the phone build. */
+export interface BootPayload {
+  apiBaseUrl?: string;
+  locale?: string;
+  branchId?: number;
+  reverb?: RealtimeConfig | null;
+  user?: { id: number | string; [field: string]: unknown };
+  branding?: BootBranding;
+  accentColor?: string | null;
+  [field: string]: unknown;
+}
+
+export interface OperatorRuntime {
+  app: string;
+  api: ApiClient;
+  db: LocalStore;
+  outbox: Outbox;
+  sync: OrderSync;
+  /** The stored device session as read at boot; later saves do not change it. */
+  session: StoredDeviceSession | null;
+  boot: BootPayload | null;
+  needsPairing: boolean;
+  ephemeralStorage: boolean;
+  signOut: () => Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __QUORVEL__?: unknown;
+  }
+}
+
+/** Apps that reload by themselves on a stale build; every other app offers a banner. */
+const AUTO_RELOAD_APPS = new Set(["manager"]);
+export const STORE_OPEN_TIMEOUT_MS = 8000;
+
+let ephemeralStorage = false;
+
+export function readBootPayload(): BootPayload | null {
+  const payload = (globalThis as { __QUORVEL__?: unknown }).__QUORVEL__;
+  return typeof payload === "object" && payload !== null && !Array.isArray(payload)
+    ? (payload as BootPayload)
+    : null;
+}
+
+/**
+ * Opens the app's store, giving up after 8000 ms: then, or when it fails, the page runs on a store
+ * that keeps nothing. A late open goes on in the background and serves the next start.
+ */
+export async function openAppStore(app: string): Promise<LocalStore> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const opening = openLocalStore(`quorvel-${app}`);
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Storage did not open within ${STORE_OPEN_TIMEOUT_MS}ms.`)),
+      STORE_OPEN_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([opening, timeUp]);
+  } catch {
+    // A late failure of the abandoned open has nobody left to tell.
+    opening.catch(() => undefined);
+    ephemeralStorage = true;
+    return openEphemeralStore();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function pageOrigin(): string {
+  return typeof location === "undefined" ? "" : location.origin;
+}
+
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) if (typeof value === "string" && value.trim() !== "") return value;
+  return null;
+}
+
+export async function bootOperatorApp(
+  app: string,
+  scope: string,
+  applyPage: PageApplier,
+): Promise<OperatorRuntime> {
+  installStaleBuildRecovery(AUTO_RELOAD_APPS.has(app) ? "auto" : "banner");
+  installViewportFit();
+  prepareShell();
+  registerServiceWorker(app);
+  const db = await openAppStore(app);
+  const boot = readBootPayload();
+  const session = await loadDeviceSession();
+  const needsPairing = isNativeApp() && session === null;
+  await installAppLinks(app, needsPairing);
+
+  const api = new ApiClient({
+    baseUrl: firstText(session?.apiBaseUrl, boot?.apiBaseUrl) ?? pageOrigin(),
+    token: session?.token ?? null,
+    // This page keeps its in-memory session; the next start will need set-up again.
+    onUnauthenticated: () => {
+      clearDeviceSession().catch(() => undefined);
+    },
+  });
+
+  const signOut = async (): Promise<void> => {
+    try {
+      await clearDeviceSession();
+    } finally {
+      // Even when the stored copy could not be removed, this page stops using the token.
+      api.update({ token: null });
+      void purgeShellCache();
+    }
+  };
+
+  return {
+    app,
+    api,
+    db,
+    outbox: new Outbox(db, api),
+    sync: new OrderSync(db, api, scope, applyPage),
+    session,
+    boot,
+    needsPairing,
+    ephemeralStorage,
+    signOut,
+  };
+}
