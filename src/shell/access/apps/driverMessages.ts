@@ -1,0 +1,163 @@
+// Texts of the driver app. This edition reads only the identity keys; the rest travel with them.
+
+import { createMessages } from "../../i18n/messages.ts";
+
+const en = {
+  "driver.app.startShift": "Start shift",
+  "driver.app.shareLocation": "Share location",
+  "driver.app.whosClocking": "Who is clocking in?",
+  "driver.app.notSetUpAsDriver": "This account is not set up as a driver.",
+  "driver.app.readyStart": "Ready to start?",
+  "driver.app.goShift": "Go on shift",
+  "driver.app.shift": "Shift",
+  "driver.app.end": "End",
+  "driver.app.noJobsRightNowWill": "No jobs right now. New ones will show up here.",
+  "driver.app.shareLocationWhileShift": "Share your location while you are on shift?",
+  "driver.app.notNow": "Not now",
+  "driver.app.openSettings": "Open settings",
+  "driver.app.newJob": "New job",
+  "driver.app.pass": "Pass",
+  "driver.app.accept": "Accept",
+  "driver.app.call": "Call",
+  "driver.app.navigate": "Navigate",
+  "driver.app.pickedUp": "Picked up",
+  "driver.app.failed": "Failed",
+  "driver.app.delivered": "Delivered",
+  "driver.app.locationDenied": "Location access is denied.",
+  "driver.app.locationOff": "Location is turned off.",
+  "driver.app.locationDeclined": "You chose not to share your location.",
+  "driver.app.jobNumber": "Job #{number}",
+  "driver.app.customer": "Customer",
+  "driver.app.addressUnavailable": "Address unavailable",
+  "driver.app.locationExplanation": "The restaurant sees where you are only while you are on shift.",
+  "driver.location.delivering": "Delivering an order",
+  "driver.identity.tagline": "Delivery driver app: today's runs, turn-by-turn stops and delivery status.",
+  "driver.identity.feature1":
+    "See your assigned delivery jobs for the shift, with pickup and drop-off details",
+  "driver.identity.feature2": "Update a job's status as it moves: picked up, en route, delivered",
+  "driver.identity.feature3": "Queues status updates on the road and sends them once you're back in range",
+  "driver.identity.note":
+    "Your location is shared with the restaurant only while you're on shift. While you carry a delivery it continues with the screen locked, and a notification shows it the whole time. Nothing is shared off shift or with the app closed.",
+} as const;
+
+type DriverKey = keyof typeof en;
+
+const ar: Record<DriverKey, string> = {
+  "driver.app.startShift": "بدء المناوبة",
+  "driver.app.shareLocation": "مشاركة الموقع",
+  "driver.app.whosClocking": "من يسجّل الحضور؟",
+  "driver.app.notSetUpAsDriver": "هذا الحساب غير مُعدّ كسائق.",
+  "driver.app.readyStart": "جاهز للبدء؟",
+  "driver.app.goShift": "بدء العمل",
+  "driver.app.shift": "المناوبة",
+  "driver.app.end": "إنهاء",
+  "driver.app.noJobsRightNowWill": "لا توجد مهام الآن. ستظهر المهام الجديدة هنا.",
+  "driver.app.shareLocationWhileShift": "هل تشارك موقعك أثناء المناوبة؟",
+  "driver.app.notNow": "ليس الآن",
+  "driver.app.openSettings": "فتح الإعدادات",
+  "driver.app.newJob": "مهمة جديدة",
+  "driver.app.pass": "تخطٍّ",
+  "driver.app.accept": "قبول",
+  "driver.app.call": "اتصال",
+  "driver.app.navigate": "التوجيه",
+  "driver.app.pickedUp": "تم الاستلام",
+  "driver.app.failed": "فشل",
+  "driver.app.delivered": "تم التوصيل",
+  "driver.app.locationDenied": "تم رفض الوصول إلى الموقع.",
+  "driver.app.locationOff": "الموقع متوقف.",
+  "driver.app.locationDeclined": "اخترت عدم مشاركة موقعك.",
+  "driver.app.jobNumber": "المهمة #{number}",
+  "driver.app.customer": "الزبون",
+  "driver.app.addressUnavailable": "العنوان غير متوفر",
+  "driver.app.locationExplanation": "يرى المطعم موقعك فقط أثناء مناوبتك.",
+  "driver.location.delivering": "جارٍ توصيل طلب",
+  "driver.identity.tagline": "تطبيق سائق التوصيل: جولات اليوم، والتوقفات خطوة بخطوة، وحالة التوصيل.",
+  "driver.identity.feature1": "اطّلع على مهام التوصيل المسندة إليك في المناوبة، مع تفاصيل الاستلام والتسليم",
+  "driver.identity.feature2": "حدّث حالة المهمة أثناء تقدّمها: تم الاستلام، في الطريق، تم التوصيل",
+  "driver.identity.feature3": "يحفظ تحديثات الحالة على الطريق ويرسلها عند عودة التغطية",
+  "driver.identity.note":
+    "لا يُشارَك موقعك مع المطعم إلا أثناء مناوبتك. أثناء حملك لطلب توصيل تستمر المشاركة والشاشة مقفلة، ويظهر إشعار بذلك طوال الوقت. لا يُشارَك شيء خارج المناوبة أو والتطبيق مغلق.",
+};
+
+const es: Record<DriverKey, string> = {
+  "driver.app.startShift": "Empezar turno",
+  "driver.app.shareLocation": "Compartir ubicación",
+  "driver.app.whosClocking": "¿Quién ficha?",
+  "driver.app.notSetUpAsDriver": "Esta cuenta no está configurada como repartidor.",
+  "driver.app.readyStart": "¿Listo para empezar?",
+  "driver.app.goShift": "Entrar en turno",
+  "driver.app.shift": "Turno",
+  "driver.app.end": "Terminar",
+  "driver.app.noJobsRightNowWill": "No hay trabajos ahora mismo. Los nuevos aparecerán aquí.",
+  "driver.app.shareLocationWhileShift": "¿Compartir tu ubicación mientras estás de turno?",
+  "driver.app.notNow": "Ahora no",
+  "driver.app.openSettings": "Abrir ajustes",
+  "driver.app.newJob": "Trabajo nuevo",
+  "driver.app.pass": "Pasar",
+  "driver.app.accept": "Aceptar",
+  "driver.app.call": "Llamar",
+  "driver.app.navigate": "Navegar",
+  "driver.app.pickedUp": "Recogido",
+  "driver.app.failed": "Fallido",
+  "driver.app.delivered": "Entregado",
+  "driver.app.locationDenied": "El acceso a la ubicación está denegado.",
+  "driver.app.locationOff": "La ubicación está desactivada.",
+  "driver.app.locationDeclined": "Has elegido no compartir tu ubicación.",
+  "driver.app.jobNumber": "Trabajo #{number}",
+  "driver.app.customer": "Cliente",
+  "driver.app.addressUnavailable": "Dirección no disponible",
+  "driver.app.locationExplanation": "El restaurante solo ve dónde estás mientras estás de turno.",
+  "driver.location.delivering": "Entregando un pedido",
+  "driver.identity.tagline":
+    "App para repartidores: los repartos de hoy, las paradas paso a paso y el estado de cada entrega.",
+  "driver.identity.feature1":
+    "Consulta los repartos asignados en tu turno, con los datos de recogida y entrega",
+  "driver.identity.feature2": "Actualiza el estado de cada reparto: recogido, en camino, entregado",
+  "driver.identity.feature3":
+    "Guarda los cambios de estado en ruta y los envía en cuanto vuelves a tener cobertura",
+  "driver.identity.note":
+    "Tu ubicación solo se comparte con el restaurante mientras estás de turno. Mientras llevas un pedido, sigue compartiéndose con la pantalla bloqueada y una notificación lo indica todo el tiempo. Fuera del turno o con la app cerrada no se comparte nada.",
+};
+
+const fr: Record<DriverKey, string> = {
+  "driver.app.startShift": "Commencer le service",
+  "driver.app.shareLocation": "Partager la position",
+  "driver.app.whosClocking": "Qui prend son service ?",
+  "driver.app.notSetUpAsDriver": "Ce compte n’est pas configuré comme livreur.",
+  "driver.app.readyStart": "Prêt à commencer ?",
+  "driver.app.goShift": "Prendre son service",
+  "driver.app.shift": "Service",
+  "driver.app.end": "Terminer",
+  "driver.app.noJobsRightNowWill": "Aucune course pour le moment. Les nouvelles apparaîtront ici.",
+  "driver.app.shareLocationWhileShift": "Partager votre position pendant votre service ?",
+  "driver.app.notNow": "Pas maintenant",
+  "driver.app.openSettings": "Ouvrir les réglages",
+  "driver.app.newJob": "Nouvelle course",
+  "driver.app.pass": "Passer",
+  "driver.app.accept": "Accepter",
+  "driver.app.call": "Appeler",
+  "driver.app.navigate": "Itinéraire",
+  "driver.app.pickedUp": "Récupérée",
+  "driver.app.failed": "Échec",
+  "driver.app.delivered": "Livrée",
+  "driver.app.locationDenied": "L’accès à la position est refusé.",
+  "driver.app.locationOff": "La localisation est désactivée.",
+  "driver.app.locationDeclined": "Vous avez choisi de ne pas partager votre position.",
+  "driver.app.jobNumber": "Course n°{number}",
+  "driver.app.customer": "Client",
+  "driver.app.addressUnavailable": "Adresse indisponible",
+  "driver.app.locationExplanation": "Le restaurant ne voit votre position que pendant votre service.",
+  "driver.location.delivering": "Livraison en cours",
+  "driver.identity.tagline":
+    "L’app des livreurs : les tournées du jour, les arrêts étape par étape et le suivi des livraisons.",
+  "driver.identity.feature1":
+    "Consultez les livraisons qui vous sont attribuées pendant le service, avec les détails de retrait et de dépôt",
+  "driver.identity.feature2":
+    "Mettez à jour le statut d’une course au fil de l’eau : récupérée, en route, livrée",
+  "driver.identity.feature3":
+    "Met en file les mises à jour sur la route et les envoie dès que le réseau revient",
+  "driver.identity.note":
+    "Votre position n’est partagée avec le restaurant que pendant votre service. Pendant une livraison, le partage continue écran verrouillé et une notification l’indique en permanence. Rien n’est partagé hors service ou quand l’app est fermée.",
+};
+
+export const driverMessages = createMessages(en, { sourceLocale: "en", translations: { ar, es, fr } });
