@@ -111,6 +111,8 @@ export function PinDots({ length, max = 4, error = false }: PinDotsProps) {
       ],
       { duration: 360, easing: "ease-out" },
     );
+    // Cancelling rejects `finished`; nobody waits on it.
+    shake.finished?.catch(() => undefined);
     return () => shake.cancel();
   }, [error]);
   return (

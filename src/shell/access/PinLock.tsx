@@ -1,0 +1,257 @@
+// The lock screen: who is on, then their PIN. Nothing about the PIN is checked here; the server
+// does that and answers a claim. The typed PIN lives only in memory and is cleared after each try.
+import { ChevronLeft, Lock } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { shellMessages } from "../i18n/shellMessages.ts";
+import type { Actor, LockReason } from "../runtime/actorSession.ts";
+import { ApiError, classifyApiError } from "../runtime/api.ts";
+import { clearDeviceSession, hapticImpact } from "../runtime/platform.ts";
+import { cn } from "../ui/cn.ts";
+import { BranchBrandingHeader } from "./BranchBrandingHeader.tsx";
+import { DemoPins } from "./DemoHints.tsx";
+import { InitialsAvatar } from "./InitialsAvatar.tsx";
+import { LegalLinks } from "./LegalLinks.tsx";
+import { legalLinksWithoutAbout } from "./legalLinks.ts";
+import { lockReasonText, unlockFailure } from "./lockTexts.ts";
+import { PinDots, PinPad } from "./PinPad.tsx";
+import {
+  LOCKOUT_TICK_MS,
+  initialPinEntry,
+  lockedOut,
+  pinEntryReducer,
+  readyToSubmit,
+  type PinEntryAction,
+  type PinEntryState,
+} from "./pinEntry.ts";
+import { useRuntime } from "./runtimeStandIn.ts";
+import { fetchRoster, unlockWithPin, type RosterMember } from "./shiftApi.ts";
+
+const { t } = shellMessages;
+
+export interface PinLockProps {
+  onUnlocked: (actor: Actor) => void;
+  reason?: LockReason;
+  preselectUserId?: number | null;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof ApiError && error.code === "aborted";
+}
+
+export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }: PinLockProps) {
+  const { runtime, online } = useRuntime();
+  const api = runtime.api;
+  const [roster, setRoster] = useState<RosterMember[] | null>(null);
+  const [rosterFailed, setRosterFailed] = useState(false);
+  const [setupNeeded, setSetupNeeded] = useState(false);
+  const [selected, setSelected] = useState<RosterMember | null>(null);
+  const [entry, setEntry] = useState<PinEntryState>(() => initialPinEntry(Date.now()));
+
+  // The entry is mirrored in a ref so that fast typing sends exactly one unlock per four digits.
+  const entryRef = useRef(entry);
+  const selectedRef = useRef(selected);
+  const onUnlockedRef = useRef(onUnlocked);
+  const attempt = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    selectedRef.current = selected;
+    onUnlockedRef.current = onUnlocked;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = useCallback((action: PinEntryAction) => {
+    entryRef.current = pinEntryReducer(entryRef.current, action);
+    setEntry(entryRef.current);
+  }, []);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    let live = true;
+    fetchRoster(api, controller.signal).then(
+      (members) => {
+        if (!live) return;
+        setRoster(members);
+        setRosterFailed(false);
+        setSetupNeeded(false);
+        const wanted = members.find((m) => m.id === preselectUserId);
+        if (wanted) setSelected((current) => current ?? wanted);
+      },
+      (error: unknown) => {
+        if (!live || isAbort(error)) return;
+        setRosterFailed(true);
+        setSetupNeeded(
+          classifyApiError(error) === "signed_out" || (error instanceof ApiError && error.status === 401),
+        );
+      },
+    );
+    return () => {
+      live = false;
+      controller.abort();
+    };
+  }, [api, online, preselectUserId]);
+
+  const lockoutActive = entry.lockedUntil !== null;
+  useEffect(() => {
+    if (!lockoutActive) return;
+    const timer = setInterval(() => apply({ type: "tick", now: Date.now() }), LOCKOUT_TICK_MS);
+    return () => clearInterval(timer);
+  }, [lockoutActive, apply]);
+
+  const submit = useCallback(() => {
+    const member = selectedRef.current;
+    const state = entryRef.current;
+    if (!member || !readyToSubmit(state)) return;
+    const pin = state.pin;
+    const mine = ++attempt.current;
+    apply({ type: "submit" });
+    unlockWithPin(api, member.id, pin).then(
+      async (actor) => {
+        if (!mounted.current || mine !== attempt.current) return;
+        apply({ type: "succeeded" });
+        await hapticImpact("medium");
+        if (mounted.current) onUnlockedRef.current(actor);
+      },
+      (error: unknown) => {
+        if (!mounted.current || mine !== attempt.current) return;
+        const now = Date.now();
+        const failure = unlockFailure(error, member.name, now);
+        apply({ type: "failed", message: failure.message, lockedUntil: failure.lockedUntil, now });
+      },
+    );
+  }, [api, apply]);
+
+  const onDigit = useCallback(
+    (digit: string) => {
+      apply({ type: "digit", digit });
+      submit();
+    },
+    [apply, submit],
+  );
+  const onDelete = useCallback(() => apply({ type: "delete" }), [apply]);
+
+  const choose = (member: RosterMember) => {
+    attempt.current += 1;
+    apply({ type: "reset", now: Date.now() });
+    setSelected(member);
+  };
+  const back = () => {
+    attempt.current += 1;
+    apply({ type: "reset", now: Date.now() });
+    setSelected(null);
+  };
+
+  const reasonText = lockReasonText(reason);
+
+  return (
+    <div className="flex min-h-full w-full flex-col items-center gap-6 overflow-y-auto px-4 py-8">
+      {selected ? (
+        <section className="glass-2 flex w-full max-w-sm flex-col items-center gap-5 rounded-surface p-6">
+          <button
+            type="button"
+            onClick={back}
+            className="press-feedback inline-flex items-center gap-1 self-start rounded-control px-2 py-1 text-sm text-muted-foreground hover:text-foreground"
+          >
+            <ChevronLeft aria-hidden="true" className="size-4 rtl:rotate-180" />
+            {t("shell.pinLock.notName", { name: selected.name })}
+          </button>
+          <div className="relative">
+            <InitialsAvatar name={selected.name} size="lg" />
+            <span
+              aria-hidden="true"
+              className="glass-3 absolute -end-1 -bottom-1 inline-flex size-7 items-center justify-center rounded-full"
+            >
+              <Lock className="size-3.5" />
+            </span>
+          </div>
+          <h1 className="max-w-full truncate text-title font-semibold">
+            <bdi>{selected.name}</bdi>
+          </h1>
+          {reasonText !== null && entry.message === null && (
+            <p className="text-center text-sm text-muted-foreground">{reasonText}</p>
+          )}
+          <PinDots length={entry.pin.length} error={entry.message !== null && entry.errorShown} />
+          {entry.message !== null && (
+            <p role="alert" className="text-center text-sm text-destructive">
+              {entry.message}
+            </p>
+          )}
+          <PinPad disabled={lockedOut(entry)} onDigit={onDigit} onDelete={onDelete} />
+          <LegalLinks links={legalLinksWithoutAbout} />
+        </section>
+      ) : (
+        <>
+          <BranchBrandingHeader />
+          <h1 className="text-title font-semibold">{t("shell.pinLock.who")}</h1>
+          {reasonText !== null && <p className="text-center text-sm text-muted-foreground">{reasonText}</p>}
+          {setupNeeded ? (
+            <div
+              role="alert"
+              className="danger-surface flex w-full max-w-md flex-col items-center gap-3 rounded-surface p-4 text-center"
+            >
+              <p>{t("shell.pinLock.deviceSignedOut")}</p>
+              <button
+                type="button"
+                className="press-feedback brand-fill rounded-control px-4 py-2 font-semibold"
+                onClick={() => {
+                  void clearDeviceSession()
+                    .catch(() => undefined)
+                    .finally(() => window.location.reload());
+                }}
+              >
+                {t("shell.pinLock.setUpAgain")}
+              </button>
+            </div>
+          ) : (
+            <>
+              {(!online || rosterFailed) && (
+                <p role="status" className="text-center text-sm text-muted-foreground">
+                  {online
+                    ? t("shell.pinLock.couldNotLoadStaffList")
+                    : t("shell.pinLock.offlineSigningNeedsConnection")}
+                </p>
+              )}
+              {roster && roster.length > 0 && (
+                <ul className="grid w-full max-w-3xl grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4">
+                  {roster.map((member) => (
+                    <li key={member.id}>
+                      <button
+                        type="button"
+                        onClick={() => choose(member)}
+                        className={cn(
+                          "press-feedback glass-1 flex w-full flex-col items-center gap-2 rounded-surface p-4",
+                          "focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none",
+                        )}
+                      >
+                        <InitialsAvatar name={member.name} />
+                        <span className="max-w-full truncate font-medium">
+                          <bdi>{member.name}</bdi>
+                        </span>
+                        {member.role !== null && (
+                          <span className="text-xs text-muted-foreground uppercase [font-variant-caps:all-small-caps]">
+                            {member.role}
+                          </span>
+                        )}
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+              <DemoPins />
+              {roster !== null && roster.length === 0 && !rosterFailed && (
+                <p className="max-w-md text-center text-sm text-muted-foreground">
+                  {t("shell.pinLock.nobodyAtBranchHasPin")}
+                </p>
+              )}
+            </>
+          )}
+          <LegalLinks links={legalLinksWithoutAbout} />
+        </>
+      )}
+    </div>
+  );
+}
