@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
@@ -72,6 +73,8 @@ export interface Backend {
   rules: Rule[];
   /** The branch channels' WebSocket server; tests publish events through it. */
   realtime: RealtimeServer;
+  /** Orders the till sent, and the sync events of their changes. */
+  orders: DemoOrders;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   close(): Promise<void>;
 }
@@ -165,6 +168,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
   installDeviceSessionRoutes(route);
+  const orders = installOrderRoutes(route, state, realtime.publish);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -304,6 +308,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     requests,
     rules,
     realtime,
+    orders,
     route,
     close: async () => {
       await realtime.close();

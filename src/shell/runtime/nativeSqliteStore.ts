@@ -37,7 +37,7 @@ export interface SqlitePlugin {
 }
 
 export function sqlitePlugin(): SqlitePlugin {
-  return nativePlugin(SQLITE_PLUGIN) as unknown as SqlitePlugin;
+  return nativePlugin<SqlitePlugin>(SQLITE_PLUGIN);
 }
 
 function nativeConnection(plugin: SqlitePlugin, database: string): SqlConnection {

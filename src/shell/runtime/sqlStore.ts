@@ -5,7 +5,7 @@ export type SqlRow = Record<string, unknown>;
 
 export interface LocalStore {
   /** Rows of a query, each keyed by column name or alias. */
-  select<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** Number of rows the statement changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs an INSERT and resolves with the new row's id, read from that same statement. */
@@ -50,7 +50,7 @@ export class SerialSqlStore implements LocalStore {
     this.tail = this.connection;
   }
 
-  select<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+  select<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.exclusive(async (db) => (await db.query(sql, params)) as T[]);
   }
 
@@ -101,7 +101,7 @@ export class SerialSqlStore implements LocalStore {
     const inside = <R>(direct: () => Promise<R>, queued: () => Promise<R>): Promise<R> =>
       open ? direct() : queued();
     const store: LocalStore = {
-      select: <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      select: <R extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
         inside(
           async () => (await db.query(sql, params)) as R[],
           () => this.select<R>(sql, params),
