@@ -1,10 +1,9 @@
 import "./styles/app.css";
-import { bootOperatorApp, readBootPayload } from "./shell/runtime/boot.ts";
-import { setBootBranding } from "./shell/runtime/platform.ts";
+// Theme, accent, branding and pointer light go on the page before the boot begins.
+import "./shell/ui/startAppearance.ts";
+import { bootOperatorApp } from "./shell/runtime/boot.ts";
 
 // Boots the till and shows whom it talks to. Replaced by the till's entry once it lands.
-const payload = readBootPayload();
-if (payload) setBootBranding(payload.branding);
 
 const root = document.getElementById("operator-root");
 bootOperatorApp("pos", "pos", async () => undefined).then(

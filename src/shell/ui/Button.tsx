@@ -22,7 +22,8 @@ export const buttonVariants = cva(
       variant: {
         default: "brand-fill hover:brightness-110",
         destructive: "danger-fill hover:brightness-110",
-        outline: "bg-transparent text-foreground shadow-[inset_0_0_0_1px_var(--hairline-strong)] hover:bg-glass-1",
+        outline:
+          "bg-transparent text-foreground shadow-[inset_0_0_0_1px_var(--hairline-strong)] hover:bg-glass-1",
         secondary: "glass-1 text-foreground hover:bg-glass-hover",
         ghost: "bg-transparent text-foreground hover:bg-glass-1 active:bg-glass-1",
         link: "bg-transparent text-primary-text underline-offset-4 hover:underline",

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { accentPalette, accentPaletteRgb, contrast, luminance, parseHexColor, type Rgb } from "./accentPalette.ts";
+import {
+  accentPalette,
+  accentPaletteRgb,
+  contrast,
+  luminance,
+  parseHexColor,
+  type Rgb,
+} from "./accentPalette.ts";
 
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [20, 15, 12];
@@ -48,18 +55,21 @@ describe("accentPalette", () => {
     close(accentPaletteRgb("#000000", "light")?.primaryGlow, [71.4, 59.92, 47.6]);
   });
 
-  it.each(["#ffffff", "#000000", "#202020", "#f59e0b", "#1e90ff"])("keeps the ambient tone of %s inside the band", (hex) => {
-    const ambient = accentPaletteRgb(hex, "dark")?.ambient;
-    expect(ambient && luminance(ambient)).toBeGreaterThanOrEqual(0.04);
-    expect(ambient && luminance(ambient)).toBeLessThanOrEqual(0.3);
-  });
+  it.each(["#ffffff", "#000000", "#202020", "#f59e0b", "#1e90ff"])(
+    "keeps the ambient tone of %s inside the band",
+    (hex) => {
+      const ambient = accentPaletteRgb(hex, "dark")?.ambient;
+      expect(ambient && luminance(ambient)).toBeGreaterThanOrEqual(0.04);
+      expect(ambient && luminance(ambient)).toBeLessThanOrEqual(0.3);
+    },
+  );
 
   it("keeps an accent that already lies in the ambient band as its own ambient tone", () => {
     expect(accentPaletteRgb("#1e90ff", "dark")?.ambient).toEqual([30, 144, 255]);
   });
 
   it("writes colour text, and nothing for a text that is not a colour", () => {
-    expect(accentPalette("#777777", "dark")?.primaryForeground).toBe("rgb(255 255 255)");
+    expect(accentPalette("#777777", "dark")?.primaryForeground).toBe("rgb(255, 255, 255)");
     expect(accentPalette("orange", "dark")).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The restaurant's accent colour and the colours derived from it, adjusted until text on the accent
 // and accent-coloured text both stay readable (WCAG 2 contrast).
-import { cssColor } from "./colorText.ts";
+import { cssColor } from "../runtime/platform.ts";
 
 export type Rgb = readonly [number, number, number];
 export type Theme = "dark" | "light";
@@ -50,7 +50,11 @@ export function contrast(a: Rgb, b: Rgb): number {
 }
 
 export function mix(from: Rgb, to: Rgb, share: number): Rgb {
-  return [from[0] + (to[0] - from[0]) * share, from[1] + (to[1] - from[1]) * share, from[2] + (to[2] - from[2]) * share];
+  return [
+    from[0] + (to[0] - from[0]) * share,
+    from[1] + (to[1] - from[1]) * share,
+    from[2] + (to[2] - from[2]) * share,
+  ];
 }
 
 /** The colour itself when readable on the background, else the first 2 % step toward black or white that is. */
@@ -74,7 +78,10 @@ function ambientTone(accent: Rgb): Rgb {
 }
 
 /** The palette as channels; `accentPalette` writes the same as colour text. */
-export function accentPaletteRgb(accentText: string | null | undefined, theme: Theme): AccentPalette<Rgb> | null {
+export function accentPaletteRgb(
+  accentText: string | null | undefined,
+  theme: Theme,
+): AccentPalette<Rgb> | null {
   const accent = parseHexColor(accentText);
   if (!accent) return null;
   const unreadable = contrast(accent, WHITE) < CONTRAST_TARGET && contrast(accent, INK) < CONTRAST_TARGET;
@@ -82,7 +89,14 @@ export function accentPaletteRgb(accentText: string | null | undefined, theme: T
   const primaryForeground = contrast(primary, INK) >= contrast(primary, WHITE) ? INK : WHITE;
   const primaryText = ensureContrast(accent, REFERENCE_SURFACE[theme]);
   const primaryGlow = mix(accent, theme === "dark" ? WHITE : WARM_TINT, GLOW_SHARE);
-  return { primary, primaryForeground, primaryText, primaryGlow, ring: primaryText, ambient: ambientTone(accent) };
+  return {
+    primary,
+    primaryForeground,
+    primaryText,
+    primaryGlow,
+    ring: primaryText,
+    ambient: ambientTone(accent),
+  };
 }
 
 export function accentPalette(accentText: string | null | undefined, theme: Theme): AccentPalette | null {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as appearanceModule from "./appearance.ts";
 import { decideEffects, isJanky, type EffectsInput } from "./appearance.ts";
 
-type Appearance = typeof import("./appearance.ts");
+type Appearance = typeof appearanceModule;
 
 // The page-address overrides are read when the module loads, so each test loads it afresh.
 async function load(search = ""): Promise<Appearance> {
@@ -40,7 +41,12 @@ describe("decideEffects", () => {
   };
   it.each<[string, Partial<EffectsInput>, string, string]>([
     ["capable device", {}, "glass", "capable"],
-    ["no backdrop blur, even when glass is chosen", { backdropSupported: false, preference: "glass" }, "solid", "unsupported"],
+    [
+      "no backdrop blur, even when glass is chosen",
+      { backdropSupported: false, preference: "glass" },
+      "solid",
+      "unsupported",
+    ],
     ["glass chosen on a 2 GB device", { preference: "glass", deviceMemory: 2 }, "glass", "preference"],
     ["solid chosen", { preference: "solid" }, "solid", "preference"],
     ["reduced transparency", { reducedTransparency: true, deviceMemory: 1 }, "solid", "reduced-transparency"],
@@ -120,7 +126,7 @@ describe("applying the appearance", () => {
     appearance.setAccentColor("#777777");
     appearance.setAccentColor("#777777");
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(root().style.getPropertyValue("--primary-foreground")).toBe("rgb(255 255 255)");
+    expect(root().style.getPropertyValue("--primary-foreground")).toBe("rgb(255, 255, 255)");
     expect(root().style.getPropertyValue("--sidebar-ring")).not.toBe("");
 
     appearance.setAccentColor("#abc");

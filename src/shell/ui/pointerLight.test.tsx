@@ -53,8 +53,30 @@ describe("findLightTargets", () => {
 describe("cornerRadii", () => {
   const style = (radius: Partial<CSSStyleDeclaration>) => radius as CSSStyleDeclaration;
   it.each<[string, Partial<CSSStyleDeclaration>, number, number, number[]]>([
-    ["50 % on 40 × 20", { borderTopLeftRadius: "50%", borderTopRightRadius: "50%", borderBottomRightRadius: "50%", borderBottomLeftRadius: "50%" }, 40, 20, [10, 10, 10, 10]],
-    ["first value, capped, unparsable 0", { borderTopLeftRadius: "12px 30px", borderTopRightRadius: "99px", borderBottomRightRadius: "", borderBottomLeftRadius: "auto" }, 100, 40, [12, 20, 0, 0]],
+    [
+      "50 % on 40 × 20",
+      {
+        borderTopLeftRadius: "50%",
+        borderTopRightRadius: "50%",
+        borderBottomRightRadius: "50%",
+        borderBottomLeftRadius: "50%",
+      },
+      40,
+      20,
+      [10, 10, 10, 10],
+    ],
+    [
+      "first value, capped, unparsable 0",
+      {
+        borderTopLeftRadius: "12px 30px",
+        borderTopRightRadius: "99px",
+        borderBottomRightRadius: "",
+        borderBottomLeftRadius: "auto",
+      },
+      100,
+      40,
+      [12, 20, 0, 0],
+    ],
   ])("%s", (_name, radius, width, height, expected) => {
     expect(cornerRadii(style(radius), width, height)).toEqual(expected);
   });

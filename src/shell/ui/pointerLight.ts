@@ -329,7 +329,10 @@ export function installPointerLight(options: PointerLightOptions = {}, doc?: Doc
       let measured: Measure | null = null;
       if (!same || forceRead.has(role) || !track || at - track.readAt > readEvery) {
         const box = readBox(element);
-        if (role === "surface" && box.width * box.height > TOO_LARGE_SHARE * win.innerWidth * win.innerHeight) {
+        if (
+          role === "surface" &&
+          box.width * box.height > TOO_LARGE_SHARE * win.innerWidth * win.innerHeight
+        ) {
           tooLargeAt.set(element, at);
           darken(role);
           continue;
@@ -402,7 +405,11 @@ export function installPointerLight(options: PointerLightOptions = {}, doc?: Doc
       else return;
     } else if (event.pointerType !== "mouse") return;
     if (mode !== "full") return;
-    pointer = { x: event.clientX, y: event.clientY, target: event.target instanceof Element ? event.target : null };
+    pointer = {
+      x: event.clientX,
+      y: event.clientY,
+      target: event.target instanceof Element ? event.target : null,
+    };
     requestFrame();
   };
 
@@ -476,7 +483,8 @@ export function installPointerLight(options: PointerLightOptions = {}, doc?: Doc
     darkenAll();
     for (const role of ROLES) layers[role]?.root.remove();
     root.removeAttribute("data-pointer-light");
-    for (const [type, listener] of documentListeners) page.removeEventListener(type, listener, passiveCapture);
+    for (const [type, listener] of documentListeners)
+      page.removeEventListener(type, listener, passiveCapture);
     page.removeEventListener("visibilitychange", onVisibility);
     win.removeEventListener("blur", darkenAll);
     win.removeEventListener("resize", darkenAll);

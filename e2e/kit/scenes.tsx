@@ -1,0 +1,110 @@
+import { Plus, Printer, Trash2 } from "lucide-react";
+import { useState, type ComponentType } from "react";
+import { Button } from "../../src/shell/ui/Button.tsx";
+import { Input } from "../../src/shell/ui/Input.tsx";
+import { Label } from "../../src/shell/ui/Label.tsx";
+import { RadioGroup, RadioGroupItem } from "../../src/shell/ui/RadioGroup.tsx";
+import { Skeleton } from "../../src/shell/ui/Skeleton.tsx";
+import { Switch } from "../../src/shell/ui/Switch.tsx";
+
+function Controls() {
+  const [kind, setKind] = useState("till");
+  const [pin, setPin] = useState(true);
+  return (
+    <main className="mx-auto grid max-w-3xl gap-6 p-6 text-foreground">
+      <section className="glass-2 grid gap-4 rounded-surface p-5" data-testid="panel">
+        <h1 className="text-title font-semibold">Buttons</h1>
+        <div className="flex flex-wrap items-center gap-3">
+          <Button data-testid="primary">Charge £24.50</Button>
+          <Button variant="destructive">
+            <Trash2 /> Void
+          </Button>
+          <Button variant="outline">Outline</Button>
+          <Button variant="secondary">
+            <Printer /> Print
+          </Button>
+          <Button variant="ghost">Ghost</Button>
+          <Button variant="link">Link</Button>
+        </div>
+        <div className="flex flex-wrap items-center gap-3">
+          <Button size="sm" data-testid="small">
+            Small
+          </Button>
+          <Button size="lg">Large</Button>
+          <Button size="xl">Send to kitchen</Button>
+          <Button size="icon" variant="secondary" aria-label="Add">
+            <Plus />
+          </Button>
+          <Button size="icon-sm" variant="outline" aria-label="Add small">
+            <Plus />
+          </Button>
+          <Button size="icon-lg" aria-label="Add large">
+            <Plus />
+          </Button>
+        </div>
+        <div className="flex flex-wrap items-center gap-3">
+          <Button disabled data-testid="disabled">
+            Disabled
+          </Button>
+          <Button loading data-testid="loading">
+            Taking payment
+          </Button>
+          <Button variant="secondary" loading>
+            Saving
+          </Button>
+        </div>
+      </section>
+      <section className="glass-2 grid gap-4 rounded-surface p-5">
+        <h2 className="text-title font-semibold">Fields</h2>
+        <div className="grid gap-2">
+          <Label htmlFor="name">Device name</Label>
+          <Input id="name" placeholder="Front counter" />
+        </div>
+        <div className="grid gap-2">
+          <Label htmlFor="code">Pairing code</Label>
+          <Input id="code" aria-invalid="true" defaultValue="12-34" />
+        </div>
+        <RadioGroup value={kind} onValueChange={setKind} aria-label="Device kind">
+          {["till", "kitchen", "kiosk"].map((value) => (
+            <div key={value} className="flex items-center gap-3">
+              <RadioGroupItem value={value} id={`kind-${value}`} />
+              <Label htmlFor={`kind-${value}`}>{value}</Label>
+            </div>
+          ))}
+        </RadioGroup>
+        <div className="flex items-center gap-3">
+          <Switch id="pin" checked={pin} onCheckedChange={setPin} />
+          <Label htmlFor="pin">Require a staff PIN</Label>
+        </div>
+        <div className="flex items-center gap-3">
+          <Switch id="off" disabled />
+          <Label htmlFor="off">Disabled switch</Label>
+        </div>
+        <div className="grid gap-2">
+          <Skeleton className="h-11 w-full" />
+          <Skeleton className="h-11 w-2/3" />
+        </div>
+      </section>
+    </main>
+  );
+}
+
+/** A list under a sticky header, to see the light clipped where the header covers a row. */
+function StickyList() {
+  return (
+    <div className="h-screen overflow-auto" data-testid="scroller">
+      <header className="sticky top-0 z-10 h-16 bg-background" data-testid="header">
+        Header
+      </header>
+      <div className="glass-1 mx-4 grid gap-1 p-2">
+        {Array.from({ length: 30 }, (_, i) => (
+          <button key={i} className="h-12 rounded-control text-start" data-testid={`row-${i}`}>
+            Row {i}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const scenes: Record<string, ComponentType> = { controls: Controls, sticky: StickyList };
