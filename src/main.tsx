@@ -4,7 +4,6 @@ import "./shell/ui/startAppearance.ts";
 import { bootOperatorApp } from "./shell/runtime/boot.ts";
 
 // Boots the till and shows whom it talks to. Replaced by the till's entry once it lands.
-
 const root = document.getElementById("operator-root");
 bootOperatorApp("pos", "pos", async () => undefined).then(
   async (runtime) => {
