@@ -3,8 +3,8 @@
 import { ApiClient } from "./api.ts";
 import { installAppLinks } from "./appLinksStandIn.ts";
 import { openEphemeralStore, openLocalStore, type LocalStore } from "./localStore.ts";
-import { OrderSync, type PageApplier } from "./orderSyncStandIn.ts";
-import { Outbox } from "./outboxStandIn.ts";
+import { OrderSync, type PageApplier } from "./orderSync.ts";
+import { Outbox } from "./outbox.ts";
 import { installViewportFit, purgeShellCache, registerServiceWorker } from "./pageGlueStandIn.ts";
 import {
   clearDeviceSession,

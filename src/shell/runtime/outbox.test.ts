@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type Backend } from "../../../dev/backend/server.ts";
+import { scriptedFetch, type FakeAnswer as Answer, type SentRequest as Sent } from "../../test/fakeFetch.ts";
 import { nodeSqliteEngine } from "../../test/sqlJsEngine.ts";
 import { ApiClient } from "./api.ts";
 import { openBrowserSqliteStore } from "./browserSqliteStore.ts";
@@ -12,40 +13,6 @@ vi.mock("./sqliteEngine.ts", async () => {
   const { nodeSqliteEngine } = await import("../../test/sqlJsEngine.ts");
   return { sqliteWasmConfig: {}, loadSqliteEngine: nodeSqliteEngine };
 });
-
-type Answer = { status: number; body?: unknown } | "offline" | "hang";
-
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** A fetch that plays the answers in turn (the last one again when they run out) and records what it got. */
-function scriptedFetch(...answers: Answer[]): { fetch: typeof fetch; sent: Sent[] } {
-  const sent: Sent[] = [];
-  const fetchImpl = async (url: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
-    const headers = init.headers as Record<string, string>;
-    sent.push({
-      method: init.method ?? "GET",
-      url: String(url),
-      headers,
-      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
-    });
-    const answer = answers.length > 1 ? answers.shift() : answers[0];
-    if (answer === "offline" || answer === undefined) throw new TypeError("Failed to fetch");
-    if (answer === "hang") {
-      return new Promise((_, reject) => {
-        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-      });
-    }
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
-      status: answer.status,
-    });
-  };
-  return { fetch: fetchImpl as typeof fetch, sent };
-}
 
 const order = (localId = "order-1"): OutboxEntry => ({
   entityType: "order",
@@ -153,7 +120,7 @@ describe("a drain pass", () => {
     const [row] = await rows(store);
     expect(sent[0]).toMatchObject({
       method: "POST",
-      url: "https://till.example/api/operator/v1/orders",
+      url: new URL("https://till.example/api/operator/v1/orders"),
       headers: expect.objectContaining({
         "Idempotency-Key": row?.idempotency_key,
         "X-Operator-Actor": "claim-at-queue",
@@ -300,7 +267,7 @@ describe("a drain pass", () => {
     await outbox.enqueue({ ...order("a"), path: "api/operator/v1/orders/1/transition" });
     await outbox.enqueue(order("b"));
     expect(await outbox.drain()).toMatchObject({ sent: 1, deferred: 2 });
-    expect(sent.map((s) => s.url)).toEqual([
+    expect(sent.map((s) => s.url.href)).toEqual([
       "https://till.example/api/operator/v1/orders/1/notes",
       "https://till.example/api/operator/v1/orders",
     ]);

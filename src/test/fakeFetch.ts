@@ -1,0 +1,42 @@
+// A fetch for API client tests: answers from a function or a script, and records what it was sent.
+
+export type FakeAnswer = { status: number; body?: unknown } | "offline" | "hang";
+
+export interface SentRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export function fakeFetch(respond: (request: SentRequest) => FakeAnswer): {
+  fetch: typeof fetch;
+  sent: SentRequest[];
+} {
+  const sent: SentRequest[] = [];
+  const fetchImpl = async (url: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
+    const request: SentRequest = {
+      method: init.method ?? "GET",
+      url: new URL(String(url)),
+      headers: init.headers as Record<string, string>,
+      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
+    };
+    sent.push(request);
+    const answer = respond(request);
+    if (answer === "offline") throw new TypeError("Failed to fetch");
+    if (answer === "hang") {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    }
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      status: answer.status,
+    });
+  };
+  return { fetch: fetchImpl as typeof fetch, sent };
+}
+
+/** Plays the answers in turn, the last one again once they run out. */
+export function scriptedFetch(...answers: FakeAnswer[]): ReturnType<typeof fakeFetch> {
+  return fakeFetch(() => (answers.length > 1 ? answers.shift() : answers[0]) ?? "offline");
+}
