@@ -1,5 +1,5 @@
 import { BrandingLogo } from "./BrandingLogo.tsx";
-import { useRuntime } from "./runtimeStandIn.ts";
+import { useRuntime } from "../runtime/RuntimeProvider.tsx";
 
 /** The branch logo and name from the boot payload's branding; nothing without a name. */
 export function BranchBrandingHeader() {

@@ -23,7 +23,7 @@ import {
   type PinEntryAction,
   type PinEntryState,
 } from "./pinEntry.ts";
-import { useRuntime } from "./runtimeStandIn.ts";
+import { useRuntime } from "../runtime/RuntimeProvider.tsx";
 import { fetchRoster, unlockWithPin, type RosterMember } from "./shiftApi.ts";
 
 const { t } = shellMessages;

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { ApiClient } from "../runtime/api.ts";
 import type { StoredDeviceSession } from "./deviceSession.ts";
-import { RuntimeContext, type RuntimeContextValue } from "./runtimeStandIn.ts";
+import { RuntimeContext, type RuntimeContextValue } from "../runtime/RuntimeProvider.tsx";
 
 export type FakeAnswer = { status: number; body?: unknown } | "offline";
 export type FakeRoutes = Record<string, (body: unknown) => FakeAnswer | Promise<FakeAnswer>>;
@@ -60,13 +60,24 @@ export function runtimeValue(
   api: ApiClient,
   options: { online?: boolean; session?: StoredDeviceSession | null; branding?: { name?: string } } = {},
 ): RuntimeContextValue {
+  // Only what the gate and the lock screen read; the rest of the runtime is never touched here.
+  const runtime = {
+    app: "pos",
+    api,
+    boot: options.branding ? { branding: options.branding } : null,
+    session: options.session === undefined ? storedSession : options.session,
+  } as unknown as RuntimeContextValue["runtime"];
   return {
-    runtime: {
-      api,
-      boot: options.branding ? { branding: options.branding } : null,
-      session: options.session === undefined ? storedSession : options.session,
-    },
+    runtime,
     online: options.online ?? true,
+    pendingWrites: 0,
+    failedWrites: [],
+    lastSyncedAt: null,
+    catalogChangedAt: null,
+    refresh: () => undefined,
+    live: false,
+    echo: null,
+    signedOut: false,
   };
 }
 
