@@ -43,7 +43,13 @@ export function fakeApi(routes: FakeRoutes) {
     const method = (init?.method ?? "GET").toUpperCase();
     const path = url.pathname.replace(/^\/+/u, "");
     const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : null;
-    calls.push({ method, path, body, headers: { ...(init?.headers as Record<string, string>) } });
+    const sent = Object.entries((init?.headers ?? {}) as Record<string, string>);
+    calls.push({
+      method,
+      path,
+      body,
+      headers: Object.fromEntries(sent.map(([k, v]) => [k.toLowerCase(), v])),
+    });
     const handler = routes[`${method} ${path}`];
     const answer: FakeAnswer = handler ? await handler(body) : { status: 404, body: { code: "not_found" } };
     if (answer === "offline") throw new TypeError("Failed to fetch");
