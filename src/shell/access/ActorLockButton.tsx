@@ -1,7 +1,7 @@
 import { Lock, UserRound } from "lucide-react";
 import { useContext } from "react";
 import { shellMessages } from "../i18n/shellMessages.ts";
-import { cn } from "../ui/cn.ts";
+import { Button } from "../ui/Button.tsx";
 import { ActorGateContext } from "./ActorGate.tsx";
 import { actorInitials, firstName } from "./actorNames.ts";
 
@@ -13,28 +13,24 @@ export function ActorLockButton() {
   if (!gate) return null;
   const actor = gate.state.actor;
   const lock = () => gate.session.lock("manual");
-  const base = cn(
-    "press-feedback inline-flex h-11 min-w-11 items-center justify-center gap-2 rounded-control px-2",
-    "font-semibold hover:bg-glass-hover focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none",
-  );
   if (!actor) {
     return (
-      <button
-        type="button"
-        className={base}
+      <Button
+        variant="ghost"
+        className="px-3"
         onClick={lock}
         aria-label={t("shell.actorGate.unlockWithPin")}
         title={t("shell.actorGate.unlock")}
       >
-        <Lock aria-hidden="true" className="size-[1.125em]" />
+        <Lock aria-hidden="true" />
         <span>{t("shell.actorGate.unlock")}</span>
-      </button>
+      </Button>
     );
   }
   return (
-    <button
-      type="button"
-      className={base}
+    <Button
+      variant="ghost"
+      className="px-2 sm:px-3"
       onClick={lock}
       aria-label={t("shell.actorGate.signedInAsLock", { name: actor.name })}
       title={t("shell.actorGate.tapToLock", { name: actor.name })}
@@ -46,10 +42,10 @@ export function ActorLockButton() {
       >
         {actorInitials(actor.name)}
       </span>
-      <UserRound aria-hidden="true" className="hidden size-[1.125em] sm:inline" />
+      <UserRound aria-hidden="true" className="hidden sm:inline" />
       <span data-testid="actor-first-name" className="hidden max-w-[10rem] truncate sm:inline">
         <bdi>{firstName(actor.name)}</bdi>
       </span>
-    </button>
+    </Button>
   );
 }

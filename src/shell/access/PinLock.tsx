@@ -6,6 +6,7 @@ import { shellMessages } from "../i18n/shellMessages.ts";
 import type { Actor, LockReason } from "../runtime/actorSession.ts";
 import { ApiError, classifyApiError } from "../runtime/api.ts";
 import { clearDeviceSession, hapticImpact } from "../runtime/platform.ts";
+import { Button } from "../ui/Button.tsx";
 import { cn } from "../ui/cn.ts";
 import { BranchBrandingHeader } from "./BranchBrandingHeader.tsx";
 import { DemoPins } from "./DemoHints.tsx";
@@ -151,14 +152,10 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
     <div className="flex min-h-full w-full flex-col items-center gap-6 overflow-y-auto px-4 py-8">
       {selected ? (
         <section className="glass-2 flex w-full max-w-sm flex-col items-center gap-5 rounded-surface p-6">
-          <button
-            type="button"
-            onClick={back}
-            className="press-feedback inline-flex items-center gap-1 self-start rounded-control px-2 py-1 text-sm text-muted-foreground hover:text-foreground"
-          >
-            <ChevronLeft aria-hidden="true" className="size-4 rtl:rotate-180" />
+          <Button variant="ghost" size="sm" onClick={back} className="self-start text-muted-foreground">
+            <ChevronLeft aria-hidden="true" className="rtl:rotate-180" />
             {t("shell.pinLock.notName", { name: selected.name })}
-          </button>
+          </Button>
           <div className="relative">
             <InitialsAvatar name={selected.name} size="lg" />
             <span
@@ -191,12 +188,10 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
           {setupNeeded ? (
             <div
               role="alert"
-              className="danger-surface flex w-full max-w-md flex-col items-center gap-3 rounded-surface p-4 text-center"
+              className="bg-danger-surface flex w-full max-w-md flex-col items-center gap-3 rounded-surface p-4 text-center"
             >
               <p>{t("shell.pinLock.deviceSignedOut")}</p>
-              <button
-                type="button"
-                className="press-feedback brand-fill rounded-control px-4 py-2 font-semibold"
+              <Button
                 onClick={() => {
                   void clearDeviceSession()
                     .catch(() => undefined)
@@ -204,7 +199,7 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
                 }}
               >
                 {t("shell.pinLock.setUpAgain")}
-              </button>
+              </Button>
             </div>
           ) : (
             <>
