@@ -1,0 +1,139 @@
+// A page that drives the till's own local store, outbox and sync, for browser tests and the
+// benchmark. Built by Vite like the app, so the SQLite engine loads from the built assets.
+import { ApiClient } from "../../src/shell/runtime/api.ts";
+import { openLocalStore, type LocalStore } from "../../src/shell/runtime/localStore.ts";
+import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/orderSync.ts";
+import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/outbox.ts";
+
+async function runtime(): Promise<{ store: LocalStore; outbox: Outbox; sync: OrderSync }> {
+  const store = await openLocalStore("quorvel-pos");
+  const api = new ApiClient({ baseUrl: location.origin });
+  return { store, outbox: new Outbox(store, api), sync: new OrderSync(store, api, "pos", applyOrdersPage) };
+}
+
+function orderEntry(localId: string, padding = 0): OutboxEntry {
+  return {
+    entityType: "order",
+    entityLocalId: localId,
+    method: "POST",
+    path: "api/operator/v1/orders",
+    body: {
+      local_id: localId,
+      order_type: "collection",
+      items: [{ product_id: 3, quantity: 1, modifiers: [], note: null }],
+      ...(padding > 0 ? { order_note: "x".repeat(padding) } : {}),
+    },
+  };
+}
+
+function fakeOrder(id: number, payloadBytes: number): Record<string, unknown> {
+  return {
+    id,
+    local_id: `seed-${id}`,
+    branch_id: 7,
+    reference: `HK-${id}`,
+    channel: "pos",
+    order_type: "collection",
+    order_status: "accepted",
+    payment_status: "unpaid",
+    fulfillment_status: "pending",
+    kitchen_status: "queued",
+    revision: 1,
+    customer_snapshot: { name: "Guest" },
+    pricing_snapshot: { total_minor: 1250 },
+    currency: "GBP",
+    placed_at: new Date(1_798_000_000_000 + id * 1000).toISOString(),
+    notes: "n".repeat(Math.max(0, payloadBytes - 400)),
+  };
+}
+
+const harness = {
+  async enqueue(localId: string): Promise<number> {
+    const { outbox } = await runtime();
+    return outbox.enqueue(orderEntry(localId));
+  },
+  async drain() {
+    const { outbox } = await runtime();
+    return outbox.drain();
+  },
+  async rows(): Promise<OutboxRow[]> {
+    const { store } = await runtime();
+    return store.select<OutboxRow>("SELECT * FROM outbox ORDER BY id");
+  },
+  /** Drains until nothing is pending, as the runtime's loop would, giving up after `ms`. */
+  async drainUntilSent(ms: number): Promise<number> {
+    const { outbox } = await runtime();
+    const deadline = Date.now() + ms;
+    while (Date.now() < deadline) {
+      await outbox.drain();
+      if ((await outbox.pendingCount()) === 0) return 0;
+      await new Promise((done) => setTimeout(done, 200));
+    }
+    return outbox.pendingCount();
+  },
+  async sync() {
+    const { sync } = await runtime();
+    return sync.drain();
+  },
+  async orders(): Promise<{ id: number; local_id: string | null }[]> {
+    const { store } = await runtime();
+    return store.select("SELECT id, local_id FROM orders ORDER BY id");
+  },
+
+  /** Fills the store with `count` synced orders of about `payloadBytes` each, saved once. */
+  async seed(count: number, payloadBytes: number): Promise<void> {
+    const { store } = await runtime();
+    for (let start = 0; start < count; start += 1000) {
+      const orders: Record<string, Record<string, unknown>> = {};
+      for (let id = start + 1; id <= Math.min(count, start + 1000); id += 1) {
+        orders[String(id)] = fakeOrder(id, payloadBytes);
+      }
+      await store.transaction((tx) => applyOrdersPage(tx, { orders } as unknown as SyncPage));
+    }
+    await store.persist();
+  },
+  /** Milliseconds from calling enqueue to the row being in the saved image, per run. */
+  async timeEnqueue(runs: number): Promise<number[]> {
+    const { outbox } = await runtime();
+    const times: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const started = performance.now();
+      await outbox.enqueue(orderEntry(`bench-${run}-${Math.random()}`, 600));
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+  /** Milliseconds to apply a page of `size` changed orders and save it, per run. */
+  async timeApplyPage(
+    size: number,
+    payloadBytes: number,
+    runs: number,
+  ): Promise<{ apply: number[]; total: number[] }> {
+    const { store } = await runtime();
+    const apply: number[] = [];
+    const total: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const orders: Record<string, Record<string, unknown>> = {};
+      for (let id = 1; id <= size; id += 1)
+        orders[String(id + run * size)] = fakeOrder(id + run * size, payloadBytes);
+      const started = performance.now();
+      await store.transaction((tx) => applyOrdersPage(tx, { orders } as unknown as SyncPage));
+      apply.push(performance.now() - started);
+      await store.persist();
+      total.push(performance.now() - started);
+    }
+    return { apply, total };
+  },
+  async imageBytes(): Promise<number> {
+    const { store } = await runtime();
+    const [row] = await store.select<{ bytes: number }>(
+      "SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()",
+    );
+    return row?.bytes ?? 0;
+  },
+};
+
+export type StoreHarness = typeof harness;
+
+(window as unknown as { storeHarness: StoreHarness }).storeHarness = harness;
+document.body.dataset.ready = "true";
