@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "test-results", ".e2e-tmp"] },
+  { ignores: ["dist", "node_modules", "coverage", "test-results", ".reports", ".e2e-tmp"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,8 @@ import { join, resolve } from "node:path";
 import { ensureChromium, ensurePackages } from "./setup.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const out = join(root, "test-results");
+// Playwright empties test-results/ when it starts, so the summaries live apart from it.
+const out = join(root, ".reports");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
