@@ -24,6 +24,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The realtime tests reach the stand-in's socket under a name, as the till refuses loopback hosts.
+        "--host-resolver-rules=MAP realtime.quorvel.test 127.0.0.1",
       ],
     },
   },

@@ -1,7 +1,9 @@
 import "./styles/app.css";
 // Theme, accent, branding and pointer light go on the page before the boot begins.
 import "./shell/ui/startAppearance.ts";
+import { createRoot } from "react-dom/client";
 import { bootOperatorApp } from "./shell/runtime/boot.ts";
+import { RuntimeProvider } from "./shell/runtime/RuntimeProvider.tsx";
 
 // Boots the till and shows whom it talks to. Replaced by the till's entry once it lands.
 const root = document.getElementById("operator-root");
@@ -15,7 +17,8 @@ bootOperatorApp("pos", "pos", async () => undefined).then(
       // Offline or signed out: the page still booted.
     }
     if (!root) return;
-    root.textContent = name;
+    // The main loop runs from here on: sync passes and the realtime link.
+    createRoot(root).render(<RuntimeProvider runtime={runtime}>{name}</RuntimeProvider>);
     root.dataset.booted = "true";
   },
   () => {

@@ -40,8 +40,9 @@ describe("realtime stand-in and client", () => {
 
     expect(b.realtime.publish("branch.7.orders", "order.updated", { id: 42 })).toBe(1);
     b.realtime.publish("branch.7.orders", "kitchen.ticket.updated", { id: 1 });
-    await until(() => received.length > 0);
-    expect(received).toEqual([{ id: 42 }]);
+    b.realtime.publish("branch.7.orders", ".order.updated", { id: 43 });
+    await until(() => received.length > 1);
+    expect(received).toEqual([{ id: 42 }, { id: 43 }]);
 
     const [auth] = authRequests(b);
     expect(auth?.headers.authorization).toBe(`Bearer ${b.state.deviceToken}`);

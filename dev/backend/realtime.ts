@@ -12,7 +12,10 @@ export interface RealtimeServer {
   host: string;
   port: number;
   key: string;
-  /** Sends an event to everyone subscribed to the private channel of that name; answers how many. */
+  /**
+   * Sends an event ("order.updated" or ".order.updated") to everyone subscribed to the private
+   * channel of that name; answers how many.
+   */
   publish(channel: string, event: string, data: unknown): number;
   /** Private channel names (without prefix) with at least one subscriber. */
   subscribedChannels(): string[];
@@ -151,10 +154,12 @@ export async function startRealtime(options: { host?: string; port?: number } = 
     key,
     publish(channel, event, data) {
       const full = `private-${channel}`;
+      // ".order.updated" names the event as broadcast; the wire carries it without the dot.
+      const wireName = event.startsWith(".") ? event.slice(1) : event;
       let count = 0;
       for (const client of clients) {
         if (!client.channels.has(full)) continue;
-        send(client.socket, { event, channel: full, data: JSON.stringify(data ?? {}) });
+        send(client.socket, { event: wireName, channel: full, data: JSON.stringify(data ?? {}) });
         count += 1;
       }
       return count;

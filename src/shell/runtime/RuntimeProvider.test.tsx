@@ -11,7 +11,8 @@ import {
   useRuntime,
   type RuntimeContextValue,
 } from "./RuntimeProvider.tsx";
-import type { OperatorRuntime, OutboxRow } from "./runtimeStandIn.ts";
+import type { OperatorRuntime } from "./boot.ts";
+import type { OutboxRow } from "./outbox.ts";
 import type * as realtimeModule from "./realtime.ts";
 import type * as wakeModule from "./wakeMonitor.ts";
 import type { WakeEvent, WakeListener } from "./wakeMonitor.ts";
@@ -52,6 +53,27 @@ function session(overrides: Partial<StoredDeviceSession> = {}): StoredDeviceSess
   };
 }
 
+function failedRow(id: number): OutboxRow {
+  return {
+    id,
+    entity_type: "order",
+    entity_local_id: `local-${id}`,
+    depends_on: null,
+    method: "POST",
+    path: "api/operator/v1/orders",
+    body_json: "{}",
+    idempotency_key: `key-${id}`,
+    actor: null,
+    status: "failed",
+    attempts: 1,
+    created_at: 0,
+    next_attempt_at: 0,
+    response_json: null,
+    last_error_code: "validation_failed",
+    last_error_body: "{}",
+  };
+}
+
 function fakeRuntime(overrides: Partial<OperatorRuntime> = {}) {
   const failed: OutboxRow[] = [];
   type RowListener = (row: OutboxRow) => void;
@@ -75,8 +97,8 @@ function fakeRuntime(overrides: Partial<OperatorRuntime> = {}) {
     app: "pos",
     api,
     db: {} as OperatorRuntime["db"],
-    outbox,
-    sync,
+    outbox: outbox as unknown as OperatorRuntime["outbox"],
+    sync: sync as unknown as OperatorRuntime["sync"],
     session: null,
     boot: null,
     needsPairing: false,
@@ -217,7 +239,7 @@ describe("the loop", () => {
     const { seen } = mount(runtime);
     await settle();
     expect(seen.current?.pendingWrites).toBe(3);
-    failed.push({ id: 4, entity_type: "order", entity_local_id: "a", status: "failed" });
+    failed.push(failedRow(4));
     outbox.pendingCount.mockResolvedValue(2);
     act(() => outboxListeners.failure.forEach((l) => l(failed[0] as OutboxRow)));
     await settle();

@@ -13,7 +13,8 @@ import {
 } from "./realtime.ts";
 import { fetchRealtimeConfig, usableRealtimeConfig } from "./realtimeConfig.ts";
 import { RuntimeContext, type RuntimeContextValue } from "./runtimeContext.ts";
-import type { OperatorRuntime, OutboxRow } from "./runtimeStandIn.ts";
+import type { OperatorRuntime } from "./boot.ts";
+import type { OutboxRow } from "./outbox.ts";
 import { onWake } from "./wakeMonitor.ts";
 
 export { RuntimeContext, useCatalogChanged, useRuntime, type RuntimeContextValue } from "./runtimeContext.ts";
