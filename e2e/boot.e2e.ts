@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, storeDeviceSession, test } from "./fixtures.ts";
 
 test("the served page boots", async ({ page, backend }) => {
   await page.goto(backend.url);
@@ -6,20 +6,7 @@ test("the served page boots", async ({ page, backend }) => {
 });
 
 test("the boot sends the stored session's bearer token on its first request", async ({ page, backend }) => {
-  const stored = {
-    token: backend.state.deviceToken,
-    expiresAt: null,
-    deviceUuid: "till-1",
-    tenantId: backend.state.restaurant.id,
-    branchId: backend.state.branch.id,
-    role: "pos",
-    abilities: [],
-    apiBaseUrl: backend.url,
-    reverb: null,
-  };
-  await page.addInitScript((record) => {
-    localStorage.setItem("quorvel.device-session", JSON.stringify(record));
-  }, stored);
+  await storeDeviceSession(page, backend);
   await page.goto(backend.url);
   const root = page.locator("#operator-root");
   await expect(root).toHaveAttribute("data-booted", "true");

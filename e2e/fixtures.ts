@@ -1,5 +1,5 @@
 // Each browser test gets its own stand-in back end on a free port, serving the built till.
-import { test as base } from "@playwright/test";
+import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 
@@ -11,5 +11,23 @@ export const test = base.extend<{ backend: Backend }>({
     await backend.close();
   },
 });
+
+/** Leaves a stored device session for the back end's demo device in the page before it loads. */
+export async function storeDeviceSession(page: Page, backend: Backend): Promise<void> {
+  const stored = {
+    token: backend.state.deviceToken,
+    expiresAt: null,
+    deviceUuid: "till-1",
+    tenantId: backend.state.restaurant.id,
+    branchId: backend.state.branch.id,
+    role: "pos",
+    abilities: [],
+    apiBaseUrl: backend.url,
+    reverb: null,
+  };
+  await page.addInitScript((record) => {
+    localStorage.setItem("quorvel.device-session", JSON.stringify(record));
+  }, stored);
+}
 
 export { expect } from "@playwright/test";

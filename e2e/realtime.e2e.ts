@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend, type RecordedRequest } from "../dev/backend/server.ts";
-import { expect, test as base } from "./fixtures.ts";
+import { expect, storeDeviceSession, test as base } from "./fixtures.ts";
 
 // The till refuses loopback realtime hosts, so the browser reaches the stand-in's socket under this
 // name, which the browser maps to 127.0.0.1 (playwright.config.ts).
@@ -23,20 +23,7 @@ const isSync = (r: RecordedRequest) => r.path === "/api/operator/v1/sync/orders"
 const isAuth = (r: RecordedRequest) => r.path === "/api/operator/v1/broadcasting/auth";
 
 async function openPairedTill(page: Page, backend: Backend): Promise<void> {
-  const stored = {
-    token: backend.state.deviceToken,
-    expiresAt: null,
-    deviceUuid: "till-1",
-    tenantId: backend.state.restaurant.id,
-    branchId: backend.state.branch.id,
-    role: "pos",
-    abilities: [],
-    apiBaseUrl: backend.url,
-    reverb: null,
-  };
-  await page.addInitScript((record) => {
-    localStorage.setItem("quorvel.device-session", JSON.stringify(record));
-  }, stored);
+  await storeDeviceSession(page, backend);
   await page.goto(backend.url);
   await expect(page.locator("#operator-root")).toHaveAttribute("data-booted", "true");
   const branch = `branch.${backend.state.branch.id}`;
