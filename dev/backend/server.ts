@@ -229,6 +229,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const method = (req.method ?? "GET").toUpperCase();
     const path = url.pathname;
     if (path.startsWith("/__backend/")) return control(req, res, path);
+    // The till's page lives at "/pos/", inside its worker's scope.
+    if (path === "/pos") {
+      res.writeHead(301, { location: `/pos/${url.search}` });
+      res.end();
+      return;
+    }
     if (method === "OPTIONS") {
       res.writeHead(204, {
         "access-control-allow-origin": "*",

@@ -37,13 +37,16 @@ vi.mock("./platform.ts", async (original) => ({
   },
 }));
 
-vi.mock("./pageGlueStandIn.ts", () => ({
+vi.mock("./viewportFit.ts", () => ({
   installViewportFit: () => h.calls.push("installViewportFit"),
+}));
+
+vi.mock("./serviceWorker.ts", () => ({
   registerServiceWorker: (app: string) => h.calls.push(`registerServiceWorker ${app}`),
   purgeShellCache: () => h.calls.push("purgeShellCache"),
 }));
 
-vi.mock("./appLinksStandIn.ts", () => ({
+vi.mock("./appLinks.ts", () => ({
   installAppLinks: async (app: string, needsPairing: boolean) =>
     h.calls.push(`installAppLinks ${app} ${needsPairing}`),
 }));

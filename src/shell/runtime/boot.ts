@@ -1,11 +1,12 @@
 // The shared boot of every operator app: prepares the page, opens the app's store, reads what the
 // web server or the pairing left behind, and builds the one runtime object of the page.
 import { ApiClient } from "./api.ts";
-import { installAppLinks } from "./appLinksStandIn.ts";
+import { installAppLinks } from "./appLinks.ts";
 import { openEphemeralStore, openLocalStore, type LocalStore } from "./localStore.ts";
 import { OrderSync, type PageApplier } from "./orderSync.ts";
 import { Outbox } from "./outbox.ts";
-import { installViewportFit, purgeShellCache, registerServiceWorker } from "./pageGlueStandIn.ts";
+import { purgeShellCache, registerServiceWorker } from "./serviceWorker.ts";
+import { installViewportFit } from "./viewportFit.ts";
 import {
   clearDeviceSession,
   installStaleBuildRecovery,

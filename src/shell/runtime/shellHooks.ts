@@ -2,7 +2,7 @@
 // the browser's install prompt.
 import { createValueStore } from "./valueStore.ts";
 import { devicePlatform, isNativeApp } from "./nativeApp.ts";
-import { uiMessages } from "../i18n/uiMessages.ts";
+import { showReloadBanner } from "./reloadBanner.ts";
 
 export type StaleBuildMode = "auto" | "banner";
 
@@ -35,23 +35,7 @@ function messageOf(reason: unknown): string {
 }
 
 function showStaleBuildBanner(): void {
-  if (document.getElementById(STALE_BUILD_BANNER_ID)) return;
-  const banner = document.createElement("div");
-  banner.id = STALE_BUILD_BANNER_ID;
-  banner.setAttribute("role", "status");
-  banner.style.cssText =
-    "position:fixed;left:12px;bottom:12px;z-index:2147483647;display:flex;gap:12px;align-items:center;" +
-    "padding:10px 14px;border-radius:10px;background:#111418;color:#f4f4f5;font:13px/1.3 system-ui,sans-serif;";
-  const text = document.createElement("span");
-  text.textContent = uiMessages.t("ui.newVersion");
-  const button = document.createElement("button");
-  button.type = "button";
-  button.textContent = uiMessages.t("ui.reload");
-  button.style.cssText =
-    "border:0;border-radius:8px;padding:6px 12px;background:#d4a72c;color:#111418;font:inherit;font-weight:600;";
-  button.addEventListener("click", () => window.location.reload());
-  banner.append(text, button);
-  document.body.append(banner);
+  showReloadBanner(STALE_BUILD_BANNER_ID, () => window.location.reload());
 }
 
 function reloadedRecently(): boolean {

@@ -1,0 +1,87 @@
+// The background worker in a real browser: its scope, the new-version banner, and an offline reload.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { expect, test } from "./fixtures.ts";
+
+// Each test serves its own copy of the build, so it can change the worker or stop the server.
+let dist: string;
+let server: Backend | null = null;
+
+test.beforeEach(async () => {
+  dist = mkdtempSync(join(tmpdir(), "quorvel-dist-"));
+  cpSync(resolve(import.meta.dirname, "../dist"), dist, { recursive: true });
+  server = await startBackend({ distDir: dist });
+});
+
+test.afterEach(async () => {
+  await server?.close();
+  server = null;
+  rmSync(dist, { recursive: true, force: true });
+});
+
+async function openControlled(page: Page, url: string): Promise<string> {
+  await page.goto(`${url}/pos`);
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  // The first visit installs the worker; the next load is the first one it controls.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return scope;
+}
+
+async function newBuild(page: Page, mark: string): Promise<void> {
+  appendFileSync(join(dist, "sw.js"), `\n// ${mark}\n`);
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
+test("the worker registers under /pos/ and a till reloaded offline still opens", async ({ page }) => {
+  const url = server?.url ?? "";
+  expect(await openControlled(page, url)).toBe(`${url}/pos/`);
+  expect(new URL(page.url()).pathname).toBe("/pos/");
+
+  await server?.close();
+  server = null;
+  await page.reload();
+  await expect(page.locator("#operator-root")).not.toBeEmpty();
+  await expect(page).toHaveTitle("Quorvel POS");
+});
+
+test("a page outside the till's path registers no worker", async ({ page }) => {
+  await page.goto(`${server?.url ?? ""}/`);
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
+
+test("a changed worker shows one update banner whose button reloads once", async ({ page }) => {
+  await openControlled(page, server?.url ?? "");
+  const banner = page.locator("#quorvel-sw-update-banner");
+  await expect(banner).toHaveCount(0);
+
+  await newBuild(page, "build 2");
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText("A new version of the app is ready.");
+  await newBuild(page, "build 3");
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.scriptURL !== undefined && registration.installing === null;
+  });
+  await expect(banner).toHaveCount(1);
+
+  let loads = 0;
+  page.on("load", () => {
+    loads += 1;
+  });
+  await banner.getByRole("button", { name: "Reload" }).click();
+  await expect.poll(() => loads, { timeout: 15_000 }).toBe(1);
+  await expect(banner).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(loads).toBe(1);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+  ).toBeNull();
+});
