@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { initLocale } from "../../../shell/access/localePreference.ts";
+import { setCurrentLocale } from "../../../shell/i18n/messages.ts";
 import type { MenuBundle, MenuProduct } from "./catalog.ts";
 import type { LineChoice } from "./pricing.ts";
 import type { Ticket, TicketAction, TicketLine } from "./ticket.ts";
@@ -286,6 +288,13 @@ describe("orderNoteText", () => {
     [ticket("collection", "", "", " Ring twice "), "Ring twice"],
   ])("%j gives %s", (t, note) => {
     expect(orderNoteText(t)).toBe(note);
+  });
+
+  it("writes the table in the restaurant's language, whatever the till shows", () => {
+    initLocale("es", () => {});
+    setCurrentLocale("fr");
+    expect(orderNoteText(ticket("dine_in", "Ana", "4", ""))).toBe("Ana · Mesa 4");
+    initLocale("en", () => {});
   });
 
   it("keeps at most 500 units and never splits a character in two", () => {

@@ -1,5 +1,6 @@
 // The ticket being built on the till: its lines, details and the reducer every change goes
 // through, its sums, its order note and the kitchen-ticket document of a sent ticket.
+import { restaurantLocale } from "../../../shell/access/localePreference.ts";
 import type { Id, MenuItem, ModifierIndex } from "./catalog.ts";
 import { idOf, idsOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "./catalog.ts";
 import type { Customer } from "./customer.ts";
@@ -276,12 +277,17 @@ function cutText(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
-/** Receipt name, table and note as the order note the server keeps; null when all are empty. */
+/**
+ * Receipt name, table and note as the order note the server keeps; null when all are empty. It goes
+ * into the restaurant's records, so its words are in the restaurant's language.
+ */
 export function orderNoteText(ticket: Ticket): string | null {
   const table = ticket.table.trim();
   const parts = [
     ticket.customerName.trim(),
-    ticket.orderType === "dine_in" && table !== "" ? posMessages.t("pos.till.tableNote", { table }) : "",
+    ticket.orderType === "dine_in" && table !== ""
+      ? posMessages.tIn(restaurantLocale(), "pos.till.tableNote", { table })
+      : "",
     ticket.note.trim(),
   ].filter((part) => part !== "");
   return parts.length === 0 ? null : cutText(parts.join(" · "), ORDER_NOTE_LIMIT);
@@ -312,8 +318,13 @@ function trimmedOrNull(text: string | null | undefined): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
+// A printout is for the kitchen, so it speaks the restaurant's language, not this till's.
 function kitchenModifiers(line: TicketLine): string[] {
-  const t = posMessages.t;
+  const locale = restaurantLocale();
+  const t = (
+    key: "pos.till.leftHalf" | "pos.till.rightHalf" | "pos.till.without",
+    params?: { items: string },
+  ) => posMessages.tIn(locale, key, params);
   const modifiers: string[] = [];
   for (const c of line.components) if (c.name) modifiers.push(c.name);
   for (const s of line.selections) {
