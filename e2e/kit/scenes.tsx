@@ -6,6 +6,11 @@ import { Label } from "../../src/shell/ui/Label.tsx";
 import { RadioGroup, RadioGroupItem } from "../../src/shell/ui/RadioGroup.tsx";
 import { Skeleton } from "../../src/shell/ui/Skeleton.tsx";
 import { Switch } from "../../src/shell/ui/Switch.tsx";
+import { Select } from "../../src/shell/ui/picker/Select.tsx";
+import type { PickerRow } from "../../src/shell/ui/picker/pickerRows.ts";
+import { MoneyKeypad } from "../../src/apps/pos/money/MoneyKeypad.tsx";
+import { OfflineMoneyBanner } from "../../src/apps/pos/money/OfflineMoneyBanner.tsx";
+import { CloseButton, TillDialog, TillDialogTitle } from "../../src/apps/pos/money/TillDialog.tsx";
 
 function Controls() {
   const [kind, setKind] = useState("till");
@@ -107,4 +112,94 @@ function StickyList() {
   );
 }
 
-export const scenes: Record<string, ComponentType> = { controls: Controls, sticky: StickyList };
+const printers: PickerRow[] = [
+  { value: "", label: "No printer" },
+  { value: "kitchen-1", label: "Kitchen pass", group: "Kitchen", hint: "192.168.1.40 · 80 mm" },
+  { value: "kitchen-2", label: "Grill", group: "Kitchen", disabled: true, hint: "Offline" },
+  { value: "front", label: "Front counter", group: "Receipts", hint: "USB · 58 mm" },
+];
+
+const tenRows: PickerRow[] = Array.from({ length: 10 }, (_, i) => ({ value: `r${i}`, label: `Row ${i}` }));
+const cafes: PickerRow[] = ["Bar", "Baz", "Cafe", "Café au lait", "Deli"].map((label) => ({
+  value: label,
+  label,
+}));
+
+function Pickers() {
+  const [printer, setPrinter] = useState("front");
+  const [row, setRow] = useState("r2");
+  const [cafe, setCafe] = useState("Cafe");
+  const [reason, setReason] = useState("");
+  return (
+    <main className="mx-auto grid max-w-md gap-5 p-6 text-foreground">
+      <div className="grid gap-2">
+        <Label htmlFor="printer">Printer</Label>
+        <Select id="printer" options={printers} value={printer} onValueChange={setPrinter} />
+      </div>
+      <div className="grid gap-2">
+        <Label htmlFor="rows">Ten rows</Label>
+        <Select id="rows" options={tenRows} value={row} onValueChange={setRow} searchable={false} />
+      </div>
+      <div className="grid gap-2">
+        <Label htmlFor="cafes">Typeahead</Label>
+        <Select id="cafes" options={cafes} value={cafe} onValueChange={setCafe} />
+      </div>
+      <div className="grid gap-2">
+        <Label htmlFor="reason">Cash movement reason</Label>
+        <Select
+          id="reason"
+          placeholder="Choose a reason"
+          clearable
+          value={reason}
+          onValueChange={setReason}
+          options={Array.from({ length: 12 }, (_, i) => ({ value: `m${i}`, label: `Reason ${i + 1}` }))}
+        />
+      </div>
+      <output data-testid="values">{[printer, row, cafe, reason].join("|")}</output>
+    </main>
+  );
+}
+
+function Money() {
+  const [open, setOpen] = useState(true);
+  const [amount, setAmount] = useState("");
+  const [closes, setCloses] = useState(0);
+  const close = () => {
+    setCloses((count) => count + 1);
+    setOpen(false);
+  };
+  return (
+    <main className="p-6 text-foreground">
+      <Button onClick={() => setOpen(true)}>Take cash</Button>
+      <output data-testid="closes">{closes}</output>
+      {open ? (
+        <TillDialog onClose={close} className="sm:max-w-sm">
+          <div className="flex items-center justify-between gap-3 p-5 pb-3">
+            <TillDialogTitle>Cash tendered</TillDialogTitle>
+            <CloseButton onClose={close} />
+          </div>
+          <div className="grid gap-4 px-5 pb-5">
+            <OfflineMoneyBanner />
+            <div
+              className="glass-0 rounded-control px-4 py-3 text-end text-3xl font-semibold tabular-nums"
+              data-testid="amount"
+            >
+              £{amount || "0"}
+            </div>
+            <MoneyKeypad
+              onKey={(key) => setAmount((text) => (key === "back" ? text.slice(0, -1) : text + key))}
+            />
+            <Button size="lg">Take £{amount || "0"}</Button>
+          </div>
+        </TillDialog>
+      ) : null}
+    </main>
+  );
+}
+
+export const scenes: Record<string, ComponentType> = {
+  controls: Controls,
+  sticky: StickyList,
+  pickers: Pickers,
+  money: Money,
+};
