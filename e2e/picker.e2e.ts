@@ -107,9 +107,13 @@ test.describe("phone", () => {
     const dock = page.locator("[data-picker-dock]");
     await expect(dock).toBeVisible();
     await expect(dock).toBeFocused();
-    const box = await dock.boundingBox();
-    expect(box && Math.round(box.x)).toBe(8);
-    expect(box && Math.round(800 - (box.y + box.height))).toBe(8);
+    // 0.5rem from the sides and from the bottom, once it has slid in.
+    await expect
+      .poll(async () => {
+        const box = await dock.boundingBox();
+        return box && [Math.round(box.x), Math.round(800 - (box.y + box.height))];
+      })
+      .toEqual([8, 8]);
     await page.getByRole("option", { name: "Reason 3" }).click();
     await expect(dock).toHaveCount(0);
     await expect(page.getByTestId("values")).toHaveText("front|r2|Cafe|m2");
