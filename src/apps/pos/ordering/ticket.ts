@@ -70,7 +70,7 @@ export type TicketAction =
   | { type: "restore"; ticket: Ticket };
 
 export const emptyTicket: Ticket = Object.freeze({
-  lines: [],
+  lines: Object.freeze([]) as unknown as TicketLine[],
   orderType: "dine_in",
   customerName: "",
   customer: null,
