@@ -383,3 +383,23 @@ it("groups picks of an unnamed group under its id", () => {
     buildTicketLine(item, index, { selections: [{ optionId: "771" }] }).line.selections[0]?.groupName,
   ).toBe("77");
 });
+
+describe("odd menu records never throw on the way to the kitchen", () => {
+  it.each([
+    [{ id: "1" }],
+    [{ id: 9, name: null, pricing: "x", variants: [null, { id: "2" }] }],
+    [{ id: "3", name: "Odd", pricing: { recipe: [null, { ingredientId: 4, name: 5 }] }, items: "x" }],
+  ])("%j", (raw) => {
+    const item = raw as unknown as MenuProduct;
+    const choice = {
+      variantId: "2",
+      selections: [{ optionId: "33", portion: "left" }, null],
+      removedIngredientIds: ["4", 4],
+      components: [{ componentId: 1, productId: null }],
+    } as unknown as LineChoice;
+    const built = buildTicketLine(item, testIndex, choice, { isBundle: true }).line;
+    expect(() => describeLineOptions(built)).not.toThrow();
+    expect(() => kitchenTicketDocument(emptyTicket, [built], "1")).not.toThrow();
+    expect(Number.isSafeInteger(built.unitPriceMinor)).toBe(true);
+  });
+});
