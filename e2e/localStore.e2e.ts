@@ -44,7 +44,7 @@ function harness(page: Page): Call {
           ]?.(...params),
         [method, args] as [string, unknown[]],
       );
-  const methods = ["enqueue", "drain", "rows", "drainUntilSent", "sync", "orders"] as const;
+  const methods = ["enqueue", "drain", "rows", "drainUntilSent", "sync", "orders", "seed"] as const;
   return Object.fromEntries(methods.map((name) => [name, call(name)])) as unknown as Call;
 }
 
@@ -117,4 +117,27 @@ test("a reload while the order's POST hangs keeps the order, which the next page
   expect(await till.rows()).toEqual([
     expect.objectContaining({ entity_local_id: "order-hanging", status: "sent" }),
   ]);
+});
+
+test("a second tab cannot open the same store, so it never overwrites the first tab's orders", async ({
+  page,
+  backend,
+}) => {
+  const first = await openHarness(page, backend);
+  await first.enqueue("first-tab-order");
+  const other = await page.context().newPage();
+  const second = await openHarness(other, backend);
+  await expect(second.rows()).rejects.toThrow("open in another tab");
+  await other.close();
+  expect(await first.rows()).toEqual([expect.objectContaining({ entity_local_id: "first-tab-order" })]);
+});
+
+test("a store whose journal grew into a fresh image reopens with every order", async ({ page, backend }) => {
+  let till = await openHarness(page, backend);
+  await till.seed(3000, 1000);
+  await till.enqueue("after-the-image");
+  await page.reload();
+  till = await openHarness(page, backend);
+  expect(await till.orders()).toHaveLength(3000);
+  expect(await till.rows()).toEqual([expect.objectContaining({ entity_local_id: "after-the-image" })]);
 });

@@ -1,7 +1,14 @@
 // A page that drives the till's own local store, outbox and sync, for browser tests and the
 // benchmark. Built by Vite like the app, so the SQLite engine loads from the built assets.
 import { ApiClient } from "../../src/shell/runtime/api.ts";
-import { openLocalStore, type LocalStore } from "../../src/shell/runtime/localStore.ts";
+import {
+  BrowserSqliteStore,
+  loadDatabaseImage,
+  openLocalStore,
+  saveDatabaseImage,
+  type LocalStore,
+} from "../../src/shell/runtime/localStore.ts";
+import { loadSqliteEngine } from "../../src/shell/runtime/sqliteEngine.ts";
 import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/orderSync.ts";
 import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/outbox.ts";
 
@@ -47,6 +54,11 @@ function fakeOrder(id: number, payloadBytes: number): Record<string, unknown> {
   };
 }
 
+/** Waits for a background image rewrite of the browser store, when one runs. */
+async function settled(store: LocalStore): Promise<void> {
+  if (store instanceof BrowserSqliteStore) await store.compacted();
+}
+
 const harness = {
   async enqueue(localId: string): Promise<number> {
     const { outbox } = await runtime();
@@ -89,8 +101,9 @@ const harness = {
         orders[String(id)] = fakeOrder(id, payloadBytes);
       }
       await store.transaction((tx) => applyOrdersPage(tx, { orders } as unknown as SyncPage));
+      await store.persist();
     }
-    await store.persist();
+    await settled(store);
   },
   /** Milliseconds from calling enqueue to the row being in the saved image, per run. */
   async timeEnqueue(runs: number): Promise<number[]> {
@@ -121,8 +134,26 @@ const harness = {
       apply.push(performance.now() - started);
       await store.persist();
       total.push(performance.now() - started);
+      await settled(store);
     }
     return { apply, total };
+  },
+  /** Milliseconds to export the whole image and put it into IndexedDB: the background rewrite. */
+  async timeImageWrite(runs: number): Promise<{ exportMs: number[]; putMs: number[] }> {
+    const SQL = await loadSqliteEngine();
+    const db = new SQL.Database(await loadDatabaseImage("quorvel-pos"));
+    const exportMs: number[] = [];
+    const putMs: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const started = performance.now();
+      const image = db.export();
+      exportMs.push(performance.now() - started);
+      const putStarted = performance.now();
+      await saveDatabaseImage("bench-copy", image);
+      putMs.push(performance.now() - putStarted);
+    }
+    db.close();
+    return { exportMs, putMs };
   },
   async imageBytes(): Promise<number> {
     const { store } = await runtime();

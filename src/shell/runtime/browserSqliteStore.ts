@@ -1,6 +1,16 @@
-// The browser adapter: SQLite in memory, saved whole as one image in IndexedDB.
+// The browser adapter: SQLite in memory, kept in IndexedDB as one whole image plus a journal of the
+// writes made since. A persist appends only the new writes, so making an order durable costs the same
+// however many orders the store holds; the image is written afresh in the background once the
+// journal has grown, and the next open replays whatever the image does not hold yet.
 import type { Database, SqlJsStatic } from "sql.js";
-import { loadDatabaseImage, saveDatabaseImage } from "./databaseImage.ts";
+import {
+  appendJournal,
+  loadDatabaseImage,
+  loadJournal,
+  saveDatabaseImage,
+  trimJournal,
+  type JournalRecord,
+} from "./databaseImage.ts";
 import {
   createIndexes,
   localMigrations,
@@ -9,7 +19,13 @@ import {
   type MigrationTarget,
 } from "./localSchema.ts";
 import { loadSqliteEngine } from "./sqliteEngine.ts";
-import { SerialSqlStore, type SqlConnection, type SqlRow, type SqlValue } from "./sqlStore.ts";
+import {
+  SerialSqlStore,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+  type WrittenStatement,
+} from "./sqlStore.ts";
 
 export function sqlJsConnection(db: Database): SqlConnection {
   return {
@@ -64,63 +80,213 @@ export async function schemaDatabase(
   }
 }
 
+/** Journal size past which the image is written afresh. */
+export const JOURNAL_COMPACT_BYTES = 1_000_000;
+/** Kept inside the image: the last journal record it holds. */
+const IMAGE_SEQ_KEY = "image_seq";
+
+export interface DurableIo {
+  saveImage: (name: string, bytes: Uint8Array) => Promise<void>;
+  append: (name: string, records: readonly JournalRecord[]) => Promise<void>;
+  trim: (name: string, upToSeq: number) => Promise<void>;
+}
+
+const indexedDbIo: DurableIo = { saveImage: saveDatabaseImage, append: appendJournal, trim: trimJournal };
+
+interface Written {
+  seq: number;
+  bytes: number;
+}
+
+function sizeOf(statements: readonly WrittenStatement[]): number {
+  let bytes = 0;
+  for (const [sql, params] of statements) {
+    bytes += sql.length;
+    for (const value of params)
+      bytes += typeof value === "string" ? value.length : value instanceof Uint8Array ? value.byteLength : 8;
+  }
+  return bytes;
+}
+
 export interface BrowserStoreOptions {
   migrations?: readonly string[];
-  save?: (name: string, bytes: Uint8Array) => Promise<void>;
+  io?: Partial<DurableIo>;
+  compactBytes?: number;
+}
+
+interface Resumed {
+  /** The last write the image or the journal holds. */
+  seq: number;
+  imageSeq: number;
+  journaled: Written[];
+  release: () => void;
 }
 
 export class BrowserSqliteStore extends SerialSqlStore {
-  private savedGeneration = 0;
-  private saves: Promise<void> = Promise.resolve();
-  private readonly save: (name: string, bytes: Uint8Array) => Promise<void>;
+  private lastSeq: number;
+  private durableSeq: number;
+  private imageSeq: number;
+  private pending: (JournalRecord & Written)[] = [];
+  private journaled: Written[];
+  private appends: Promise<void> = Promise.resolve();
+  private compaction: Promise<void> | null = null;
+  private readonly io: DurableIo;
+  private readonly compactBytes: number;
+  private readonly release: () => void;
 
   constructor(
     private readonly db: Database,
     readonly name: string,
     options: BrowserStoreOptions = {},
+    resumed: Partial<Resumed> = {},
   ) {
     super(sqlJsConnection(db));
-    this.save = options.save ?? saveDatabaseImage;
+    this.io = { ...indexedDbIo, ...options.io };
+    this.compactBytes = options.compactBytes ?? JOURNAL_COMPACT_BYTES;
+    this.lastSeq = resumed.seq ?? 0;
+    this.durableSeq = this.lastSeq;
+    this.imageSeq = resumed.imageSeq ?? 0;
+    this.journaled = resumed.journaled ?? [];
+    this.release = resumed.release ?? (() => undefined);
   }
 
-  /** Changes not yet in the saved image. */
+  /** Writes not yet durable. */
   get dirty(): boolean {
-    return this.generation !== this.savedGeneration;
+    return this.lastSeq !== this.durableSeq;
   }
 
   /**
-   * Saves the whole image when something changed. It waits for an open transaction to end (an export
-   * would end it), and for a save already under way, so callers that persist together share one write.
-   * A failed save is not raised: the data stays in memory and the next persist tries again.
+   * Makes every write so far durable: it waits for an open transaction to end and for an append
+   * already under way, so callers that persist together share one write. A failed write is not
+   * raised: the data stays in memory and the next persist tries again.
    */
   override persist(): Promise<void> {
-    const next = this.saves.then(() => this.saveChanges());
-    this.saves = next;
-    return next;
+    const durable = this.appends.then(() => this.appendPending());
+    this.appends = durable;
+    return durable.then(() => this.compactIfLarge());
   }
 
-  private async saveChanges(): Promise<void> {
-    let snapshot: { generation: number; image: Uint8Array } | null;
+  /** Settles once no image write is under way (tests, benchmark). */
+  async compacted(): Promise<void> {
+    await this.compaction;
+  }
+
+  override async close(): Promise<void> {
+    await this.persist();
+    await this.compaction;
+    await super.close();
+    this.release();
+  }
+
+  protected override written(statements: readonly WrittenStatement[]): void {
+    this.lastSeq += 1;
+    this.pending.push({ seq: this.lastSeq, statements, bytes: sizeOf(statements) });
+  }
+
+  private async appendPending(): Promise<void> {
+    let records: (JournalRecord & Written)[];
     try {
-      snapshot = await this.exclusive(() =>
-        this.dirty ? { generation: this.generation, image: this.db.export() } : null,
-      );
+      records = await this.exclusive(() => this.pending.splice(0));
     } catch {
       return;
     }
-    if (!snapshot) return;
+    const last = records.at(-1);
+    if (!last) return;
     try {
-      await this.save(this.name, snapshot.image);
-      this.savedGeneration = snapshot.generation;
+      await this.io.append(
+        this.name,
+        records.map(({ seq, statements }) => ({ seq, statements })),
+      );
     } catch {
-      // Still dirty; the next persist writes it.
+      // Back in front of anything written since, unless an image now holds them.
+      this.pending.unshift(...records.filter((record) => record.seq > this.imageSeq));
+      return;
     }
+    this.journaled.push(...records.map(({ seq, bytes }) => ({ seq, bytes })));
+    this.durableSeq = Math.max(this.durableSeq, last.seq);
   }
+
+  private compactIfLarge(): void {
+    if (this.compaction) return;
+    const bytes = this.journaled.reduce((sum, record) => sum + record.bytes, 0);
+    if (this.journaled.length === 0 || bytes < this.compactBytes) return;
+    this.compaction = this.compact().finally(() => {
+      this.compaction = null;
+    });
+  }
+
+  private async compact(): Promise<void> {
+    let snapshot: { seq: number; image: Uint8Array };
+    try {
+      snapshot = await this.exclusive(() => {
+        const seq = this.lastSeq;
+        this.db.run("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)", [IMAGE_SEQ_KEY, String(seq)]);
+        return { seq, image: this.db.export() };
+      });
+      await this.io.saveImage(this.name, snapshot.image);
+    } catch {
+      return; // The journal still holds everything; the next persist tries again.
+    }
+    const seq = snapshot.seq;
+    this.imageSeq = seq;
+    this.durableSeq = Math.max(this.durableSeq, seq);
+    this.pending = this.pending.filter((record) => record.seq > seq);
+    this.journaled = this.journaled.filter((record) => record.seq > seq);
+    // Records left behind are skipped on replay, so a failed trim costs only space.
+    await this.io.trim(this.name, seq).catch(() => undefined);
+  }
+}
+
+function imageSeqOf(db: Database): number {
+  const value = Number(
+    db.exec("SELECT value FROM meta WHERE key = ?", [IMAGE_SEQ_KEY])[0]?.values[0]?.[0] ?? 0,
+  );
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** Applies the journal records the image does not hold, each atomically; any gap or failure fails the open. */
+function replay(db: Database, journal: readonly JournalRecord[], imageSeq: number): Omit<Resumed, "release"> {
+  let seq = imageSeq;
+  const journaled: Written[] = [];
+  for (const record of [...journal].sort((a, b) => a.seq - b.seq)) {
+    if (record.seq <= imageSeq) continue;
+    if (record.seq !== seq + 1) throw new Error("The store's journal has a gap.");
+    db.run("BEGIN");
+    try {
+      for (const [sql, params] of record.statements) db.run(sql, params as SqlValue[]);
+      db.run("COMMIT");
+    } catch (error) {
+      db.run("ROLLBACK");
+      throw error;
+    }
+    seq = record.seq;
+    journaled.push({ seq, bytes: sizeOf(record.statements) });
+  }
+  return { seq, imageSeq, journaled };
+}
+
+/**
+ * Holds the store for this page while it lives: a second tab writing the same image and journal
+ * would overwrite the first one's orders. Without the Web Locks API there is nothing to hold.
+ */
+function holdStore(name: string): Promise<() => void> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return Promise.resolve(() => undefined);
+  return new Promise((resolve, reject) => {
+    locks
+      .request(`quorvel-store:${name}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new Error("The local store is open in another tab."));
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(reject);
+  });
 }
 
 export interface BrowserOpenOptions extends BrowserStoreOptions {
   engine?: () => Promise<SqlJsStatic>;
-  load?: (name: string) => Promise<Uint8Array | null>;
 }
 
 export async function openBrowserSqliteStore(
@@ -128,8 +294,21 @@ export async function openBrowserSqliteStore(
   options: BrowserOpenOptions = {},
 ): Promise<BrowserSqliteStore> {
   const SQL = await (options.engine ?? loadSqliteEngine)();
-  // An image that cannot be read fails the open: starting empty would overwrite it on the first save.
-  const image = await (options.load ?? loadDatabaseImage)(name);
-  const db = await schemaDatabase(SQL, image, options.migrations);
-  return new BrowserSqliteStore(db, name, options);
+  const release = await holdStore(name);
+  try {
+    // Unreadable durable copies fail the open: starting without them would overwrite them.
+    const image = await loadDatabaseImage(name);
+    const journal = await loadJournal(name);
+    const db = await schemaDatabase(SQL, image, options.migrations);
+    try {
+      const resumed = replay(db, journal, imageSeqOf(db));
+      return new BrowserSqliteStore(db, name, options, { ...resumed, release });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  } catch (error) {
+    release();
+    throw error;
+  }
 }

@@ -1,9 +1,9 @@
-import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSqlitePlugin } from "../../test/fakeSqlitePlugin.ts";
+import { freshIndexedDb } from "../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../test/sqlJsEngine.ts";
 import { openBrowserSqliteStore, type BrowserSqliteStore } from "./browserSqliteStore.ts";
-import { loadDatabaseImage, saveDatabaseImage } from "./databaseImage.ts";
+import { appendJournal, loadDatabaseImage, saveDatabaseImage, trimJournal } from "./databaseImage.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
 import type { LocalStore } from "./sqlStore.ts";
 
@@ -28,7 +28,7 @@ async function count(store: LocalStore, table: string): Promise<number> {
 const insertMeta = "INSERT INTO meta (key, value) VALUES (?, ?)";
 
 beforeEach(() => {
-  vi.stubGlobal("indexedDB", new IDBFactory());
+  freshIndexedDb();
 });
 
 interface Opened {
@@ -144,44 +144,69 @@ describe.each(adapters)("the %s store's one connection", (name, open) => {
   });
 });
 
-describe("the browser store's saved image", () => {
+const tables = ["outbox", "meta", "applied_seqs", "orders", "order_lines"];
+const insertOutbox =
+  "INSERT INTO outbox (entity_type, entity_local_id, method, path, idempotency_key, created_at) VALUES ('order', ?, 'POST', 'p', ?, 1)";
+
+/** The durable writes, spied on; `failing` makes the next call of that kind fail once. */
+function watchedIo(failing?: "append" | "saveImage" | "trim") {
+  const io = {
+    append: vi.fn(appendJournal),
+    saveImage: vi.fn(saveDatabaseImage),
+    trim: vi.fn(trimJournal),
+  };
+  if (failing) io[failing].mockRejectedValueOnce(new Error("QuotaExceededError"));
+  return io;
+}
+
+// A small journal limit makes every persist also rewrite the image.
+const savePaths: [string, number | undefined][] = [
+  ["through the journal", undefined],
+  ["through a fresh image", 0],
+];
+
+describe.each(savePaths)("the browser store's durable copy, %s", (_path, compactBytes) => {
+  const open = (io?: ReturnType<typeof watchedIo>): Promise<BrowserSqliteStore> =>
+    openBrowserSqliteStore("quorvel-pos", { engine, compactBytes, ...(io ? { io } : {}) });
+
   it("restores every table on reopen, and an empty store has the full schema", async () => {
-    const fresh = await openBrowserSqliteStore("quorvel-pos", { engine });
-    for (const table of ["outbox", "meta", "applied_seqs", "orders", "order_lines"]) {
-      expect(await count(fresh, table)).toBe(0);
-    }
-    await fresh.run(
-      "INSERT INTO outbox (entity_type, entity_local_id, method, path, idempotency_key, created_at) VALUES ('order', 'a', 'POST', 'p', 'k', 1)",
-    );
+    const fresh = await open();
+    for (const table of tables) expect(await count(fresh, table)).toBe(0);
+    await fresh.run(insertOutbox, ["a", "k"]);
     await fresh.run(insertMeta, ["sync_cursor", "42"]);
-    await fresh.run("INSERT INTO applied_seqs (seq, applied_at) VALUES (42, 1)");
-    await fresh.run("INSERT INTO orders (id, payload_json, updated_at) VALUES (9, '{}', 1)");
+    await fresh.transaction(async (tx) => {
+      await tx.run("INSERT INTO applied_seqs (seq, applied_at) VALUES (42, 1)");
+      await tx.run("INSERT INTO orders (id, payload_json, updated_at) VALUES (9, '{}', 1)");
+    });
     await fresh.run("INSERT INTO order_lines (name, quantity) VALUES ('Chips', 2)");
     await fresh.persist();
+    await fresh.compacted();
 
-    const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
-    for (const table of ["outbox", "meta", "applied_seqs", "orders", "order_lines"]) {
-      expect(await count(reopened, table)).toBe(1);
+    const reopened = await open();
+    for (const table of tables) {
+      expect(await count(reopened, table)).toBe(table === "meta" && compactBytes === 0 ? 2 : 1);
     }
     expect(await loadDatabaseImage("another-store")).toBeNull();
   });
 
-  it("writes nothing when nothing changed, and one image for persists that come together", async () => {
-    const save = vi.fn(saveDatabaseImage);
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine, save });
+  it("writes nothing when nothing changed, and once for persists that come together", async () => {
+    const io = watchedIo();
+    const store = await open(io);
     await store.persist();
     await store.select("SELECT * FROM meta");
     await store.persist();
-    expect(save).not.toHaveBeenCalled();
+    expect(io.append).not.toHaveBeenCalled();
+    expect(io.saveImage).not.toHaveBeenCalled();
 
     await store.run(insertMeta, ["a", "1"]);
     await Promise.all([store.persist(), store.persist(), store.persist()]);
-    expect(save).toHaveBeenCalledTimes(1);
+    await store.compacted();
+    expect(io.append).toHaveBeenCalledTimes(1);
+    expect(io.saveImage).toHaveBeenCalledTimes(compactBytes === 0 ? 1 : 0);
   });
 
-  it("exports only once an open transaction has ended, with all of its rows", async () => {
-    const save = vi.fn(saveDatabaseImage);
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine, save });
+  it("saves only once an open transaction has ended, with all of its rows, and none of a rolled-back one", async () => {
+    const store = await open();
     const gate = deferred();
     const work = store.transaction(async (tx) => {
       await tx.run(insertMeta, ["a", "1"]);
@@ -190,43 +215,91 @@ describe("the browser store's saved image", () => {
     });
     const saved = store.persist();
     await new Promise((done) => setTimeout(done, 10));
-    expect(save).not.toHaveBeenCalled();
+    expect(store.dirty).toBe(false);
     gate.release();
     await work;
     await saved;
-    const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
-    expect(await count(reopened, "meta")).toBe(2);
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.run(insertMeta, ["c", "3"]);
+        throw new Error("rolled back");
+      }),
+    ).rejects.toThrow();
+    await store.persist();
+    await store.compacted();
+    const reopened = await open();
+    expect(await reopened.select("SELECT key FROM meta WHERE key IN ('a', 'b', 'c') ORDER BY key")).toEqual([
+      { key: "a" },
+      { key: "b" },
+    ]);
   });
 
-  it("keeps unsaved changes after a failed save and writes them on the next persist", async () => {
-    let failNext = true;
-    const save = vi.fn(async (name: string, bytes: Uint8Array) => {
-      if (failNext) {
-        failNext = false;
+  it("keeps unsaved changes after a failed write and saves them on the next persist", async () => {
+    const store = await open(watchedIo(compactBytes === 0 ? undefined : "append"));
+    if (compactBytes === 0) {
+      // Both the journal and the image must fail for the change to stay unsaved.
+      vi.spyOn(globalThis.indexedDB, "open").mockImplementationOnce(() => {
         throw new Error("QuotaExceededError");
-      }
-      await saveDatabaseImage(name, bytes);
-    });
-    const store: BrowserSqliteStore = await openBrowserSqliteStore("quorvel-pos", { engine, save });
-    await store.run(insertMeta, ["order", "1"]);
+      });
+    }
+    await store.run(insertOutbox, ["order-1", "k1"]);
     await expect(store.persist()).resolves.toBeUndefined();
     expect(store.dirty).toBe(true);
-    expect(await loadDatabaseImage("quorvel-pos")).toBeNull();
-
+    await store.run(insertOutbox, ["order-2", "k2"]);
     await store.persist();
+    await store.compacted();
     expect(store.dirty).toBe(false);
+    const reopened = await open();
+    expect(await reopened.select("SELECT entity_local_id AS id FROM outbox ORDER BY id")).toEqual([
+      { id: "order-1" },
+      { id: "order-2" },
+    ]);
+  });
+});
+
+describe("the browser store's journal and image", () => {
+  it("writes a fresh image once the journal has grown, without making the persist wait for it", async () => {
+    const io = watchedIo();
+    let finishImage = (): void => undefined;
+    io.saveImage.mockImplementationOnce(async (name, bytes) => {
+      await new Promise<void>((done) => (finishImage = done));
+      await saveDatabaseImage(name, bytes);
+    });
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io, compactBytes: 2000 });
+    for (let n = 0; n < 20; n += 1) await store.run(insertOutbox, [`order-${n}`, `key-${n}`]);
+    await store.persist();
+    await vi.waitFor(() => expect(io.saveImage).toHaveBeenCalledTimes(1));
+    // Written while the image is on its way: in the journal, not in that image.
+    await store.run(insertOutbox, ["late", "late-key"]);
+    await store.persist();
+    finishImage();
+    await store.compacted();
+    expect(io.trim).toHaveBeenCalledWith("quorvel-pos", 20);
+
     const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
-    expect(await count(reopened, "meta")).toBe(1);
+    expect(await count(reopened, "outbox")).toBe(21);
   });
 
-  it("fails the open when the saved image cannot be read, and leaves that image as it was", async () => {
-    const first = await openBrowserSqliteStore("quorvel-pos", { engine });
+  it("replays only what the image lacks when the journal was not trimmed after it", async () => {
+    const io = watchedIo("trim");
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io, compactBytes: 0 });
+    await store.run(insertOutbox, ["once", "k"]);
+    await store.persist();
+    await store.compacted();
+    expect(io.trim).toHaveBeenCalled();
+    const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
+    expect(await count(reopened, "outbox")).toBe(1);
+  });
+
+  it("fails the open when a durable copy cannot be read, and leaves it as it was", async () => {
+    const first = await openBrowserSqliteStore("quorvel-pos", { engine, compactBytes: 0 });
     await first.run(insertMeta, ["order", "pending"]);
+    await first.run(insertMeta, ["order-2", "pending"]);
     await first.persist();
+    await first.compacted();
     const image = await loadDatabaseImage("quorvel-pos");
 
-    const factory = globalThis.indexedDB;
-    const broken = vi.spyOn(factory, "open").mockImplementation(() => {
+    const broken = vi.spyOn(globalThis.indexedDB, "open").mockImplementation(() => {
       throw new DOMException("The operation failed for reasons unrelated to the database.", "UnknownError");
     });
     await expect(openBrowserSqliteStore("quorvel-pos", { engine })).rejects.toThrow();
@@ -234,8 +307,22 @@ describe("the browser store's saved image", () => {
     expect(await loadDatabaseImage("quorvel-pos")).toEqual(image);
   });
 
-  it("fails the open on an image that is not a database", async () => {
-    await saveDatabaseImage("quorvel-pos", new TextEncoder().encode("not a database at all, honestly"));
+  it.each([
+    [
+      "an image that is not a database",
+      async () => saveDatabaseImage("quorvel-pos", new TextEncoder().encode("no database, honestly")),
+    ],
+    [
+      "a journal with a gap",
+      async () => appendJournal("quorvel-pos", [{ seq: 2, statements: [[insertMeta, ["x", "1"]]] }]),
+    ],
+    [
+      "a journal record that no longer applies",
+      async () =>
+        appendJournal("quorvel-pos", [{ seq: 1, statements: [["INSERT INTO nowhere VALUES (1)", []]] }]),
+    ],
+  ])("fails the open on %s", async (_case, damage) => {
+    await damage();
     await expect(openBrowserSqliteStore("quorvel-pos", { engine })).rejects.toThrow();
   });
 

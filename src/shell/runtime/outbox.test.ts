@@ -1,11 +1,11 @@
-import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type Backend } from "../../../dev/backend/server.ts";
 import { scriptedFetch, type FakeAnswer as Answer, type SentRequest as Sent } from "../../test/fakeFetch.ts";
+import { freshIndexedDb } from "../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../test/sqlJsEngine.ts";
 import { ApiClient } from "./api.ts";
 import { openBrowserSqliteStore } from "./browserSqliteStore.ts";
-import { saveDatabaseImage } from "./databaseImage.ts";
+import { appendJournal } from "./databaseImage.ts";
 import { openEphemeralStore, type LocalStore } from "./localStore.ts";
 import { Outbox, type OutboxEntry, type OutboxRow } from "./outbox.ts";
 
@@ -34,7 +34,7 @@ function setup(...answers: Answer[]): { store: LocalStore; api: ApiClient; outbo
 }
 
 beforeEach(() => {
-  vi.stubGlobal("indexedDB", new IDBFactory());
+  freshIndexedDb();
 });
 
 afterEach(() => {
@@ -70,7 +70,7 @@ describe("enqueue", () => {
     expect(a?.idempotency_key).not.toBe(b?.idempotency_key);
   });
 
-  it("is in the saved image before it resolves, so closing the page then loses nothing", async () => {
+  it("is durable before it resolves, so closing the page then loses nothing", async () => {
     const engine = nodeSqliteEngine;
     const store = await openBrowserSqliteStore("quorvel-pos", { engine });
     const { fetch } = scriptedFetch("hang");
@@ -96,9 +96,9 @@ describe("enqueue", () => {
     expect((await rows(store)).map((row) => row.entity_local_id)).toEqual(["committed"]);
   });
 
-  it("still resolves when the image save fails, and the next pass saves the row", async () => {
-    const save = vi.fn(saveDatabaseImage).mockRejectedValueOnce(new Error("QuotaExceededError"));
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine: nodeSqliteEngine, save });
+  it("still resolves when the durable write fails, and the next pass saves the row", async () => {
+    const append = vi.fn(appendJournal).mockRejectedValueOnce(new Error("QuotaExceededError"));
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine: nodeSqliteEngine, io: { append } });
     const { fetch } = scriptedFetch("offline");
     const outbox = new Outbox(store, new ApiClient({ baseUrl: "https://till.example", fetch }));
     await expect(outbox.enqueue(order())).resolves.toBe(1);

@@ -17,6 +17,9 @@ export interface LocalStore {
   close(): Promise<void>;
 }
 
+/** One write as it ran: its SQL and parameters. */
+export type WrittenStatement = readonly [sql: string, params: readonly SqlValue[]];
+
 export interface RunResult {
   changes: number;
   lastId: number;
@@ -42,8 +45,6 @@ export class SerialSqlStore implements LocalStore {
   private tail: Promise<unknown>;
   private readonly connection: Promise<SqlConnection>;
   private closed = false;
-  /** Bumped by every write; the browser store compares it with what it last saved. */
-  protected generation = 0;
 
   constructor(connection: SqlConnection | Promise<SqlConnection>) {
     this.connection = Promise.resolve(connection);
@@ -70,6 +71,9 @@ export class SerialSqlStore implements LocalStore {
     return Promise.resolve();
   }
 
+  /** Told of every write that took effect: a statement outside a transaction, or a committed transaction's. */
+  protected written(_statements: readonly WrittenStatement[]): void {}
+
   async close(): Promise<void> {
     await this.persist();
     await this.exclusive(async (db) => {
@@ -88,14 +92,23 @@ export class SerialSqlStore implements LocalStore {
     return result;
   }
 
-  private async write(db: SqlConnection, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+  /** Runs one write; inside a transaction it is kept in `log` until the commit. */
+  private async write(
+    db: SqlConnection,
+    sql: string,
+    params: readonly SqlValue[],
+    log?: WrittenStatement[],
+  ): Promise<RunResult> {
     const result = await db.execute(sql, params);
-    this.generation += 1;
+    const statement: WrittenStatement = [sql, [...params]];
+    if (log) log.push(statement);
+    else this.written([statement]);
     return result;
   }
 
   private async outermost<T>(db: SqlConnection, work: (store: LocalStore) => Promise<T>): Promise<T> {
     let open = true;
+    const log: WrittenStatement[] = [];
     // Statements of the work run straight on the connection while its transaction is open; a stray
     // one that arrives after the end queues like any other caller's.
     const inside = <R>(direct: () => Promise<R>, queued: () => Promise<R>): Promise<R> =>
@@ -108,12 +121,12 @@ export class SerialSqlStore implements LocalStore {
         ),
       run: (sql, params = []) =>
         inside(
-          async () => (await this.write(db, sql, params)).changes,
+          async () => (await this.write(db, sql, params, log)).changes,
           () => this.run(sql, params),
         ),
       insert: (sql, params = []) =>
         inside(
-          async () => (await this.write(db, sql, params)).lastId,
+          async () => (await this.write(db, sql, params, log)).lastId,
           () => this.insert(sql, params),
         ),
       // Nested work joins the open transaction: one BEGIN, one COMMIT.
@@ -135,7 +148,7 @@ export class SerialSqlStore implements LocalStore {
       const result = await work(store);
       open = false;
       await db.commit();
-      this.generation += 1;
+      if (log.length > 0) this.written(log);
       return result;
     } catch (error) {
       open = false;
