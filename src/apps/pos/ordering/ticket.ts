@@ -293,25 +293,9 @@ export function orderNoteText(ticket: Ticket): string | null {
   return parts.length === 0 ? null : cutText(parts.join(" · "), ORDER_NOTE_LIMIT);
 }
 
-// Stand-in until printing's KitchenTicket lands: the fields the till writes, in print order.
-export interface KitchenTicketLine {
-  name: string;
-  quantity: number;
-  modifiers: string[];
-  note: string | null;
-}
+import type { KitchenTicket } from "../../../shell/printing/printTypes.ts";
 
-export interface KitchenTicket {
-  number: string;
-  order_type: string;
-  placed_at: string;
-  scheduled_for: string | null;
-  table: string | null;
-  customer_name: string | null;
-  note: string | null;
-  lines: KitchenTicketLine[];
-  reprint?: boolean;
-}
+export type { KitchenTicket, KitchenTicketLine } from "../../../shell/printing/printTypes.ts";
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? "").trim();

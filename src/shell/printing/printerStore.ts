@@ -1,0 +1,98 @@
+// This device's printers. Read from the device's preferences once per page, kept in memory, and
+// written back whole after every change. Printers are never sent to the server.
+import { useSyncExternalStore } from "react";
+import { nativePreferences } from "../runtime/platform.ts";
+import { createValueStore } from "../runtime/valueStore.ts";
+import type { PaperWidth, PrinterConfig, PrinterRole } from "./printTypes.ts";
+
+export const PRINTERS_KEY = "quorvel.printers.v1";
+
+const EMPTY: readonly PrinterConfig[] = Object.freeze([]);
+const printers = createValueStore<readonly PrinterConfig[]>(EMPTY);
+let loading: Promise<readonly PrinterConfig[]> | null = null;
+
+async function readStored(): Promise<PrinterConfig[]> {
+  try {
+    const { value } = await nativePreferences.get({ key: PRINTERS_KEY });
+    if (value === null) return [];
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? (parsed as PrinterConfig[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The printer list; the stored list is read on the first call only. */
+export function loadPrinters(): Promise<readonly PrinterConfig[]> {
+  if (!loading) {
+    loading = readStored().then((list) => {
+      // A change made while the first read was under way wins over what was stored.
+      if (printers.get() === EMPTY) printers.set(Object.freeze(list));
+      return printers.get();
+    });
+  }
+  return loading;
+}
+
+export function savePrinters(list: readonly PrinterConfig[]): void {
+  const next = Object.freeze([...list]);
+  printers.set(next);
+  nativePreferences.set({ key: PRINTERS_KEY, value: JSON.stringify(next) }).catch(() => {
+    // The list stays in memory for this page.
+  });
+}
+
+export function savePrinter(config: PrinterConfig): void {
+  const list = printers.get();
+  const at = list.findIndex((printer) => printer.id === config.id);
+  savePrinters(at >= 0 ? list.map((printer, i) => (i === at ? config : printer)) : [...list, config]);
+}
+
+export function removePrinter(id: string): void {
+  savePrinters(printers.get().filter((printer) => printer.id !== id));
+}
+
+/** The loaded printers of that role or "both", in list order; nothing before the first load. */
+export function printersForRole(role: Exclude<PrinterRole, "both">): PrinterConfig[] {
+  return printers.get().filter((printer) => printer.role === role || printer.role === "both");
+}
+
+export function newPrinterId(now: number = Date.now()): string {
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(5)), (byte) =>
+    (byte % 36).toString(36),
+  ).join("");
+  return `printer-${now.toString(36)}-${random}`;
+}
+
+export function systemDialogPrinter(name: string, paper: PaperWidth = 80): PrinterConfig {
+  return {
+    id: "print-dialog",
+    name,
+    model: null,
+    role: "receipt",
+    connection: { kind: "system" },
+    detail: "",
+    paper,
+    cut: false,
+    drawer: false,
+    autoPrint: false,
+    copies: 1,
+    mode: "auto",
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  const unsubscribe = printers.subscribe(listener);
+  void loadPrinters();
+  return unsubscribe;
+}
+
+export function usePrinters(): readonly PrinterConfig[] {
+  return useSyncExternalStore(subscribe, printers.get, printers.get);
+}
+
+/** Forgets the page's list; for tests. */
+export function resetPrinterStore(): void {
+  loading = null;
+  printers.set(EMPTY);
+}
