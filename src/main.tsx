@@ -3,11 +3,12 @@ import "./styles/app.css";
 import "./shell/ui/startAppearance.ts";
 import { createRoot } from "react-dom/client";
 import { bootOperatorApp } from "./shell/runtime/boot.ts";
+import { applyOrdersPage } from "./shell/runtime/orderSync.ts";
 import { RuntimeProvider } from "./shell/runtime/RuntimeProvider.tsx";
 
 // Boots the till and shows whom it talks to. Replaced by the till's entry once it lands.
 const root = document.getElementById("operator-root");
-bootOperatorApp("pos", "pos", async () => undefined).then(
+bootOperatorApp("pos", "pos", applyOrdersPage).then(
   async (runtime) => {
     let name = "Quorvel POS";
     try {
