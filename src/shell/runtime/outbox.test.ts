@@ -77,12 +77,13 @@ describe("enqueue", () => {
     const api = new ApiClient({ baseUrl: "https://till.example", fetch });
     const outbox = new Outbox(store, api, { sendTimeoutMs: 20 });
     await outbox.enqueue(order("kept"));
-    void outbox.drain(); // the POST hangs, as it would while the tab closes
+    const hanging = outbox.drain(); // the POST hangs, as it would while the tab closes
 
     const afterReload = await openBrowserSqliteStore("quorvel-pos", { engine });
     expect(await rows(afterReload)).toEqual([
       expect.objectContaining({ entity_local_id: "kept", status: "pending" }),
     ]);
+    await hanging;
   });
 
   it("inside a transaction commits or rolls back with the caller's other writes", async () => {
