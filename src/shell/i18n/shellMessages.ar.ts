@@ -21,11 +21,13 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.status.offline": "غير متصل — ما زلنا نستقبل الطلبات.",
   "shell.status.offlineWaiting": "غير متصل — ما زلنا نستقبل الطلبات. {count} بانتظار الإرسال.",
   "shell.status.sending": "جارٍ إرسال {count}…",
+  "shell.status.notKept": "هذا الجهاز لا يحفظ الطلبات — ابقَ متصلاً وأعد تحميل الصفحة.",
   "shell.dot.signedOut": "تم تسجيل الخروج",
   "shell.dot.attention": "تغييرات تحتاج إلى انتباه",
   "shell.dot.offline": "غير متصل",
   "shell.dot.sending": "جارٍ الإرسال",
   "shell.dot.connected": "متصل",
+  "shell.dot.notKept": "لا يحفظ الطلبات",
   "shell.failed.title": "تغييرات لم تُحفظ",
   "shell.failed.body":
     "أُجريت هذه التغييرات على هذا الجهاز لكن الخادم رفضها. أعد المحاولة بعد إصلاح السبب، أو تخلَّ عنها.",

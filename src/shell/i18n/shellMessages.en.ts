@@ -19,11 +19,13 @@ export const shellEn = {
   "shell.status.offline": "Offline — still taking orders.",
   "shell.status.offlineWaiting": "Offline — still taking orders. {count} waiting to send.",
   "shell.status.sending": "Sending {count}…",
+  "shell.status.notKept": "This device is not keeping orders — stay online and reload the page.",
   "shell.dot.signedOut": "Signed out",
   "shell.dot.attention": "Changes need attention",
   "shell.dot.offline": "Offline",
   "shell.dot.sending": "Sending",
   "shell.dot.connected": "Connected",
+  "shell.dot.notKept": "Not keeping orders",
   "shell.failed.title": "Changes not saved",
   "shell.failed.body":
     "These were made on this device but the server refused them. Try again once the reason is fixed, or let them go.",

@@ -21,11 +21,14 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.status.offline": "Sin conexión — se siguen tomando pedidos.",
   "shell.status.offlineWaiting": "Sin conexión — se siguen tomando pedidos. {count} pendientes de enviar.",
   "shell.status.sending": "Enviando {count}…",
+  "shell.status.notKept":
+    "Este dispositivo no está guardando los pedidos: mantente conectado y recarga la página.",
   "shell.dot.signedOut": "Sesión cerrada",
   "shell.dot.attention": "Hay cambios que revisar",
   "shell.dot.offline": "Sin conexión",
   "shell.dot.sending": "Enviando",
   "shell.dot.connected": "Conectado",
+  "shell.dot.notKept": "No guarda los pedidos",
   "shell.failed.title": "Cambios sin guardar",
   "shell.failed.body":
     "Se hicieron en este dispositivo, pero el servidor los rechazó. Vuelve a intentarlo cuando se haya resuelto el motivo, o descártalos.",

@@ -22,11 +22,14 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.status.offlineWaiting":
     "Hors ligne — les commandes sont toujours prises. {count} en attente d’envoi.",
   "shell.status.sending": "Envoi de {count}…",
+  "shell.status.notKept":
+    "Cet appareil ne conserve pas les commandes — restez en ligne et rechargez la page.",
   "shell.dot.signedOut": "Déconnecté",
   "shell.dot.attention": "Des modifications demandent votre attention",
   "shell.dot.offline": "Hors ligne",
   "shell.dot.sending": "Envoi en cours",
   "shell.dot.connected": "Connecté",
+  "shell.dot.notKept": "Commandes non conservées",
   "shell.failed.title": "Modifications non enregistrées",
   "shell.failed.body":
     "Elles ont été faites sur cet appareil, mais le serveur les a refusées. Réessayez une fois la cause réglée, ou abandonnez-les.",
