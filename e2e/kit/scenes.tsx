@@ -11,6 +11,11 @@ import type { PickerRow } from "../../src/shell/ui/picker/pickerRows.ts";
 import { MoneyKeypad } from "../../src/apps/pos/money/MoneyKeypad.tsx";
 import { OfflineMoneyBanner } from "../../src/apps/pos/money/OfflineMoneyBanner.tsx";
 import { CloseButton, TillDialog, TillDialogTitle } from "../../src/apps/pos/money/TillDialog.tsx";
+import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
+import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
+import type { OutboxRow } from "../../src/shell/runtime/outbox.ts";
+import { SyncStatusBanner, SyncStatusDot } from "../../src/shell/ui/SyncStatusBanner.tsx";
+import { FailedChangesDialog, registerFailedChangeAction } from "../../src/shell/ui/FailedChangesReview.tsx";
 
 function Controls() {
   const [kind, setKind] = useState("till");
@@ -197,7 +202,99 @@ function Money() {
   );
 }
 
+function row(id: number, change: Partial<OutboxRow>): OutboxRow {
+  return {
+    id,
+    entity_type: "order",
+    entity_local_id: `local-${id}`,
+    depends_on: null,
+    method: "POST",
+    path: "api/operator/v1/orders",
+    body_json: JSON.stringify({ order_type: "delivery", lines: [{}, {}] }),
+    idempotency_key: `key-${id}`,
+    actor: null,
+    status: "failed",
+    attempts: 1,
+    created_at: Date.UTC(2026, 11, 31, 19, 42),
+    next_attempt_at: 0,
+    response_json: null,
+    last_error_code: "item_unavailable",
+    last_error_body: JSON.stringify({ message: "Margherita is sold out." }),
+    ...change,
+  };
+}
+
+const failedRows = [
+  row(1, {}),
+  row(2, {
+    path: "api/operator/v1/orders/1042/transition",
+    body_json: JSON.stringify({ to: "out_for_delivery" }),
+    last_error_body: null,
+    last_error_code: "stale_revision",
+  }),
+];
+
+registerFailedChangeAction({
+  label: "Put back on ticket",
+  offer: (candidate) => (candidate.path.endsWith("/orders") ? { unavailable: null } : null),
+  run: async () => "The menu has changed since — check the ticket.",
+});
+
+const noop = async () => true;
+
+function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = false): RuntimeContextValue {
+  return {
+    runtime: {
+      ephemeralStorage,
+      outbox: { retryFailed: noop, discardFailed: noop, retryAllFailed: async () => 0 },
+    } as unknown as OperatorRuntime,
+    online: true,
+    pendingWrites: 0,
+    failedWrites: [],
+    lastSyncedAt: null,
+    catalogChangedAt: null,
+    refresh: () => {},
+    live: true,
+    echo: null,
+    signedOut: false,
+    ...change,
+  };
+}
+
+const statusRows: [string, RuntimeContextValue][] = [
+  ["signed out", fakeRuntime({ signedOut: true })],
+  ["not kept", fakeRuntime({}, true)],
+  ["failed", fakeRuntime({ failedWrites: failedRows, online: false })],
+  ["sending", fakeRuntime({ pendingWrites: 3 })],
+  ["offline", fakeRuntime({ online: false, pendingWrites: 2 })],
+  ["connected", fakeRuntime({})],
+];
+
+function Sync() {
+  const review = new URLSearchParams(location.search).has("review");
+  return (
+    <main className="mx-auto grid max-w-xl gap-3 p-6 text-foreground">
+      {statusRows.map(([name, value]) => (
+        <RuntimeContext.Provider key={name} value={value}>
+          <section className="glass-2 overflow-hidden rounded-surface" data-testid={`sync-${name}`}>
+            <div className="flex items-center gap-2 px-4 py-3 text-sm">
+              <SyncStatusDot /> <span className="text-muted-foreground">{name}</span>
+            </div>
+            <SyncStatusBanner />
+          </section>
+        </RuntimeContext.Provider>
+      ))}
+      {review ? (
+        <RuntimeContext.Provider value={statusRows[2]?.[1] ?? fakeRuntime({})}>
+          <FailedChangesDialog open onOpenChange={() => {}} />
+        </RuntimeContext.Provider>
+      ) : null}
+    </main>
+  );
+}
+
 export const scenes: Record<string, ComponentType> = {
+  sync: Sync,
   controls: Controls,
   sticky: StickyList,
   pickers: Pickers,

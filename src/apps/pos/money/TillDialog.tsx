@@ -1,11 +1,10 @@
 // The frame of every money screen: a bottom sheet on phones, a centred panel on tablets, above the
 // till and its own overlays. Each screen decides what closing means.
-import * as Dialog from "@radix-ui/react-dialog";
-import { VisuallyHidden } from "@radix-ui/react-visually-hidden";
 import { X } from "lucide-react";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
+import { ModalPanel, ModalTitle } from "../../../shell/ui/ModalPanel.tsx";
 import { posMessages } from "../ordering/posMessages.ts";
 
 export interface TillDialogProps {
@@ -19,40 +18,20 @@ export interface TillDialogProps {
 
 export function TillDialog({ onClose, className, label, children }: TillDialogProps) {
   return (
-    <Dialog.Root
+    <ModalPanel
       open
       onOpenChange={(open) => {
         if (!open) onClose();
       }}
+      className={className}
+      label={label}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay data-till-scrim="" className="fixed inset-0 z-[95] bg-scrim" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          className={cn(
-            "glass-3 fixed z-[95] flex flex-col overflow-y-auto overscroll-contain text-foreground outline-none",
-            "inset-x-0 bottom-0 max-h-[var(--vvh,100dvh)] rounded-t-surface pb-[env(safe-area-inset-bottom)]",
-            "sm:inset-x-auto sm:bottom-auto sm:left-1/2 sm:top-1/2 sm:w-[calc(100%-2rem)] sm:-translate-x-1/2 sm:-translate-y-1/2",
-            "sm:max-h-[calc(var(--vvh,100dvh)-2rem)] sm:max-w-lg sm:rounded-surface sm:pb-0",
-            className,
-          )}
-        >
-          {label ? (
-            <VisuallyHidden>
-              <Dialog.Title>{label}</Dialog.Title>
-            </VisuallyHidden>
-          ) : null}
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      {children}
+    </ModalPanel>
   );
 }
 
-/** The dialog's visible heading, which also names it for assistive technology. */
-export function TillDialogTitle({ className, ...props }: ComponentProps<typeof Dialog.Title>) {
-  return <Dialog.Title className={cn("text-title font-semibold", className)} {...props} />;
-}
+export const TillDialogTitle = ModalTitle;
 
 export function CloseButton({ onClose, className }: { onClose: () => void; className?: string }) {
   return (

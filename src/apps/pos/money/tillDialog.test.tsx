@@ -29,7 +29,7 @@ describe("TillDialog", () => {
     const dialog = screen.getByRole("dialog", { name: "Take cash" });
     await userEvent.click(screen.getByText("Inside"));
     expect(onClose).not.toHaveBeenCalled();
-    const scrim = document.querySelector("[data-till-scrim]");
+    const scrim = document.querySelector("[data-modal-scrim]");
     if (!scrim) throw new Error("no scrim");
     await userEvent.click(scrim);
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -1,0 +1,115 @@
+// Whether the till's work is reaching the server: a strip atop the ticket panel and a light in the
+// top bar, reading the same runtime values with the same precedence.
+import { DatabaseZap, Loader2, TriangleAlert, WifiOff } from "lucide-react";
+import { useState } from "react";
+import { shellMessages } from "../i18n/shellMessages.ts";
+import { useRuntime, type RuntimeContextValue } from "../runtime/RuntimeProvider.tsx";
+import { Button } from "./Button.tsx";
+import { cn } from "./cn.ts";
+import { FailedChangesDialog } from "./FailedChangesReview.tsx";
+import { bannerState, dotState, type DotState, type SyncInputs } from "./syncStatus.ts";
+
+function inputsOf(value: RuntimeContextValue): SyncInputs {
+  return {
+    signedOut: value.signedOut,
+    ephemeralStorage: value.runtime.ephemeralStorage,
+    failedCount: value.failedWrites.length,
+    pendingWrites: value.pendingWrites,
+    online: value.online,
+  };
+}
+
+const strip = "flex min-h-11 items-center gap-3 px-4 py-2 text-sm font-medium";
+const dangerStrip = cn(strip, "bg-danger-surface text-destructive");
+
+export function SyncStatusBanner({ className }: { className?: string }) {
+  const { t } = shellMessages;
+  const value = useRuntime();
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const state = bannerState(inputsOf(value));
+
+  let shown = null;
+  if (state.kind === "signedOut") {
+    shown = (
+      <div role="alert" className={cn(dangerStrip, className)}>
+        <TriangleAlert aria-hidden="true" className="size-4 shrink-0" />
+        <span className="min-w-0 flex-1">{t("shell.status.signedOut")}</span>
+        <Button size="sm" variant="destructive" onClick={() => window.location.reload()}>
+          {t("shell.status.signIn")}
+        </Button>
+      </div>
+    );
+  } else if (state.kind === "notKept") {
+    shown = (
+      <div role="alert" className={cn(dangerStrip, className)}>
+        <DatabaseZap aria-hidden="true" className="size-4 shrink-0" />
+        <span className="min-w-0 flex-1">{t("shell.status.notKept")}</span>
+      </div>
+    );
+  } else if (state.kind === "failed") {
+    shown = (
+      <div role="alert" className={cn(dangerStrip, className)}>
+        <TriangleAlert aria-hidden="true" className="size-4 shrink-0" />
+        <span className="min-w-0 flex-1">
+          {state.count === 1
+            ? t("shell.status.failedOne")
+            : t("shell.status.failedMany", { count: state.count })}
+        </span>
+        <Button size="sm" variant="destructive" onClick={() => setReviewOpen(true)}>
+          {t("shell.status.review")}
+        </Button>
+      </div>
+    );
+  } else if (state.kind === "sending") {
+    shown = (
+      <div
+        role="status"
+        className={cn("flex items-center gap-2 px-4 py-1.5 text-xs text-muted-foreground", className)}
+      >
+        <Loader2 aria-hidden="true" className="size-3.5 shrink-0 animate-spin" />
+        <span>{t("shell.status.sending", { count: state.count })}</span>
+      </div>
+    );
+  } else if (state.kind === "offline") {
+    shown = (
+      <div role="status" className={cn(strip, "bg-offline-surface text-offline", className)}>
+        <WifiOff aria-hidden="true" className="size-4 shrink-0" />
+        <span>
+          {state.count > 0
+            ? t("shell.status.offlineWaiting", { count: state.count })
+            : t("shell.status.offline")}
+        </span>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {shown}
+      <FailedChangesDialog open={reviewOpen} onOpenChange={setReviewOpen} />
+    </>
+  );
+}
+
+const DOT: Record<DotState, { colour: string; key: Parameters<typeof shellMessages.t>[0] }> = {
+  signedOut: { colour: "bg-destructive", key: "shell.dot.signedOut" },
+  notKept: { colour: "bg-destructive", key: "shell.dot.notKept" },
+  attention: { colour: "bg-destructive", key: "shell.dot.attention" },
+  sending: { colour: "bg-age-warm", key: "shell.dot.sending" },
+  connected: { colour: "bg-age-fresh", key: "shell.dot.connected" },
+  offline: { colour: "bg-offline", key: "shell.dot.offline" },
+};
+
+export function SyncStatusDot({ className }: { className?: string }) {
+  const state = dotState(inputsOf(useRuntime()));
+  const label = shellMessages.t(DOT[state].key);
+  return (
+    <span
+      role="img"
+      aria-label={label}
+      title={label}
+      data-state={state}
+      className={cn("inline-block size-2.5 shrink-0 rounded-full", DOT[state].colour, className)}
+    />
+  );
+}

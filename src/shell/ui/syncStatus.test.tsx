@@ -1,0 +1,102 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { RuntimeContext } from "../runtime/RuntimeProvider.tsx";
+import { SyncStatusBanner, SyncStatusDot } from "./SyncStatusBanner.tsx";
+import { bannerState, dotState, type SyncInputs } from "./syncStatus.ts";
+import { failedRow, runtimeValue } from "./testRuntime.ts";
+
+const calm: SyncInputs = {
+  signedOut: false,
+  ephemeralStorage: false,
+  failedCount: 0,
+  pendingWrites: 0,
+  online: true,
+};
+
+describe("precedence", () => {
+  it.each<[string, Partial<SyncInputs>, string, string]>([
+    [
+      "signed out beats everything",
+      { signedOut: true, ephemeralStorage: true, failedCount: 2, pendingWrites: 3, online: false },
+      "signedOut",
+      "signedOut",
+    ],
+    [
+      "a store that is not kept beats failed rows",
+      { ephemeralStorage: true, failedCount: 2, online: false },
+      "notKept",
+      "notKept",
+    ],
+    ["failed beats offline", { failedCount: 1, online: false, pendingWrites: 4 }, "failed", "attention"],
+    ["online with writes waiting", { pendingWrites: 2 }, "sending", "sending"],
+    ["online with nothing pending draws nothing", {}, "none", "connected"],
+    ["offline with writes waiting", { online: false, pendingWrites: 2 }, "offline", "offline"],
+    ["offline with nothing pending", { online: false }, "offline", "offline"],
+  ])("%s", (_name, change, banner, dot) => {
+    const inputs = { ...calm, ...change };
+    expect(bannerState(inputs).kind).toBe(banner);
+    expect(dotState(inputs)).toBe(dot);
+  });
+});
+
+function show(change: Parameters<typeof runtimeValue>[0]) {
+  const { value } = runtimeValue(change);
+  const view = render(
+    <RuntimeContext.Provider value={value}>
+      <SyncStatusBanner />
+      <SyncStatusDot />
+    </RuntimeContext.Provider>,
+  );
+  return { ...view, value };
+}
+
+describe("SyncStatusBanner and SyncStatusDot", () => {
+  it("show only the signed-out strip, whose button reloads the page", async () => {
+    const reload = vi.fn();
+    vi.stubGlobal("location", { ...window.location, reload });
+    show({ signedOut: true, failedWrites: [failedRow()], pendingWrites: 2, online: false });
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Signed out — this screen is not getting orders or updates.",
+    );
+    expect(screen.queryByText(/could not be saved/)).toBeNull();
+    expect(screen.getByRole("img", { name: "Signed out" })).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Sign in again" }));
+    expect(reload).toHaveBeenCalled();
+  });
+
+  it("warns that a device whose store did not open keeps no orders", () => {
+    show({ ephemeralStorage: true, pendingWrites: 1 });
+    expect(screen.getByRole("alert").textContent).toBe(
+      "This device is not keeping orders — stay online and reload the page.",
+    );
+    expect(screen.getByRole("img", { name: "Not keeping orders" }).className).toContain("bg-destructive");
+  });
+
+  it.each([
+    [[failedRow()], "1 change could not be saved."],
+    [[failedRow(), failedRow({ id: 2 })], "2 changes could not be saved."],
+  ])("counts failed rows and opens the review from the strip", async (rows, text) => {
+    show({ failedWrites: rows, online: false });
+    expect(screen.getByRole("alert").textContent).toContain(text);
+    expect(screen.getByRole("img", { name: "Changes need attention" })).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Review" }));
+    expect(screen.getByRole("dialog", { name: "Changes not saved" })).toBeTruthy();
+  });
+
+  it("takes no space when online with nothing pending", () => {
+    show({});
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("img", { name: "Connected" })).toBeTruthy();
+  });
+
+  it.each([
+    [{ online: false }, "Offline — still taking orders."],
+    [{ online: false, pendingWrites: 3 }, "Offline — still taking orders. 3 waiting to send."],
+    [{ pendingWrites: 3 }, "Sending 3…"],
+  ])("says %j as a status", (change, text) => {
+    show(change);
+    expect(screen.getByRole("status").textContent).toBe(text);
+  });
+});

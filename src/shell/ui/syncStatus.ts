@@ -1,0 +1,37 @@
+// What the sync-status banner and dot show, most serious condition first, so both always agree.
+
+export interface SyncInputs {
+  signedOut: boolean;
+  /** The local store did not open: queued orders live only in this page. */
+  ephemeralStorage: boolean;
+  failedCount: number;
+  pendingWrites: number;
+  online: boolean;
+}
+
+export type BannerState =
+  | { kind: "signedOut" }
+  | { kind: "notKept" }
+  | { kind: "failed"; count: number }
+  | { kind: "sending"; count: number }
+  | { kind: "none" }
+  | { kind: "offline"; count: number };
+
+export type DotState = "signedOut" | "notKept" | "attention" | "sending" | "connected" | "offline";
+
+export function bannerState(inputs: SyncInputs): BannerState {
+  if (inputs.signedOut) return { kind: "signedOut" };
+  if (inputs.ephemeralStorage) return { kind: "notKept" };
+  if (inputs.failedCount > 0) return { kind: "failed", count: inputs.failedCount };
+  if (!inputs.online) return { kind: "offline", count: inputs.pendingWrites };
+  if (inputs.pendingWrites > 0) return { kind: "sending", count: inputs.pendingWrites };
+  return { kind: "none" };
+}
+
+export function dotState(inputs: SyncInputs): DotState {
+  if (inputs.signedOut) return "signedOut";
+  if (inputs.ephemeralStorage) return "notKept";
+  if (inputs.failedCount > 0) return "attention";
+  if (!inputs.online) return "offline";
+  return inputs.pendingWrites > 0 ? "sending" : "connected";
+}
