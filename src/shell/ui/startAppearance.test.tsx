@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+// The boot module pulls in the whole local store; the start only needs its payload reader.
+vi.mock("../runtime/boot.ts", () => ({
+  readBootPayload: () => (globalThis as { __QUORVEL__?: object }).__QUORVEL__ ?? null,
+}));
+
 beforeEach(() => {
   vi.resetModules();
   localStorage.clear();
