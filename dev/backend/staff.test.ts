@@ -72,6 +72,9 @@ describe("shift paths of the stand-in back end", () => {
     expect(wrong).toMatchObject({ status: 422, body: { code: "invalid_pin" } });
     expect(wrong.text).not.toMatch(/1234|4321/);
     expect(await unlock(14, "0000")).toMatchObject({ status: 422, body: { code: "invalid_pin" } });
+    expect(backend.requests.map((r) => r.body)).not.toContainEqual(
+      expect.objectContaining({ pin: expect.stringMatching(/\d/) }),
+    );
   });
 
   it("answers 429 with retry_after after repeated wrong PINs, even for the right one then", async () => {

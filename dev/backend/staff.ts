@@ -112,6 +112,8 @@ export function installStaffRoutes(route: Route): void {
     if (!deviceSignedIn(ctx)) return unauthenticated;
     const body = (ctx.request.body ?? {}) as { user_id?: unknown; pin?: unknown };
     const pin = typeof body.pin === "string" ? body.pin : "";
+    // The request log is served to tests; it keeps that a PIN was sent, never the PIN.
+    ctx.request.body = { ...body, pin: pin === "" ? pin : "[redacted]" };
     if (!/^\d{4}$/.test(pin)) {
       return { status: 422, body: { message: "Enter a 4-digit PIN.", code: "pin_required" } };
     }
