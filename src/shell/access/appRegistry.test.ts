@@ -19,7 +19,7 @@ describe("app identities", () => {
       "Restaurant till: order entry, tenders, splits and shift close for staff.",
     );
     i18n.setCurrentLocale("fr-FR");
-    expect(posIdentity.tagline).toMatch(/^Caisse du restaurant/);
+    expect(posIdentity.tagline).toMatch(/^Caisse de restaurant/);
     expect(posIdentity.features).toHaveLength(3);
     expect(posIdentity.features[2]).toMatch(/internet/);
     expect(registry.appRegistry.kds.features[0]).toMatch(/^Les bons/);

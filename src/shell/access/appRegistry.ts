@@ -1,11 +1,11 @@
 // The staff apps this shell can be set up as. Their texts are read at each use, so they follow the
 // interface language chosen at start.
 
+import { posMessages } from "../../apps/pos/ordering/posMessages.ts";
 import { driverMessages } from "./apps/driverMessages.ts";
 import { kdsMessages } from "./apps/kdsMessages.ts";
 import { kioskMessages } from "./apps/kioskMessages.ts";
 import { waiterMessages } from "./apps/waiterMessages.ts";
-import { posIdentityTexts } from "./posIdentityStandIn.ts";
 
 export type AppSlug = "pos" | "kds" | "waiter" | "kiosk" | "driver";
 
@@ -41,7 +41,7 @@ function identity(slug: AppSlug, name: string, accent: string, t: Lookup, withNo
 const lookup = (t: (key: never) => string): Lookup => t as Lookup;
 
 export const appRegistry: Readonly<Record<AppSlug, AppIdentity>> = {
-  pos: identity("pos", "Quorvel POS", "#22304A", lookup(posIdentityTexts.t)),
+  pos: identity("pos", "Quorvel POS", "#22304A", lookup(posMessages.t)),
   kds: identity("kds", "Quorvel Kitchen", "#C9561A", lookup(kdsMessages.t)),
   waiter: identity("waiter", "Quorvel Waiter", "#6A35BE", lookup(waiterMessages.t)),
   kiosk: identity("kiosk", "Quorvel Kiosk", "#22864A", lookup(kioskMessages.t)),
@@ -56,6 +56,6 @@ export function lookupAppIdentity(slug: string | null | undefined): AppIdentity 
 
 /** The locale tag for dates and times on the till: British English for English, else the locale. */
 export function dateLocale(): string {
-  const locale = posIdentityTexts.locale;
+  const locale = posMessages.locale;
   return locale === "en" ? "en-GB" : locale;
 }
