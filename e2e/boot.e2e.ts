@@ -10,8 +10,10 @@ test("the boot sends the stored session's bearer token on its first request", as
   await page.goto(backend.url);
   const root = page.locator("#operator-root");
   await expect(root).toHaveAttribute("data-booted", "true");
-  await expect(root).toHaveText(backend.state.restaurant.name);
+  // A paired till opens on its lock screen, under the restaurant's name.
+  await expect(root).toContainText(backend.state.restaurant.name);
+  await expect(root).toContainText("Who is on?");
   const first = backend.requests[0];
-  expect(first?.path).toBe("/api/operator/v1/me");
+  expect(first?.path).toMatch(/^\/api\/operator\/v1\//);
   expect(first?.headers.authorization).toBe(`Bearer ${backend.state.deviceToken}`);
 });

@@ -46,8 +46,8 @@ test("the worker registers under /pos/ and a till reloaded offline still opens",
   await server?.close();
   server = null;
   await page.reload();
-  await expect(page.locator("#operator-root")).not.toBeEmpty();
   await expect(page).toHaveTitle("Quorvel POS");
+  await expect(page.locator("#operator-root")).toHaveAttribute("data-booted", "true");
 });
 
 test("a page outside the till's path registers no worker", async ({ page }) => {
@@ -65,11 +65,23 @@ test("a changed worker shows one update banner whose button reloads once", async
   await newBuild(page, "build 2");
   await expect(banner).toBeVisible();
   await expect(banner).toContainText("A new version of the app is ready.");
-  await newBuild(page, "build 3");
+  // Remember the worker the banner offered, then wait until the next build has replaced it.
   await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.waiting?.scriptURL !== undefined && registration.installing === null;
+    const waiting = (await navigator.serviceWorker.getRegistration())?.waiting ?? null;
+    (window as { offered?: ServiceWorker | null }).offered = waiting;
+    return waiting !== null;
   });
+  await newBuild(page, "build 3");
+  // The browser may run its own update check meanwhile; wait until nothing is installing any more.
+  const settled = async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.waiting ?? null;
+    const offered = (window as { offered?: ServiceWorker | null }).offered;
+    return registration?.installing === null && waiting !== null && waiting !== offered;
+  };
+  await page.waitForFunction(settled);
+  await page.waitForTimeout(1500);
+  await page.waitForFunction(settled);
   await expect(banner).toHaveCount(1);
 
   let loads = 0;

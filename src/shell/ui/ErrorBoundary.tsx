@@ -29,20 +29,24 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override render(): ReactNode {
-    if (this.state.error === null) return this.props.children;
-    const { t } = shellMessages;
-    return (
-      <div role="alert" className="flex min-h-dvh flex-col items-center justify-center gap-4 p-6 text-center">
-        <h1 className="text-title font-semibold text-foreground">
-          {t("shell.errorBoundary.somethingWentWrongScreen")}
-        </h1>
-        <p className="max-w-md text-sm text-muted-foreground">
-          {t("shell.errorBoundary.anythingHadAlreadySentSafe")}
-        </p>
-        <Button size="lg" className="min-w-40" onClick={() => window.location.reload()}>
-          {t("shell.errorBoundary.reload")}
-        </Button>
-      </div>
-    );
+    return this.state.error === null ? this.props.children : <ErrorFallback />;
   }
+}
+
+/** The calm screen shown instead of the app when it cannot be drawn. */
+export function ErrorFallback() {
+  const { t } = shellMessages;
+  return (
+    <div role="alert" className="flex min-h-dvh flex-col items-center justify-center gap-4 p-6 text-center">
+      <h1 className="text-title font-semibold text-foreground">
+        {t("shell.errorBoundary.somethingWentWrongScreen")}
+      </h1>
+      <p className="max-w-md text-sm text-muted-foreground">
+        {t("shell.errorBoundary.anythingHadAlreadySentSafe")}
+      </p>
+      <Button size="lg" className="min-w-40" onClick={() => window.location.reload()}>
+        {t("shell.errorBoundary.reload")}
+      </Button>
+    </div>
+  );
 }
