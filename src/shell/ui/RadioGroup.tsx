@@ -1,9 +1,17 @@
 import * as RadioGroupPrimitive from "@radix-ui/react-radio-group";
 import type { ComponentProps } from "react";
+import { currentLocale, textDirection } from "../i18n/messages.ts";
 import { cn } from "./cn.ts";
 
-export function RadioGroup({ className, ...props }: ComponentProps<typeof RadioGroupPrimitive.Root>) {
-  return <RadioGroupPrimitive.Root className={cn("grid gap-2", className)} {...props} />;
+// The primitive writes its own `dir` (left to right unless told), so give it the interface's.
+export function RadioGroup({ className, dir, ...props }: ComponentProps<typeof RadioGroupPrimitive.Root>) {
+  return (
+    <RadioGroupPrimitive.Root
+      dir={dir ?? textDirection(currentLocale())}
+      className={cn("grid gap-2", className)}
+      {...props}
+    />
+  );
 }
 
 export function RadioGroupItem({ className, ...props }: ComponentProps<typeof RadioGroupPrimitive.Item>) {
