@@ -87,7 +87,9 @@ test.describe("wide window", () => {
 
   test("8 rows or fewer show no search box, and groups are labelled", async ({ page, kit }) => {
     await page.goto(`${kit.url}/?view=pickers`);
-    await page.locator("#printer").click();
+    // Its visible label names the trigger, and the list borrows it.
+    await page.getByRole("combobox", { name: "Printer" }).click();
+    await expect(page.getByRole("listbox", { name: "Printer" })).toBeVisible();
     await expect(page.getByRole("combobox", { name: "Search…" })).toHaveCount(0);
     await expect(page.getByRole("group", { name: "Kitchen" }).getByRole("option")).toHaveCount(2);
     await expect(page.locator("#printer-opt-kitchen-2")).toHaveAttribute("aria-disabled", "true");

@@ -3,6 +3,7 @@
 import { ChevronDown } from "lucide-react";
 import {
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -103,8 +104,15 @@ export function Select({
   );
 
   const selected = rows.find((row) => row.value === current);
+  // A visible <label for> already names the trigger; then only the surface borrows its text.
+  const [labelText, setLabelText] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const text = triggerRef.current?.labels?.[0]?.textContent?.trim();
+    setLabelText(text ? text : null);
+  }, [id]);
+  const explicitName = triggerProps["aria-label"] ?? title;
   const accessibleName =
-    triggerProps["aria-label"] ?? title ?? (typeof placeholder === "string" ? placeholder : labels.search);
+    explicitName ?? labelText ?? (typeof placeholder === "string" ? placeholder : labels.search);
 
   const close = () => {
     setOpen(false);
@@ -152,7 +160,7 @@ export function Select({
       aria-expanded={open}
       aria-controls={open ? listboxId(id) : undefined}
       aria-required={required || undefined}
-      aria-label={accessibleName}
+      aria-label={explicitName ?? (labelText ? undefined : accessibleName)}
       data-state={open ? "open" : "closed"}
       onClick={(event) => {
         triggerProps.onClick?.(event);
