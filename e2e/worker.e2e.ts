@@ -97,3 +97,20 @@ test("a changed worker shows one update banner whose button reloads once", async
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
   ).toBeNull();
 });
+
+test("the worker keeps the shell in its cache and drops it on purge-shell", async ({ page }) => {
+  await openControlled(page, server?.url ?? "");
+  const shellCaches = () =>
+    page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("quorvel-shell-")));
+  await expect.poll(shellCaches).toHaveLength(1);
+  const kept = await page.evaluate(async () => {
+    const [name] = await caches.keys();
+    const cache = await caches.open(name ?? "");
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+  expect(kept).toContain("/pos/");
+  expect(kept.some((path) => path.endsWith(".wasm"))).toBe(true);
+
+  await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ type: "purge-shell" }));
+  await expect.poll(shellCaches).toHaveLength(0);
+});
