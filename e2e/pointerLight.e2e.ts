@@ -78,10 +78,32 @@ test("a row under a sticky header is lit only below the header", async ({ page, 
         "style",
         new RegExp(`clip-path: inset\\(${cut}px 0px 0px( 0px)?\\)`),
       );
+      // The list's glass panel covers most of the window, so it is never lit as a surface.
+      await expect(page.locator('.qg-light[data-role="surface"][data-on]')).toHaveCount(0);
       break;
     }
   }
   expect(clipped).toBeGreaterThanOrEqual(0);
+});
+
+test("with reduced motion the hover light sits at the centre and touches give no flash", async ({
+  page,
+  kit,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${kit.url}/?app=manager`);
+  const box = await page.getByTestId("primary").boundingBox();
+  if (!box) throw new Error("no box");
+  await page.mouse.move(box.x + 4, box.y + 4);
+  await page.mouse.move(box.x + 6, box.y + 5);
+  const disc = page.locator('.qg-light[data-role="control"][data-on] .qg-light-wash .qg-light-disc');
+  await expect(disc).toHaveAttribute(
+    "style",
+    new RegExp(`translate\\(${Math.round(box.width / 2)}px, ${Math.round(box.height / 2)}px\\)`),
+  );
+  await page.touchscreen.tap(box.x + 10, box.y + 10);
+  await page.waitForTimeout(100);
+  await expect(page.locator(".qg-light[data-press]")).toHaveCount(0);
 });
 
 test("the kitchen display installs no light at all", async ({ page, kit }) => {
