@@ -33,6 +33,21 @@ for (const [width, shape] of [
   });
 }
 
+test("a select inside the dialog opens above it, picks, and leaves the dialog open", async ({
+  page,
+  kit,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await page.goto(`${kit.url}/?view=money`);
+  const dialog = page.getByRole("dialog", { name: "Cash tendered" });
+  await dialog.getByRole("combobox", { name: "Tender" }).click();
+  await page.getByRole("option", { name: "Voucher" }).click();
+  await expect(dialog.getByRole("combobox", { name: "Tender" })).toHaveText("Voucher");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("combobox", { name: "Tender" })).toBeFocused();
+  await expect(page.getByTestId("closes")).toHaveText("0");
+});
+
 test("keys shrink to 44 px on a short screen", async ({ page, kit }) => {
   await page.setViewportSize({ width: 900, height: 600 });
   await page.goto(`${kit.url}/?view=money`);

@@ -165,10 +165,17 @@ function Pickers() {
   );
 }
 
+const tenders: PickerRow[] = [
+  { value: "cash", label: "Cash" },
+  { value: "card", label: "Card on own terminal" },
+  { value: "voucher", label: "Voucher" },
+];
+
 function Money() {
   const [open, setOpen] = useState(true);
   const [amount, setAmount] = useState("");
   const [closes, setCloses] = useState(0);
+  const [tender, setTender] = useState("cash");
   const close = () => {
     setCloses((count) => count + 1);
     setOpen(false);
@@ -185,6 +192,7 @@ function Money() {
           </div>
           <div className="grid gap-4 px-5 pb-5">
             <OfflineMoneyBanner />
+            <Select aria-label="Tender" options={tenders} value={tender} onValueChange={setTender} />
             <div
               className="glass-0 rounded-control px-4 py-3 text-end text-3xl font-semibold tabular-nums"
               data-testid="amount"
