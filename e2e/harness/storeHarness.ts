@@ -56,7 +56,7 @@ function fakeOrder(id: number, payloadBytes: number): Record<string, unknown> {
 
 /** Waits for a background image rewrite of the browser store, when one runs. */
 async function settled(store: LocalStore): Promise<void> {
-  if (store instanceof BrowserSqliteStore) await store.compacted();
+  if (store instanceof BrowserSqliteStore) await store.imageWritten();
 }
 
 const harness = {
@@ -107,12 +107,14 @@ const harness = {
   },
   /** Milliseconds from calling enqueue to the row being in the saved image, per run. */
   async timeEnqueue(runs: number): Promise<number[]> {
-    const { outbox } = await runtime();
+    const { store, outbox } = await runtime();
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const started = performance.now();
       await outbox.enqueue(orderEntry(`bench-${run}-${Math.random()}`, 600));
       times.push(performance.now() - started);
+      // Orders come seconds apart: each one meets a store at rest.
+      await settled(store);
     }
     return times;
   },

@@ -1,7 +1,7 @@
 // The browser adapter: SQLite in memory, kept in IndexedDB as one whole image plus a journal of the
-// writes made since. A persist appends only the new writes, so making an order durable costs the same
-// however many orders the store holds; the image is written afresh in the background once the
-// journal has grown, and the next open replays whatever the image does not hold yet.
+// writes the image may not hold yet. A persist is done once its writes are in the journal, which costs
+// the same however many orders the store holds; the whole image is then rewritten in the background,
+// and the next open replays whatever the image lacks.
 import type { Database, SqlJsStatic } from "sql.js";
 import {
   appendJournal,
@@ -80,8 +80,8 @@ export async function schemaDatabase(
   }
 }
 
-/** Journal size past which the image is written afresh. */
-export const JOURNAL_COMPACT_BYTES = 1_000_000;
+/** How long the image write waits for more writes to share it. */
+const IMAGE_WRITE_DELAY_MS = 200;
 /** Kept inside the image: the last journal record it holds. */
 const IMAGE_SEQ_KEY = "image_seq";
 
@@ -93,32 +93,15 @@ export interface DurableIo {
 
 const indexedDbIo: DurableIo = { saveImage: saveDatabaseImage, append: appendJournal, trim: trimJournal };
 
-interface Written {
-  seq: number;
-  bytes: number;
-}
-
-function sizeOf(statements: readonly WrittenStatement[]): number {
-  let bytes = 0;
-  for (const [sql, params] of statements) {
-    bytes += sql.length;
-    for (const value of params)
-      bytes += typeof value === "string" ? value.length : value instanceof Uint8Array ? value.byteLength : 8;
-  }
-  return bytes;
-}
-
 export interface BrowserStoreOptions {
   migrations?: readonly string[];
   io?: Partial<DurableIo>;
-  compactBytes?: number;
 }
 
 interface Resumed {
   /** The last write the image or the journal holds. */
   seq: number;
   imageSeq: number;
-  journaled: Written[];
   release: () => void;
 }
 
@@ -126,12 +109,14 @@ export class BrowserSqliteStore extends SerialSqlStore {
   private lastSeq: number;
   private durableSeq: number;
   private imageSeq: number;
-  private pending: (JournalRecord & Written)[] = [];
-  private journaled: Written[];
-  private appends: Promise<void> = Promise.resolve();
-  private compaction: Promise<void> | null = null;
+  private pending: JournalRecord[] = [];
+  /** The last write in the journal. */
+  private journaledSeq: number;
+  private appends: Promise<unknown> = Promise.resolve();
+  private imageWrite: Promise<void> | null = null;
+  private imageTaken = false;
+  private imageAgain = false;
   private readonly io: DurableIo;
-  private readonly compactBytes: number;
   private readonly release: () => void;
 
   constructor(
@@ -142,12 +127,13 @@ export class BrowserSqliteStore extends SerialSqlStore {
   ) {
     super(sqlJsConnection(db));
     this.io = { ...indexedDbIo, ...options.io };
-    this.compactBytes = options.compactBytes ?? JOURNAL_COMPACT_BYTES;
     this.lastSeq = resumed.seq ?? 0;
     this.durableSeq = this.lastSeq;
     this.imageSeq = resumed.imageSeq ?? 0;
-    this.journaled = resumed.journaled ?? [];
+    this.journaledSeq = this.lastSeq;
     this.release = resumed.release ?? (() => undefined);
+    // Fold a replayed journal into the image.
+    this.writeImageSoon();
   }
 
   /** Writes not yet durable. */
@@ -163,62 +149,76 @@ export class BrowserSqliteStore extends SerialSqlStore {
   override persist(): Promise<void> {
     const durable = this.appends.then(() => this.appendPending());
     this.appends = durable;
-    return durable.then(() => this.compactIfLarge());
+    return durable.then((appended) => {
+      if (appended) this.writeImageSoon();
+    });
   }
 
-  /** Settles once no image write is under way (tests, benchmark). */
-  async compacted(): Promise<void> {
-    await this.compaction;
+  /** Settles once no image write is under way or due. */
+  async imageWritten(): Promise<void> {
+    while (this.imageWrite) await this.imageWrite;
   }
 
   override async close(): Promise<void> {
     await this.persist();
-    await this.compaction;
+    await this.imageWritten();
     await super.close();
     this.release();
   }
 
   protected override written(statements: readonly WrittenStatement[]): void {
     this.lastSeq += 1;
-    this.pending.push({ seq: this.lastSeq, statements, bytes: sizeOf(statements) });
+    this.pending.push({ seq: this.lastSeq, statements });
   }
 
-  private async appendPending(): Promise<void> {
-    let records: (JournalRecord & Written)[];
+  private async appendPending(): Promise<boolean> {
+    let records: JournalRecord[];
     try {
       records = await this.exclusive(() => this.pending.splice(0));
     } catch {
-      return;
+      return false;
     }
     const last = records.at(-1);
-    if (!last) return;
+    if (!last) return false;
     try {
-      await this.io.append(
-        this.name,
-        records.map(({ seq, statements }) => ({ seq, statements })),
-      );
+      await this.io.append(this.name, records);
     } catch {
       // Back in front of anything written since, unless an image now holds them.
       this.pending.unshift(...records.filter((record) => record.seq > this.imageSeq));
+      return false;
+    }
+    this.journaledSeq = Math.max(this.journaledSeq, last.seq);
+    this.durableSeq = Math.max(this.durableSeq, last.seq);
+    return true;
+  }
+
+  /**
+   * One image write at a time, a moment after the writes that call for it, so a burst (a sync drain
+   * of many pages) shares one; writes journaled after its snapshot get one more after it.
+   */
+  private writeImageSoon(): void {
+    if (this.journaledSeq <= this.imageSeq) return;
+    if (this.imageWrite) {
+      if (this.imageTaken) this.imageAgain = true;
       return;
     }
-    this.journaled.push(...records.map(({ seq, bytes }) => ({ seq, bytes })));
-    this.durableSeq = Math.max(this.durableSeq, last.seq);
+    this.imageTaken = false;
+    this.imageWrite = new Promise((done) => setTimeout(done, IMAGE_WRITE_DELAY_MS))
+      .then(() => this.writeImage())
+      .finally(() => {
+        this.imageWrite = null;
+        if (this.imageAgain) {
+          this.imageAgain = false;
+          this.writeImageSoon();
+        }
+      });
   }
 
-  private compactIfLarge(): void {
-    if (this.compaction) return;
-    const bytes = this.journaled.reduce((sum, record) => sum + record.bytes, 0);
-    if (this.journaled.length === 0 || bytes < this.compactBytes) return;
-    this.compaction = this.compact().finally(() => {
-      this.compaction = null;
-    });
-  }
-
-  private async compact(): Promise<void> {
+  private async writeImage(): Promise<void> {
     let snapshot: { seq: number; image: Uint8Array };
     try {
       snapshot = await this.exclusive(() => {
+        this.imageTaken = true;
         const seq = this.lastSeq;
         this.db.run("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)", [IMAGE_SEQ_KEY, String(seq)]);
         return { seq, image: this.db.export() };
@@ -231,7 +231,6 @@ export class BrowserSqliteStore extends SerialSqlStore {
     this.imageSeq = seq;
     this.durableSeq = Math.max(this.durableSeq, seq);
     this.pending = this.pending.filter((record) => record.seq > seq);
-    this.journaled = this.journaled.filter((record) => record.seq > seq);
     // Records left behind are skipped on replay, so a failed trim costs only space.
     await this.io.trim(this.name, seq).catch(() => undefined);
   }
@@ -247,7 +246,6 @@ function imageSeqOf(db: Database): number {
 /** Applies the journal records the image does not hold, each atomically; any gap or failure fails the open. */
 function replay(db: Database, journal: readonly JournalRecord[], imageSeq: number): Omit<Resumed, "release"> {
   let seq = imageSeq;
-  const journaled: Written[] = [];
   for (const record of [...journal].sort((a, b) => a.seq - b.seq)) {
     if (record.seq <= imageSeq) continue;
     if (record.seq !== seq + 1) throw new Error("The store's journal has a gap.");
@@ -260,9 +258,8 @@ function replay(db: Database, journal: readonly JournalRecord[], imageSeq: numbe
       throw error;
     }
     seq = record.seq;
-    journaled.push({ seq, bytes: sizeOf(record.statements) });
   }
-  return { seq, imageSeq, journaled };
+  return { seq, imageSeq };
 }
 
 /**

@@ -3,7 +3,13 @@ import { fakeSqlitePlugin } from "../../test/fakeSqlitePlugin.ts";
 import { freshIndexedDb } from "../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../test/sqlJsEngine.ts";
 import { openBrowserSqliteStore, type BrowserSqliteStore } from "./browserSqliteStore.ts";
-import { appendJournal, loadDatabaseImage, saveDatabaseImage, trimJournal } from "./databaseImage.ts";
+import {
+  appendJournal,
+  loadDatabaseImage,
+  loadJournal,
+  saveDatabaseImage,
+  trimJournal,
+} from "./databaseImage.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
 import type { LocalStore } from "./sqlStore.ts";
 
@@ -159,15 +165,9 @@ function watchedIo(failing?: "append" | "saveImage" | "trim") {
   return io;
 }
 
-// A small journal limit makes every persist also rewrite the image.
-const savePaths: [string, number | undefined][] = [
-  ["through the journal", undefined],
-  ["through a fresh image", 0],
-];
-
-describe.each(savePaths)("the browser store's durable copy, %s", (_path, compactBytes) => {
+describe("the browser store's durable copy", () => {
   const open = (io?: ReturnType<typeof watchedIo>): Promise<BrowserSqliteStore> =>
-    openBrowserSqliteStore("quorvel-pos", { engine, compactBytes, ...(io ? { io } : {}) });
+    openBrowserSqliteStore("quorvel-pos", { engine, ...(io ? { io } : {}) });
 
   it("restores every table on reopen, and an empty store has the full schema", async () => {
     const fresh = await open();
@@ -180,11 +180,15 @@ describe.each(savePaths)("the browser store's durable copy, %s", (_path, compact
     });
     await fresh.run("INSERT INTO order_lines (name, quantity) VALUES ('Chips', 2)");
     await fresh.persist();
-    await fresh.compacted();
 
-    const reopened = await open();
-    for (const table of tables) {
-      expect(await count(reopened, table)).toBe(table === "meta" && compactBytes === 0 ? 2 : 1);
+    // From the journal alone, then from the image once it is written.
+    for (const settle of [async () => undefined, () => fresh.imageWritten()]) {
+      await settle();
+      const reopened = await open();
+      expect(await reopened.select("SELECT COUNT(*) AS n FROM meta WHERE key = 'sync_cursor'")).toEqual([
+        { n: 1 },
+      ]);
+      for (const table of tables.filter((t) => t !== "meta")) expect(await count(reopened, table)).toBe(1);
     }
     expect(await loadDatabaseImage("another-store")).toBeNull();
   });
@@ -200,9 +204,9 @@ describe.each(savePaths)("the browser store's durable copy, %s", (_path, compact
 
     await store.run(insertMeta, ["a", "1"]);
     await Promise.all([store.persist(), store.persist(), store.persist()]);
-    await store.compacted();
+    await store.imageWritten();
     expect(io.append).toHaveBeenCalledTimes(1);
-    expect(io.saveImage).toHaveBeenCalledTimes(compactBytes === 0 ? 1 : 0);
+    expect(io.saveImage).toHaveBeenCalledTimes(1);
   });
 
   it("saves only once an open transaction has ended, with all of its rows, and none of a rolled-back one", async () => {
@@ -226,7 +230,7 @@ describe.each(savePaths)("the browser store's durable copy, %s", (_path, compact
       }),
     ).rejects.toThrow();
     await store.persist();
-    await store.compacted();
+    await store.imageWritten();
     const reopened = await open();
     expect(await reopened.select("SELECT key FROM meta WHERE key IN ('a', 'b', 'c') ORDER BY key")).toEqual([
       { key: "a" },
@@ -234,69 +238,75 @@ describe.each(savePaths)("the browser store's durable copy, %s", (_path, compact
     ]);
   });
 
-  it("keeps unsaved changes after a failed write and saves them on the next persist", async () => {
-    const store = await open(watchedIo(compactBytes === 0 ? undefined : "append"));
-    if (compactBytes === 0) {
-      // Both the journal and the image must fail for the change to stay unsaved.
-      vi.spyOn(globalThis.indexedDB, "open").mockImplementationOnce(() => {
-        throw new Error("QuotaExceededError");
-      });
-    }
-    await store.run(insertOutbox, ["order-1", "k1"]);
-    await expect(store.persist()).resolves.toBeUndefined();
-    expect(store.dirty).toBe(true);
-    await store.run(insertOutbox, ["order-2", "k2"]);
-    await store.persist();
-    await store.compacted();
-    expect(store.dirty).toBe(false);
-    const reopened = await open();
-    expect(await reopened.select("SELECT entity_local_id AS id FROM outbox ORDER BY id")).toEqual([
-      { id: "order-1" },
-      { id: "order-2" },
-    ]);
-  });
+  it.each(["append", "saveImage"] as const)(
+    "keeps every change when the %s fails, and saves it on the next persist",
+    async (failing) => {
+      const store = await open(watchedIo(failing));
+      await store.run(insertOutbox, ["order-1", "k1"]);
+      await expect(store.persist()).resolves.toBeUndefined();
+      expect(store.dirty).toBe(failing === "append");
+      await store.imageWritten();
+      await store.run(insertOutbox, ["order-2", "k2"]);
+      await store.persist();
+      await store.imageWritten();
+      expect(store.dirty).toBe(false);
+      const reopened = await open();
+      expect(await reopened.select("SELECT entity_local_id AS id FROM outbox ORDER BY id")).toEqual([
+        { id: "order-1" },
+        { id: "order-2" },
+      ]);
+      expect(await loadJournal("quorvel-pos")).toEqual([]);
+    },
+  );
 });
 
 describe("the browser store's journal and image", () => {
-  it("writes a fresh image once the journal has grown, without making the persist wait for it", async () => {
+  it("rewrites the image in the background, one write at a time, without making the persist wait", async () => {
     const io = watchedIo();
     let finishImage = (): void => undefined;
     io.saveImage.mockImplementationOnce(async (name, bytes) => {
       await new Promise<void>((done) => (finishImage = done));
       await saveDatabaseImage(name, bytes);
     });
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io, compactBytes: 2000 });
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
     for (let n = 0; n < 20; n += 1) await store.run(insertOutbox, [`order-${n}`, `key-${n}`]);
     await store.persist();
     await vi.waitFor(() => expect(io.saveImage).toHaveBeenCalledTimes(1));
-    // Written while the image is on its way: in the journal, not in that image.
+    // Written while the image is on its way: in the journal, and in the next image.
     await store.run(insertOutbox, ["late", "late-key"]);
     await store.persist();
+    await store.run(insertOutbox, ["later", "later-key"]);
+    await store.persist();
+    expect(io.saveImage).toHaveBeenCalledTimes(1);
     finishImage();
-    await store.compacted();
-    expect(io.trim).toHaveBeenCalledWith("quorvel-pos", 20);
-
-    const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
-    expect(await count(reopened, "outbox")).toBe(21);
+    await store.imageWritten();
+    expect(io.saveImage).toHaveBeenCalledTimes(2);
+    expect(io.trim.mock.calls).toEqual([
+      ["quorvel-pos", 20],
+      ["quorvel-pos", 22],
+    ]);
+    const SQL = await engine();
+    const image = new SQL.Database(await loadDatabaseImage("quorvel-pos"));
+    expect(image.exec("SELECT COUNT(*) FROM outbox")[0]?.values).toEqual([[22]]);
   });
 
   it("replays only what the image lacks when the journal was not trimmed after it", async () => {
     const io = watchedIo("trim");
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io, compactBytes: 0 });
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
     await store.run(insertOutbox, ["once", "k"]);
     await store.persist();
-    await store.compacted();
+    await store.imageWritten();
     expect(io.trim).toHaveBeenCalled();
     const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
     expect(await count(reopened, "outbox")).toBe(1);
   });
 
   it("fails the open when a durable copy cannot be read, and leaves it as it was", async () => {
-    const first = await openBrowserSqliteStore("quorvel-pos", { engine, compactBytes: 0 });
+    const first = await openBrowserSqliteStore("quorvel-pos", { engine });
     await first.run(insertMeta, ["order", "pending"]);
     await first.run(insertMeta, ["order-2", "pending"]);
     await first.persist();
-    await first.compacted();
+    await first.imageWritten();
     const image = await loadDatabaseImage("quorvel-pos");
 
     const broken = vi.spyOn(globalThis.indexedDB, "open").mockImplementation(() => {
