@@ -25,6 +25,7 @@ describe("FailedChangesDialog", () => {
   it("describes each row with its time and the server's reason, as text", () => {
     const { dialog } = review([failedRow({ last_error_body: JSON.stringify({ message: "<b>Closed</b>" }) })]);
     expect(within(dialog).getByText("New collection order (3 items)")).toBeTruthy();
+    expect(dialog.getAttribute("aria-describedby")).toBeTruthy();
     expect(within(dialog).getByText(/· <b>Closed<\/b>$/)).toBeTruthy();
     expect(dialog.querySelector("b")).toBeNull();
     expect(within(dialog).queryByRole("button", { name: /Try all/ })).toBeNull();

@@ -80,7 +80,7 @@ export function FailedChangesDialog({ open, onOpenChange }: FailedChangesDialogP
     });
 
   return (
-    <ModalPanel open={open} onOpenChange={onOpenChange} className="sm:max-w-xl">
+    <ModalPanel open={open} onOpenChange={onOpenChange} className="sm:max-w-xl" described>
       <div className="grid gap-1.5 p-5 pb-3">
         <ModalTitle>{t("shell.failed.title")}</ModalTitle>
         <ModalDescription>{t("shell.failed.body")}</ModalDescription>

@@ -12,16 +12,25 @@ export interface ModalPanelProps {
   className?: string;
   /** Accessible name when the content has no `ModalTitle` of its own. */
   label?: string;
+  /** The content holds a `ModalDescription`, which then describes the panel. */
+  described?: boolean;
   children: ReactNode;
 }
 
-export function ModalPanel({ open, onOpenChange, className, label, children }: ModalPanelProps) {
+export function ModalPanel({
+  open,
+  onOpenChange,
+  className,
+  label,
+  described = false,
+  children,
+}: ModalPanelProps) {
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay data-modal-scrim="" className="fixed inset-0 z-[95] bg-scrim" />
         <Dialog.Content
-          aria-describedby={undefined}
+          {...(described ? {} : { "aria-describedby": undefined })}
           className={cn(
             "glass-3 fixed z-[95] flex flex-col overflow-y-auto overscroll-contain text-foreground outline-none",
             "inset-x-0 bottom-0 max-h-[var(--vvh,100dvh)] rounded-t-surface pb-[env(safe-area-inset-bottom)]",
