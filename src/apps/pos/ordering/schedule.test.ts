@@ -5,6 +5,7 @@ import {
   branchTodayFromSchedule,
   fulfillmentBody,
   keepScheduleIfOffered,
+  scheduleButtonText,
   scheduleText,
   shortDayLabel,
   showsSlotPicker,
@@ -39,6 +40,20 @@ describe("order-ahead slots", () => {
     expect(keepScheduleIfOffered(later, slots)).toBe(later);
     expect(keepScheduleIfOffered(later, { days: [slots.days[0] as never] })).toBe(asapSchedule);
     expect(keepScheduleIfOffered(asapSchedule, null)).toBe(asapSchedule);
+  });
+
+  it.each<[string, Parameters<typeof scheduleButtonText>[0], OrderAheadSlots | null, string]>([
+    ["ASAP", asapSchedule, slots, "ASAP"],
+    [
+      "a slot today",
+      { mode: "scheduled", slot: { at: "2027-01-01T18:00:00Z", time: "18:00" } },
+      slots,
+      "For 18:00",
+    ],
+    ["a slot on a later day", later, slots, "For Sat 2 Jan 12:00"],
+    ["a slot no day holds", later, null, "For 12:00"],
+  ])("button text for %s", (_name, choice, reply, text) => {
+    expect(scheduleButtonText(choice, reply)).toBe(text);
   });
 
   it("gives no slots for a day a newer reply dropped, and the body only when scheduled", () => {

@@ -1,5 +1,6 @@
 // Order-ahead slots and the schedule texts of server orders. Pure helpers over plain data.
 import { shellMessages } from "../../../shell/i18n/shellMessages.ts";
+import { posMessages } from "./posMessages.ts";
 
 export interface OrderAheadSlot {
   /** ISO instant, sent back unchanged as `scheduled_at`. */
@@ -63,6 +64,18 @@ export function dayOfSlot(slots: OrderAheadSlots | null | undefined, at: string)
 
 export function fulfillmentBody(choice: ScheduleChoice): { scheduled_at: string } | undefined {
   return choice.mode === "scheduled" ? { scheduled_at: choice.slot.at } : undefined;
+}
+
+/** The order-ahead button's text: "ASAP", or the chosen slot's time with its day unless that is today. */
+export function scheduleButtonText(
+  choice: ScheduleChoice,
+  slots: OrderAheadSlots | null | undefined,
+): string {
+  if (choice.mode === "asap") return posMessages.t("pos.orderAhead.asap");
+  const day = dayOfSlot(slots, choice.slot.at);
+  if (!day || day.label === TODAY_LABEL)
+    return posMessages.t("pos.orderAhead.forTime", { time: choice.slot.time });
+  return posMessages.t("pos.orderAhead.forDayTime", { day: day.label, time: choice.slot.time });
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");
