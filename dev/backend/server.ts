@@ -8,6 +8,7 @@ import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installStaffRoutes } from "./staff.ts";
+import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
@@ -75,6 +76,8 @@ export interface Backend {
   realtime: RealtimeServer;
   /** Orders the till sent, and the sync events of their changes. */
   orders: DemoOrders;
+  /** The till screen's customers and current shift. */
+  till: DemoTill;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   close(): Promise<void>;
 }
@@ -169,6 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   installRealtimeRoutes(route, realtime);
   installDeviceSessionRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
+  const till = installTillRoutes(route, state);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -315,6 +319,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     rules,
     realtime,
     orders,
+    till,
     route,
     close: async () => {
       await realtime.close();
