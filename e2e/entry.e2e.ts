@@ -32,10 +32,10 @@ test("a restaurant in Arabic gives a right-to-left page, with the till mounted i
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   // Without a stored device session there is no PIN lock: the till shows at once.
+  await expect(page.getByRole("searchbox")).toBeVisible();
   expect(await standIns(page)).toEqual([
     "KeepScreenAwake",
     "ChatHost",
-    "TillScreen",
     "OrderAlertLayer",
     "PushSetup",
     "DeviceChecklist",

@@ -39,6 +39,7 @@ import { loadPrintingSetup } from "../../../shell/printing/printingSetup.ts";
 import { PrintersDialog } from "../../../shell/printing/printingStandIns.tsx";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
+import { SyncStatusDot } from "../../../shell/ui/SyncStatusBanner.tsx";
 import {
   CheckView,
   OpenTillScreen,
@@ -58,7 +59,6 @@ import {
   type Id,
   type MenuProduct,
 } from "./catalog.ts";
-import { SyncStatusDot } from "./kitStandIns.tsx";
 import {
   defaultVariantId,
   favouriteTiles,

@@ -44,11 +44,6 @@ export function ChatHost({ children }: ChatHostProps) {
   );
 }
 
-/** Stand-in until the till screen lands (till ordering). */
-export function TillScreen() {
-  return <main data-stand-in="TillScreen" className="min-h-dvh" />;
-}
-
 /** Stand-in until the online-order alert layer lands (alerts). */
 export function OrderAlertLayer() {
   return <Marker name="OrderAlertLayer" />;

@@ -19,6 +19,9 @@ vi.mock("../../../shell/access/ActorGate.tsx", () => ({
   },
 }));
 
+// The till screen has its own tests; here it only shows where it sits.
+vi.mock("./TillScreen.tsx", () => ({ TillScreen: () => <main data-stand-in="TillScreen" /> }));
+
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {
     app: "pos",

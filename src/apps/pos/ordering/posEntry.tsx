@@ -17,9 +17,9 @@ import {
   KeepScreenAwake,
   OrderAlertLayer,
   PushSetup,
-  TillScreen,
 } from "./entryStandIns.tsx";
 import { posMessages } from "./posMessages.ts";
+import { TillScreen } from "./TillScreen.tsx";
 
 /** The till locks after two minutes without a touch or key press. */
 export const posIdlePolicy: ActorPolicy = { idleMs: 120_000 };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useReducer, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeApi } from "../../../shell/access/testRuntime.tsx";
+import { fakeApi, runtimeValue, WithRuntime } from "../../../shell/access/testRuntime.tsx";
 import { asapSchedule, type OrderAheadSlots, type ScheduleChoice } from "./schedule.ts";
 import { TicketPanel } from "./TicketPanel.tsx";
 import { buildTicketLine, emptyTicket, ticketReducer, type Ticket } from "./ticket.ts";
@@ -38,6 +38,8 @@ interface HarnessProps {
   onSend?: (payFirst: boolean) => void;
 }
 
+const { api } = fakeApi({});
+
 let shown: { ticket: Ticket; schedule: ScheduleChoice } = { ticket: emptyTicket, schedule: asapSchedule };
 
 function Harness({
@@ -50,19 +52,21 @@ function Harness({
   const [schedule, setSchedule] = useState<ScheduleChoice>(asapSchedule);
   shown = { ticket, schedule };
   return (
-    <TicketPanel
-      ticket={ticket}
-      dispatch={dispatch}
-      currency="GBP"
-      online={online}
-      sending={false}
-      hasPromotions={false}
-      aheadSlots={aheadSlots}
-      schedule={schedule}
-      onSchedule={setSchedule}
-      onSend={onSend}
-      api={fakeApi({}).api}
-    />
+    <WithRuntime value={runtimeValue(api, { online })}>
+      <TicketPanel
+        ticket={ticket}
+        dispatch={dispatch}
+        currency="GBP"
+        online={online}
+        sending={false}
+        hasPromotions={false}
+        aheadSlots={aheadSlots}
+        schedule={schedule}
+        onSchedule={setSchedule}
+        onSend={onSend}
+        api={api}
+      />
+    </WithRuntime>
   );
 }
 
