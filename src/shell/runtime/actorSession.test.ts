@@ -257,4 +257,33 @@ describe("ActorSession", () => {
     await api.get("api/operator/v1/me").catch(() => undefined);
     expect(session.getState()).toMatchObject({ locked: true, reason: "rejected" });
   });
+
+  it.each([
+    ["actor_claim_required", "expired"],
+    ["actor_session_max", "session_max"],
+  ])("through the real client, a refresh refused with %s locks with %s", async (code, reason) => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ code }), { status: 403 }));
+    const api = new ApiClient({ baseUrl: "http://till.test", fetch });
+    const session = new ActorSession(api, {
+      idleMs: null,
+      refresh: () => api.post<RefreshedClaim>("api/operator/v1/shift/refresh"),
+    });
+    session.attach();
+    session.unlock(actor(7, 120_000));
+    session.touch();
+    await vi.waitFor(() => expect(session.getState().locked).toBe(true));
+    expect(session.getState().reason).toBe(reason);
+  });
+
+  it("a claim refused elsewhere while a refresh fails for a passing reason still locks", async () => {
+    const d = deferred<RefreshedClaim>();
+    const { session, client } = setup({ refresh: () => d.promise });
+    session.attach();
+    session.unlock(actor(7, 120_000));
+    session.touch();
+    client.onActorRejected?.("claim-7");
+    expect(session.getState().locked).toBe(false);
+    d.reject(Object.assign(new Error("offline"), { code: "network_unreachable" }));
+    await vi.waitFor(() => expect(session.getState()).toMatchObject({ locked: true, reason: "rejected" }));
+  });
 });

@@ -78,6 +78,8 @@ export class ActorSession {
   private lastActivity: number;
   private held = false;
   private refreshing = false;
+  /** The claim was refused while a refresh ran; the refresh's own answer decides what that means. */
+  private refusedDuringRefresh = false;
 
   constructor(api: ActorClaimHolder, policy: ActorPolicy, clock: ActorClock = deviceClock) {
     this.api = api;
@@ -169,6 +171,7 @@ export class ActorSession {
     const end = Date.parse(actor.expiresAt);
     if (!Number.isFinite(end) || end - this.clock.serverNow() > claimRefreshWindowMs) return;
     this.refreshing = true;
+    this.refusedDuringRefresh = false;
     // An answer counts only while the same unlock is still current: not after a lock, nor after
     // anyone (the same person included) unlocked again meanwhile.
     const stillSamePerson = (): Actor | null => {
@@ -197,16 +200,24 @@ export class ActorSession {
           const code = errorCode(error);
           if (code === "actor_session_max") this.lock("session_max");
           else if (code === "actor_claim_required") this.lock("expired");
+          else if (this.refusedDuringRefresh) this.lock("rejected");
         },
       )
       .finally(() => {
         this.refreshing = false;
+        this.refusedDuringRefresh = false;
       });
   }
 
   private rejected(sentClaim: string): void {
     // A request that carried another claim (an older one, queued before) says nothing of this one.
     if (sentClaim !== this.getState().actor?.claim) return;
+    // The refresh request itself is refused through here too, before its caller hears of it; wait
+    // for its answer, which tells a claim run out or the longest sign-in reached from a refusal.
+    if (this.refreshing) {
+      this.refusedDuringRefresh = true;
+      return;
+    }
     this.lock("rejected");
   }
 }
