@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installMenuRoutes } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
@@ -171,6 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
   installDeviceSessionRoutes(route);
+  installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {

@@ -1,0 +1,208 @@
+// A page that puts the menu grid, the section rail and the customizer sheets together the way the
+// till screen does, for the browser tests and for looking at them by eye. Built only by the browser
+// tests (e2e/menuFixtures.ts), never part of the till.
+//
+// Query: lang (en, ar, …), items (a generated menu of that many products instead of the demo
+// menu), photos (0 hides photos).
+import "./menuPage.css";
+import "../../src/shell/ui/startAppearance.ts";
+import { StrictMode, useCallback, useMemo, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+import { demoMenu } from "../../dev/backend/menu.ts";
+import type { CatalogMenu, MenuProduct } from "../../src/apps/pos/ordering/catalog.ts";
+import { indexModifierGroups } from "../../src/apps/pos/ordering/catalog.ts";
+import { DealCustomizer } from "../../src/apps/pos/ordering/DealCustomizer.tsx";
+import { MenuTile } from "../../src/apps/pos/ordering/MenuTile.tsx";
+import type { Tile } from "../../src/apps/pos/ordering/menuTiles.ts";
+import {
+  firstAvailable,
+  hasOptions,
+  menuSections,
+  menuTiles,
+  rankMenuSearch,
+  tapAction,
+} from "../../src/apps/pos/ordering/menuTiles.ts";
+import type { LineChoice } from "../../src/apps/pos/ordering/pricing.ts";
+import { ProductCustomizer } from "../../src/apps/pos/ordering/ProductCustomizer.tsx";
+import { SectionHeader, SectionRail } from "../../src/apps/pos/ordering/SectionRail.tsx";
+import { useProgressiveList } from "../../src/apps/pos/ordering/useProgressiveList.ts";
+import { useSectionScrollSpy } from "../../src/apps/pos/ordering/useSectionScrollSpy.ts";
+import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+
+const query = new URLSearchParams(location.search);
+applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+
+const words = ["Pizza", "Burger", "Salad", "Wrap", "Garlic", "Cheese", "Spicy", "Chicken", "Vegan", "Fries"];
+
+function generatedMenu(count: number): CatalogMenu {
+  const categories = Array.from({ length: 20 }, (_, n) => ({
+    id: String(n + 1),
+    name: `${words[n % 10]} ${n + 1}`,
+  }));
+  const products: MenuProduct[] = Array.from({ length: count }, (_, n) => ({
+    id: String(n + 1),
+    name: `${words[n % 10]} ${words[(n * 7) % 10]?.toLowerCase()} ${n + 1}`,
+    sku: `SKU-${n + 1}`,
+    categoryId: String((n % 20) + 1),
+    inStock: n % 17 !== 0,
+    dietary: n % 5 === 0 ? { tags: ["vegetarian"], spiceLevel: n % 4 } : undefined,
+    pricing: { basePriceMinor: 300 + (n % 40) * 25 },
+  }));
+  return { restaurant: { currency: "GBP", timezone: "Europe/London" }, categories, products, bundles: [] };
+}
+
+const gridClass = "grid grid-cols-2 gap-2 sm:grid-cols-[repeat(auto-fill,minmax(9.5rem,1fr))]";
+const items = Number(query.get("items") ?? 0);
+const menu = items > 0 ? generatedMenu(items) : demoMenu();
+const showPhoto = query.get("photos") !== "0";
+
+function MenuPage() {
+  const index = useMemo(() => indexModifierGroups(menu.modifierGroups), []);
+  const tiles = useMemo(() => menuTiles(menu), []);
+  const sections = useMemo(() => menuSections(tiles, menu.categories), [tiles]);
+  const sectionIds = useMemo(() => sections.map((section) => section.id), [sections]);
+  const options = useMemo(
+    () => new Map(tiles.map((tile) => [tile.key, hasOptions(tile.item, index, tile.kind === "deal")])),
+    [tiles, index],
+  );
+
+  const [search, setSearch] = useState("");
+  const [favourites, setFavourites] = useState(false);
+  const [pinMode, setPinMode] = useState(false);
+  const [pinned, setPinned] = useState<string[]>([]);
+  const [open, setOpen] = useState<Tile | null>(null);
+  const [added, setAdded] = useState<{ key: string; choice: LineChoice }[]>([]);
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+
+  const searching = search.trim() !== "";
+  const found = useMemo(() => (searching ? rankMenuSearch(tiles, search) : []), [searching, tiles, search]);
+  const highlighted = searching ? firstAvailable(found) : null;
+  const flat = useMemo(
+    () => (searching ? found : tiles.filter((tile) => pinned.includes(tile.key))),
+    [searching, found, tiles, pinned],
+  );
+  const shownResults = useProgressiveList(flat);
+  const sectioned = !searching && !favourites;
+  const spy = useSectionScrollSpy(grid, sectionIds, sectioned);
+  const view = favourites ? "favourites" : (spy.active ?? "all");
+
+  const onView = (next: string) => {
+    if (next === "favourites") {
+      setFavourites(true);
+      return;
+    }
+    setFavourites(false);
+    spy.scrollTo(next === "all" ? null : next);
+  };
+
+  const onTap = useCallback(
+    (tile: Tile) => {
+      if (pinMode) {
+        setPinned((keys) =>
+          keys.includes(tile.key) ? keys.filter((key) => key !== tile.key) : [...keys, tile.key],
+        );
+        return;
+      }
+      if (tile.soldOut) return;
+      if (tapAction(tile.item, index, tile.kind === "deal") === "sheet") setOpen(tile);
+      else setAdded((list) => [...list, { key: tile.key, choice: { quantity: 1 } }]);
+    },
+    [index, pinMode],
+  );
+
+  const tileView = (tile: Tile) => (
+    <MenuTile
+      key={tile.key}
+      tile={tile}
+      currency="GBP"
+      timezone="Europe/London"
+      showPhoto={showPhoto}
+      hasOptions={options.get(tile.key) ?? false}
+      pinned={pinMode && pinned.includes(tile.key)}
+      pinMode={pinMode}
+      highlighted={highlighted === tile}
+      onTap={onTap}
+    />
+  );
+  // Built only when the sections or the tiles' own inputs change, not on every keystroke.
+  const sectionTree = useMemo(
+    () =>
+      sections.map((section) => (
+        <section key={section.id} data-section={section.id} className="pb-3">
+          <SectionHeader section={section} />
+          <div className={gridClass}>{section.tiles.map(tileView)}</div>
+        </section>
+      )),
+    // tileView reads only what is listed here.
+    [sections, options, pinMode, pinned, onTap],
+  );
+
+  const confirm = (tile: Tile) => (choice: LineChoice) => {
+    setAdded((list) => [...list, { key: tile.key, choice }]);
+    setOpen(null);
+  };
+
+  return (
+    <main className="flex h-full flex-col gap-2 bg-background p-3 text-foreground">
+      <input
+        aria-label="Search the menu"
+        placeholder="Search name or code"
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        className="glass-1 h-11 rounded-control px-4 text-control outline-none"
+      />
+      <SectionRail
+        sections={sections}
+        view={view}
+        onView={onView}
+        hasFavourites={pinned.length > 0}
+        pinMode={pinMode}
+        onTogglePinMode={() => setPinMode((on) => !on)}
+      />
+      <div ref={setGrid} data-testid="grid" className="relative min-h-0 flex-1 overflow-y-auto">
+        {/* The sections stay mounted and laid out while searching, only not drawn: thousands of tiles
+            are neither rebuilt on the first keystroke nor laid out again when the search is cleared. */}
+        <div className={sectioned ? undefined : "[content-visibility:hidden]"}>{sectionTree}</div>
+        {!sectioned && (
+          <div data-testid="results" className={gridClass}>
+            {shownResults.map(tileView)}
+          </div>
+        )}
+      </div>
+      <output data-testid="added" className="hidden">
+        {JSON.stringify(added)}
+      </output>
+      {open &&
+        (open.kind === "deal" ? (
+          <DealCustomizer
+            key={open.key}
+            bundle={open.item}
+            index={index}
+            products={menu.products}
+            currency="GBP"
+            onClose={() => setOpen(null)}
+            onConfirm={confirm(open)}
+          />
+        ) : (
+          <ProductCustomizer
+            key={open.key}
+            product={open.item}
+            index={index}
+            currency="GBP"
+            onClose={() => setOpen(null)}
+            onConfirm={confirm(open)}
+          />
+        ))}
+    </main>
+  );
+}
+
+const root = document.getElementById("operator-root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MenuPage />
+    </StrictMode>,
+  );
+}

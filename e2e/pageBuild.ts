@@ -1,0 +1,50 @@
+// The browser tests' own pages (a folder under e2e/ with an index.html), built with the app's
+// plugins and styles once per test run and served by a stand-in back end.
+import tailwindcss from "@tailwindcss/vite";
+import react from "@vitejs/plugin-react";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { build } from "vite";
+import { startBackend, type Backend } from "../dev/backend/server.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const tmp = resolve(root, ".e2e-tmp");
+
+// Workers of one run share the runner as parent: the first one builds, the others wait for it.
+export async function builtTestPage(folder: string): Promise<string> {
+  const name = `${folder}-${process.ppid}`;
+  const outDir = join(tmp, name);
+  const done = join(outDir, ".done");
+  mkdirSync(tmp, { recursive: true });
+  let builder = false;
+  try {
+    mkdirSync(`${outDir}.lock`);
+    builder = true;
+  } catch {
+    // Another worker builds it.
+  }
+  if (builder) {
+    for (const entry of readdirSync(tmp)) {
+      if (entry.startsWith(`${folder}-`) && !entry.startsWith(name))
+        rmSync(join(tmp, entry), { recursive: true, force: true });
+    }
+    await build({
+      root: resolve(root, "e2e", folder),
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react(), tailwindcss()],
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    });
+    writeFileSync(done, "");
+  }
+  for (let waited = 0; !existsSync(done); waited += 100) {
+    if (waited > 120_000) throw new Error(`the ${folder} test page was not built`);
+    await sleep(100);
+  }
+  return outDir;
+}
+
+export async function serveTestPage(folder: string): Promise<Backend> {
+  return startBackend({ distDir: await builtTestPage(folder) });
+}
