@@ -40,9 +40,25 @@ beforeEach(() => {
 afterEach(() => resetPrinterStore());
 
 describe("printer list", () => {
-  it.each([["not json"], ['{"id":"x"}'], ["null"]])("reads a stored %s as no printers", async (value) => {
-    stored.set(PRINTERS_KEY, value);
-    expect(await loadPrinters()).toEqual([]);
+  it.each([["not json"], ['{"id":"x"}'], ["null"], ["[null, 3]"]])(
+    "reads a stored %s as no printers",
+    async (value) => {
+      stored.set(PRINTERS_KEY, value);
+      expect(await loadPrinters()).toEqual([]);
+      expect(printersForRole("kitchen")).toEqual([]);
+    },
+  );
+
+  it("adds a printer saved before the stored list was read to that list, not over it", async () => {
+    stored.set(PRINTERS_KEY, JSON.stringify([printer("a", "receipt")]));
+    savePrinter(printer("b", "kitchen"));
+    await loadPrinters();
+    await vi.waitFor(() =>
+      expect(JSON.parse(stored.get(PRINTERS_KEY) ?? "[]").map((p: PrinterConfig) => p.id)).toEqual([
+        "a",
+        "b",
+      ]),
+    );
   });
 
   it("gives nothing for a role before the first load, then kitchen and both in list order", async () => {

@@ -10,13 +10,19 @@ export const PRINTERS_KEY = "quorvel.printers.v1";
 const EMPTY: readonly PrinterConfig[] = Object.freeze([]);
 const printers = createValueStore<readonly PrinterConfig[]>(EMPTY);
 let loading: Promise<readonly PrinterConfig[]> | null = null;
+let loaded = false;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 async function readStored(): Promise<PrinterConfig[]> {
   try {
     const { value } = await nativePreferences.get({ key: PRINTERS_KEY });
     if (value === null) return [];
     const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? (parsed as PrinterConfig[]) : [];
+    // An entry that is not a record would break every reader of the list.
+    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as PrinterConfig[]) : [];
   } catch {
     return [];
   }
@@ -28,6 +34,7 @@ export function loadPrinters(): Promise<readonly PrinterConfig[]> {
     loading = readStored().then((list) => {
       // A change made while the first read was under way wins over what was stored.
       if (printers.get() === EMPTY) printers.set(Object.freeze(list));
+      loaded = true;
       return printers.get();
     });
   }
@@ -42,14 +49,21 @@ export function savePrinters(list: readonly PrinterConfig[]): void {
   });
 }
 
+/** An edit of the list; before the stored list is in, it waits for it rather than write over it. */
+function edit(change: (list: readonly PrinterConfig[]) => readonly PrinterConfig[]): void {
+  if (loaded) savePrinters(change(printers.get()));
+  else void loadPrinters().then(() => savePrinters(change(printers.get())));
+}
+
 export function savePrinter(config: PrinterConfig): void {
-  const list = printers.get();
-  const at = list.findIndex((printer) => printer.id === config.id);
-  savePrinters(at >= 0 ? list.map((printer, i) => (i === at ? config : printer)) : [...list, config]);
+  edit((list) => {
+    const at = list.findIndex((printer) => printer.id === config.id);
+    return at >= 0 ? list.map((printer, i) => (i === at ? config : printer)) : [...list, config];
+  });
 }
 
 export function removePrinter(id: string): void {
-  savePrinters(printers.get().filter((printer) => printer.id !== id));
+  edit((list) => list.filter((printer) => printer.id !== id));
 }
 
 /** The loaded printers of that role or "both", in list order; nothing before the first load. */
@@ -94,5 +108,6 @@ export function usePrinters(): readonly PrinterConfig[] {
 /** Forgets the page's list; for tests. */
 export function resetPrinterStore(): void {
   loading = null;
+  loaded = false;
   printers.set(EMPTY);
 }
