@@ -1,7 +1,9 @@
 // Orders on the stand-in back end: the till's POST (applied once per idempotency key by the server's
-// replay) and the cursor sync that brings every order change back with a rising sequence id.
+// replay, and once per local id, so a charge sent again gets the order already made), pay-first
+// orders held back from the kitchen until they are released or abandoned, and the cursor sync that
+// brings every order change back with a rising sequence id.
 import type { DemoState } from "./demo.ts";
-import type { RouteContext, RouteHandler } from "./server.ts";
+import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
 
 export interface OrderEvent {
   id: number;
@@ -9,9 +11,16 @@ export interface OrderEvent {
   order_id: number;
 }
 
+/** How the server prices one order item; tests set it. Without one the lines carry no total. */
+export type LinePricer = (
+  item: Record<string, unknown>,
+  at: number,
+) => { name?: string | null; total: number } | null;
+
 export interface DemoOrders {
   orders: Map<number, Record<string, unknown>>;
   events: OrderEvent[];
+  linePrice: LinePricer | null;
   /** Records a change of an order as a new sync event (and tells the branch channel, when wired). */
   change(orderId: number, type: string, fields?: Record<string, unknown>): void;
 }
@@ -41,6 +50,8 @@ export function installOrderRoutes(
   const orders = new Map<number, Record<string, unknown>>();
   const events: OrderEvent[] = [];
   let lastOrderId = 1000;
+  const byLocalId = new Map<string, number>();
+  const demo: DemoOrders = { orders, events, linePrice: null, change: () => undefined };
 
   const change = (orderId: number, type: string, fields: Record<string, unknown> = {}): void => {
     const order = orders.get(orderId);
@@ -60,14 +71,21 @@ export function installOrderRoutes(
     if (body.items.length === 0) {
       return { status: 422, body: { message: "The order has no items.", code: "empty_order" } };
     }
+    const known = byLocalId.get(body.local_id);
+    if (known !== undefined) return { status: 200, body: { order: orders.get(known) } };
     lastOrderId += 1;
     const id = lastOrderId;
+    byLocalId.set(body.local_id, id);
     const held = body.pay_first === true;
-    const lines = body.items.map((item) => ({
-      ...(isRecord(item) ? item : {}),
-      name: null,
-      line_total_minor: 0,
-    }));
+    const lines = body.items.map((entry, at) => {
+      const item = isRecord(entry) ? entry : {};
+      const priced = demo.linePrice?.(item, at) ?? null;
+      return {
+        ...item,
+        name: priced?.name ?? null,
+        ...(priced ? { line_total_minor: priced.total } : {}),
+      };
+    });
     orders.set(id, {
       id,
       local_id: body.local_id,
@@ -93,6 +111,41 @@ export function installOrderRoutes(
     return { status: 201, body: { order: orders.get(id) } };
   });
 
+  const heldOrder = (ctx: RouteContext, id: string): Record<string, unknown> | RouteAnswer => {
+    if (!authorised(ctx)) return unauthenticated;
+    const order = orders.get(Number(id));
+    if (!order) return { status: 404, body: { message: "No such order.", code: "not_found" } };
+    return order;
+  };
+  const isAnswer = (value: Record<string, unknown> | RouteAnswer): value is RouteAnswer =>
+    typeof value.status === "number" && "body" in value;
+
+  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/release$/, (ctx, [id = ""]) => {
+    const order = heldOrder(ctx, id);
+    if (isAnswer(order)) return order;
+    // Released already: the same answer again, so a retried release does no harm.
+    if (order.order_status === "held") {
+      change(order.id as number, "order.released", { order_status: "accepted", kitchen_status: "queued" });
+    } else if (order.order_status === "cancelled") {
+      return { status: 409, body: { message: "This order was cancelled.", code: "order_cancelled" } };
+    }
+    return { status: 200, body: { order: orders.get(order.id as number) } };
+  });
+
+  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/abandon$/, (ctx, [id = ""]) => {
+    const order = heldOrder(ctx, id);
+    if (isAnswer(order)) return order;
+    if (order.order_status === "held") {
+      change(order.id as number, "order.abandoned", {
+        order_status: "cancelled",
+        kitchen_status: "cancelled",
+      });
+    } else if (order.order_status !== "cancelled") {
+      return { status: 409, body: { message: "This order is no longer held.", code: "not_held" } };
+    }
+    return { status: 200, body: { order: orders.get(order.id as number) } };
+  });
+
   route("GET", /^\/api\/operator\/v1\/sync\/orders$/, (ctx) => {
     if (!authorised(ctx)) return unauthenticated;
     const since = wholeNumber(ctx.request.query.since, 0);
@@ -113,5 +166,6 @@ export function installOrderRoutes(
     };
   });
 
-  return { orders, events, change };
+  demo.change = change;
+  return demo;
 }

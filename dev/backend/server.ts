@@ -8,6 +8,7 @@ import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
+import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
@@ -79,6 +80,8 @@ export interface Backend {
   orders: DemoOrders;
   /** The till screen's customers and current shift. */
   till: DemoTill;
+  /** The receipt profile and printer catalogue served. */
+  printing: DemoPrinting;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   close(): Promise<void>;
 }
@@ -175,6 +178,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
+  const printing = installPrintingRoutes(route, state);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -322,6 +326,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     realtime,
     orders,
     till,
+    printing,
     route,
     close: async () => {
       await realtime.close();
