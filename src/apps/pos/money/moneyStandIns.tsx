@@ -8,10 +8,7 @@ import { posApi } from "../ordering/posApi.ts";
 import { posMessages } from "../ordering/posMessages.ts";
 import type { CurrentShift, Identifier } from "./records.ts";
 
-export interface CheckCloseResult {
-  state: "paid" | "open" | "released" | "abandoned";
-  paidSomething: boolean;
-}
+export { CheckView, type CheckCloseResult, type CheckViewProps } from "./checkViewStandIn.tsx";
 
 /** Opens the shift with no float; the real screen counts the float first. */
 export function OpenTillScreen({ onOpened }: { onOpened: () => void }) {
@@ -47,17 +44,6 @@ export interface OrdersDialogProps {
 }
 
 export function OrdersDialog(_props: OrdersDialogProps) {
-  return null;
-}
-
-export interface CheckViewProps {
-  orderId: Identifier;
-  autoPay?: boolean;
-  onSettled?: () => void;
-  onClose: (result: CheckCloseResult) => void;
-}
-
-export function CheckView(_props: CheckViewProps) {
   return null;
 }
 

@@ -26,13 +26,7 @@ import {
   useSoundManifest,
 } from "../../../shell/alerts/alertsStandIns.tsx";
 import { TopBarChatLauncher } from "../../../shell/chat/ui/chatStandIns.tsx";
-import { ApiError } from "../../../shell/runtime/api.ts";
-import {
-  formatMoney,
-  hapticImpact,
-  newIdempotencyKey,
-  recordServerTime,
-} from "../../../shell/runtime/platform.ts";
+import { formatMoney, hapticImpact, recordServerTime } from "../../../shell/runtime/platform.ts";
 import { useCatalogChanged, useRuntime } from "../../../shell/runtime/runtimeContext.ts";
 import { loadPrinters } from "../../../shell/printing/printerStore.ts";
 import { loadPrintingSetup } from "../../../shell/printing/printingSetup.ts";
@@ -80,22 +74,21 @@ import {
   SectionRail,
   useSectionScrollSpy,
 } from "./menuViewStandIns.tsx";
-import { buildOrderRequest, type TicketSnapshot } from "./orderRequest.ts";
 import { posApi } from "./posApi.ts";
 import { posMessages } from "./posMessages.ts";
 import type { LineChoice } from "./pricing.ts";
 import {
   asapSchedule,
-  fulfillmentBody,
   keepScheduleIfOffered,
   type OrderAheadSlots,
   type ScheduleChoice,
 } from "./schedule.ts";
+import { usePutBackOnTicket } from "./putBack.ts";
+import { useTillRoad, type OpenCheck } from "./sendAndCharge.ts";
 import { TicketPanel } from "./TicketPanel.tsx";
 import {
   buildTicketLine,
   emptyTicket,
-  orderNoteText,
   ticketItemCount,
   ticketReducer,
   ticketTotal,
@@ -114,15 +107,8 @@ import { loadFavourites, loadMenuCopy, loadTopSellers, saveFavourites, saveMenuC
 
 export const menuPath = "api/operator/v1/catalog/menu";
 export const orderAheadSlotsPath = "api/operator/v1/order-ahead/slots";
-export const ordersPath = "api/operator/v1/orders";
-export const sentNoticeMs = 2500;
 
 type View = "favourites" | "all";
-
-interface OpenCheck {
-  id: Identifier;
-  autoPay: boolean;
-}
 
 function readSlots(reply: unknown): OrderAheadSlots | null {
   if (typeof reply !== "object" || reply === null) return null;
@@ -474,59 +460,42 @@ export function TillScreen() {
     return () => window.removeEventListener("keydown", onKeyDown);
   }, []);
 
-  // ---- send (stand-in until the send and charge road lands) ----
+  // ---- send and charge ----
 
-  const resetTicketAfterSend = useCallback(() => {
-    dispatch({ type: "sent" });
-    setSchedule(asapSchedule);
-    setTicketSheetOpen(false);
-    setQuery("");
-  }, []);
-
-  const sendToKitchen = useCallback(async () => {
-    if (ticket.lines.length === 0) return;
-    setSending(true);
-    setErrorText(null);
-    try {
-      await hapticImpact("medium");
-      const localId = newIdempotencyKey();
-      const fulfillment = fulfillmentBody(schedule);
-      const snapshot: TicketSnapshot = {
-        ...(fulfillment ? { fulfillment } : {}),
-        note: orderNoteText(ticket),
-        lines: ticket.lines,
-        ticket: {
-          orderType: ticket.orderType,
-          customerName: ticket.customerName,
-          customer: ticket.customer,
-          table: ticket.table,
-          note: ticket.note,
-        },
-      };
-      await runtime.outbox.enqueue({
-        entityType: "order",
-        entityLocalId: localId,
-        method: "POST",
-        path: ordersPath,
-        body: buildOrderRequest(localId, snapshot, false),
-      });
-      resetTicketAfterSend();
-      showNotice({ text: t("pos.app.sentToKitchen"), tone: "info", ms: sentNoticeMs });
-      void runtime.outbox.drain().catch(() => undefined);
-    } catch (failure) {
-      setErrorText(failure instanceof ApiError ? failure.message : t("pos.app.couldNotQueueOrder"));
-      alert("error");
-    } finally {
-      setSending(false);
-    }
-  }, [ticket, schedule, runtime, resetTicketAfterSend, showNotice, alert, t]);
-
-  // Stand-in until the charge road lands: a charge is queued as a pay-later send.
-  const chargeTicket = sendToKitchen;
+  const closeTicketSheet = useCallback(() => setTicketSheetOpen(false), []);
+  const openTicketSheet = useCallback(() => setTicketSheetOpen(true), []);
+  const clearQuery = useCallback(() => setQuery(""), []);
+  const road = useTillRoad({
+    runtime,
+    ticket,
+    schedule,
+    currency,
+    dispatch,
+    setSchedule,
+    closeTicketSheet,
+    clearQuery,
+    showNotice,
+    setErrorText,
+    setPriceNotice,
+    setSending,
+    setOpenCheck,
+    raiseUnpaidRefresh: () => setUnpaidRefresh((n) => n + 1),
+    alert,
+  });
   const onSend = useCallback(
-    (payFirst: boolean) => void (payFirst ? chargeTicket() : sendToKitchen()),
-    [chargeTicket, sendToKitchen],
+    (payFirst: boolean) => void (payFirst ? road.chargeTicket() : road.sendToKitchen()),
+    [road],
   );
+
+  usePutBackOnTicket({
+    menu,
+    index,
+    ticketHasLines: ticket.lines.length > 0,
+    dispatch,
+    setSchedule,
+    openTicketSheet,
+    showNotice,
+  });
 
   // ---- dialogs ----
 
@@ -535,10 +504,16 @@ export function TillScreen() {
     setOpenCheck({ id, autoPay: false });
   }, []);
 
-  const onCheckClosed = useCallback((_result: CheckCloseResult) => {
-    setOpenCheck(null);
-    setUnpaidRefresh((n) => n + 1);
-  }, []);
+  const onCheckClosed = useCallback(
+    (result: CheckCloseResult) => {
+      if (openCheck) void road.checkClosed(openCheck, result);
+    },
+    [openCheck, road],
+  );
+  const charge = openCheck?.charge;
+  const onCheckSettled = useCallback(() => {
+    if (charge) road.chargeSettled(charge);
+  }, [charge, road]);
 
   // ---- the shift gate ----
 
@@ -772,7 +747,7 @@ export function TillScreen() {
             className="min-w-28"
             disabled={empty}
             loading={sending}
-            onClick={() => void (online ? chargeTicket() : sendToKitchen())}
+            onClick={() => void (online ? road.chargeTicket() : road.sendToKitchen())}
           >
             {online ? t("pos.app.charge") : t("pos.app.send")}
           </Button>
@@ -835,6 +810,7 @@ export function TillScreen() {
           key={String(openCheck.id)}
           orderId={openCheck.id}
           autoPay={openCheck.autoPay}
+          onSettled={onCheckSettled}
           onClose={onCheckClosed}
         />
       ) : null}
