@@ -156,6 +156,17 @@ test.describe("on a phone held upright, by touch", () => {
     expect(await added(page)).toEqual([]);
   });
 
+  test("the sheet and its scrim stop at the top of the on-screen keyboard", async ({ page, menuPage }) => {
+    await page.goto(`${menuPage.url}/`);
+    await page.evaluate(() => document.documentElement.style.setProperty("--kb", "300px"));
+    await page.getByRole("button", { name: /^Cola/ }).tap();
+    await page.waitForTimeout(600);
+    const sheetBox = await sheet(page).boundingBox();
+    const scrimBox = await page.locator("[data-sheet-scrim]").boundingBox();
+    expect(Math.round((sheetBox?.y ?? 0) + (sheetBox?.height ?? 0))).toBe(500);
+    expect(Math.round((scrimBox?.y ?? 0) + (scrimBox?.height ?? 0))).toBe(500);
+  });
+
   test("a tap on the scrim closes the sheet", async ({ page, menuPage }) => {
     await page.goto(`${menuPage.url}/`);
     await page.getByRole("button", { name: /^Cola/ }).tap();

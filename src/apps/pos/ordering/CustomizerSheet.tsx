@@ -3,11 +3,11 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { Check, Minus, Plus, X } from "lucide-react";
 import { Drawer } from "vaul";
 
+import { isTillLocked, subscribeTillLocked } from "../../../shell/access/actorLockState.ts";
 import { hapticImpact } from "../../../shell/runtime/platform.ts";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
 import { posMessages } from "./posMessages.ts";
-import { tillKeysLocked } from "./tillKeys.ts";
 
 const WIDE = "(min-width: 640px)";
 
@@ -37,7 +37,7 @@ function useSheetKeys(onClose: () => void, onEnter: () => void) {
   });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.isComposing || tillKeysLocked()) return;
+      if (event.isComposing || isTillLocked()) return;
       if (event.key === "Escape") {
         event.preventDefault();
         latest.current.onClose();
@@ -65,6 +65,7 @@ export interface CustomizerSheetProps {
 export function CustomizerSheet({ title, price, onClose, onEnter, footer, children }: CustomizerSheetProps) {
   const t = posMessages.t;
   const wide = useSyncExternalStore(subscribeWide, isWide, () => false);
+  const locked = useSyncExternalStore(subscribeTillLocked, isTillLocked, () => false);
   const contentRef = useRef<HTMLDivElement | null>(null);
   useSheetKeys(onClose, onEnter);
 
@@ -142,6 +143,9 @@ export function CustomizerSheet({ title, price, onClose, onEnter, footer, childr
     </>
   );
 
+  // Under the lock screen the sheet steps aside: a modal dialog would sit above the PIN screen and
+  // take the page's pointer events from it. Its picks live in the caller and come back on unlock.
+  if (locked) return null;
   if (wide) {
     return (
       <Dialog.Root open onOpenChange={(open) => !open && onClose()}>

@@ -1,12 +1,12 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { MenuBundle, MenuProduct } from "./catalog.ts";
+import { setTillLocked } from "../../../shell/access/actorLockState.ts";
 import { DealCustomizer } from "./DealCustomizer.tsx";
 import { ProductCustomizer } from "./ProductCustomizer.tsx";
 import { mealDeal, pizza, testIndex, testMenu } from "./testMenu.ts";
-import { setTillLockedReader } from "./tillKeys.ts";
 
 function openProduct(product: MenuProduct = pizza) {
   const onClose = vi.fn();
@@ -123,7 +123,7 @@ describe("the product sheet", () => {
 });
 
 describe("keys while a sheet is open", () => {
-  afterEach(() => setTillLockedReader(() => false));
+  afterEach(() => setTillLocked(false));
 
   it("adds on Enter, presses a focused option instead, and closes on Escape without adding", async () => {
     const { user, onConfirm, onClose } = openProduct();
@@ -146,11 +146,25 @@ describe("keys while a sheet is open", () => {
   });
 
   it("does nothing on Enter or Escape while the till is locked", async () => {
-    setTillLockedReader(() => true);
+    setTillLocked(true);
     const { user, onConfirm, onClose } = openProduct(testMenu.products[2]);
     await user.keyboard("{Enter}{Escape}");
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("steps aside under the lock screen and comes back with its picks", async () => {
+    const { user } = openProduct();
+    await user.click(section("Crust").getByRole("button", { name: /Thin crust/ }));
+    act(() => setTillLocked(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.style.pointerEvents).not.toBe("none");
+    act(() => setTillLocked(false));
+    expect(
+      section("Crust")
+        .getByRole("button", { name: /Thin crust/ })
+        .getAttribute("aria-pressed"),
+    ).toBe("true");
   });
 
   it("takes the focus out of a text field when it opens", () => {
