@@ -96,3 +96,35 @@ test("two minutes without input lock the till with the quiet-spell text", async 
   // The same person is asked for their PIN straight away.
   await expect(page.getByRole("heading", { name: "Ines Duarte" })).toBeVisible();
 });
+
+test("PIN digits never reach the till; the same person keeps the ticket, someone else starts afresh", async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openWithStoredSession(page, backend);
+  await page.getByRole("button", { name: /Maya Quinn/ }).click();
+  await page.keyboard.type("1234");
+  await page
+    .getByRole("button", { name: /Lemonade/ })
+    .first()
+    .click();
+  await expect(page.getByText("1 item", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Signed in as Maya Quinn. Lock and switch user" }).click();
+  await expect(page.getByRole("heading", { name: "Who is on?" })).toBeVisible();
+  // Keys typed on the roster and on the pad, on a hardware keyboard.
+  await page.keyboard.type("98");
+  await page.getByRole("button", { name: /Maya Quinn/ }).click();
+  await page.keyboard.type("1234");
+  await expect(unlockedTill(page)).toBeAttached();
+  await expect(page.getByRole("searchbox", { name: "Search the menu" })).toHaveValue("");
+  await expect(page.getByText("1 item", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: /Signed in as Maya Quinn/ }).click();
+  await page.getByRole("button", { name: /Theo Park/ }).click();
+  await page.keyboard.type("2468");
+  await expect(page.getByRole("button", { name: /Signed in as Theo Park/ })).toBeVisible();
+  await expect(page.getByText("1 item", { exact: true })).toHaveCount(0);
+  await expect(page.getByRole("searchbox", { name: "Search the menu" })).toHaveValue("");
+});
