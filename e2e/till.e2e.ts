@@ -1,0 +1,84 @@
+// The till screen in a real browser against the stand-in back end: the ticket's customer and time,
+// and keys typed at the lock screen.
+import type { Page } from "@playwright/test";
+import type { Backend } from "../dev/backend/server.ts";
+import { expect, storeDeviceSession, test } from "./fixtures.ts";
+
+async function openTill(page: Page, backend: Backend): Promise<void> {
+  await page.goto(`${backend.url}/pos/`);
+  await expect(page.getByRole("searchbox", { name: "Search the menu" })).toBeVisible();
+}
+
+const customerSearches = (backend: Backend) =>
+  backend.requests.filter((request) => request.path === "/api/operator/v1/pos/customers");
+
+test("the customer picker searches once the typing pauses and attaches the pick", async ({
+  page,
+  backend,
+}) => {
+  await openTill(page, backend);
+  await page.getByRole("combobox", { name: "Attach a customer" }).click();
+  const field = page.getByRole("combobox", { name: "Name, phone or email" });
+  await expect(field).toBeFocused();
+  await field.pressSequentially("a");
+  await expect(page.getByRole("option", { name: "Type a name, phone or email…" })).toBeVisible();
+  await field.pressSequentially("mi", { delay: 60 });
+  await expect(page.getByRole("option", { name: /Amir Haddad/ })).toBeVisible();
+  // One request, for the whole text, after the pause.
+  expect(customerSearches(backend).map((request) => request.query.q)).toEqual(["ami"]);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("combobox", { name: "Attach a customer" })).toContainText("Amir Haddad");
+  await expect(page.getByRole("combobox", { name: "Attach a customer" })).toBeFocused();
+});
+
+test("a collection ticket takes an order-ahead slot and shows it", async ({ page, backend }) => {
+  await openTill(page, backend);
+  const ticket = page.getByRole("complementary");
+  await ticket.getByRole("button", { name: "Collection" }).click();
+  const asap = ticket.getByRole("button", { name: "ASAP" });
+  await expect(asap).toBeVisible();
+  const slotsRequest = backend.requests.find(
+    (request) => request.path === "/api/operator/v1/order-ahead/slots",
+  );
+  expect(slotsRequest?.query.order_type).toBe("collection");
+  await asap.click();
+  // The last day the back end offers, and its first slot.
+  const days = ticket.locator("button[aria-pressed]").filter({ hasText: /^(Today|\w{3} \d{1,2} \w{3})$/ });
+  const lastDay = days.last();
+  const label = (await lastDay.textContent()) ?? "";
+  await lastDay.click();
+  const firstSlot = ticket.getByRole("button", { name: /^\d{2}:\d{2}$/ }).first();
+  const time = (await firstSlot.textContent()) ?? "";
+  await firstSlot.click();
+  const chosen = ticket.getByRole("button", { name: `For ${label} ${time}` });
+  await expect(chosen).toHaveAttribute("aria-pressed", "true");
+
+  // Back to dine-in: no picker, and the time falls back to ASAP.
+  await ticket.getByRole("button", { name: "Dine-in" }).click();
+  await expect(chosen).toHaveCount(0);
+  await ticket.getByRole("button", { name: "Collection" }).click();
+  await expect(ticket.getByRole("button", { name: "ASAP" })).toBeVisible();
+});
+
+test("PIN digits typed at the lock never reach the search", async ({ page, backend }) => {
+  await storeDeviceSession(page, backend);
+  await page.goto(`${backend.url}/pos/`);
+  await page.getByRole("button", { name: /Maya Quinn/ }).click();
+  await page.keyboard.type("1234");
+  const search = page.getByRole("searchbox", { name: "Search the menu" });
+  await expect(search).toBeVisible();
+  // Typing on the page goes to the search while the till is unlocked.
+  await page.locator("body").click({ position: { x: 5, y: 400 } });
+  await page.keyboard.type("co");
+  await expect(search).toHaveValue("co");
+  await search.fill("");
+
+  await page.getByRole("button", { name: /Signed in as Maya Quinn/ }).click();
+  await expect(page.getByRole("heading", { name: "Who is on?" })).toBeVisible();
+  // Keys the pad does not take (no one chosen yet, letters) must not go under the lock either.
+  await page.keyboard.type("q7x");
+  await page.getByRole("button", { name: /Maya Quinn/ }).click();
+  await page.keyboard.type("1234");
+  await expect(page.getByRole("heading", { name: "Who is on?" })).toHaveCount(0);
+  await expect(search).toHaveValue("");
+});
