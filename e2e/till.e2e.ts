@@ -82,3 +82,82 @@ test("PIN digits typed at the lock never reach the search", async ({ page, backe
   await expect(page.getByRole("heading", { name: "Who is on?" })).toHaveCount(0);
   await expect(search).toHaveValue("");
 });
+
+const tile = (page: Page, name: string) => page.locator("[data-tile]").filter({ hasText: name }).first();
+
+test("the till opens on its saved menu before the server's arrives", async ({ page, backend }) => {
+  await openTill(page, backend);
+  await expect(tile(page, "Margherita")).toBeVisible();
+  // Give the store a moment to keep its image, then come back with the menu request held up.
+  await page.waitForTimeout(1500);
+  backend.rules.push({ path: "/api/operator/v1/catalog/menu", action: "delay", ms: 4000, times: 1 });
+  await page.reload();
+  await expect(tile(page, "Margherita")).toBeVisible();
+  await expect(page.getByText("Saved menu")).toBeVisible();
+  await expect(page.getByText("Saved menu")).toHaveCount(0, { timeout: 8000 });
+  await expect(tile(page, "Margherita")).toBeVisible();
+});
+
+test("search says when nothing matches, and Enter adds the first available hit", async ({
+  page,
+  backend,
+}) => {
+  await openTill(page, backend);
+  const search = page.getByRole("searchbox", { name: "Search the menu" });
+  await search.fill("zzq");
+  await expect(page.getByText("Nothing matches “zzq”")).toBeVisible();
+  await search.fill("fries");
+  await expect(page.getByText("1 match · Enter adds Fries")).toBeVisible();
+  await search.press("Enter");
+  await expect(search).toHaveValue("");
+  await expect(page.getByRole("status").filter({ hasText: "Added Fries" })).toBeVisible();
+  const ticket = page.getByRole("complementary");
+  await expect(ticket.getByText("Fries")).toBeVisible();
+  await expect(ticket.getByText("1 item")).toBeVisible();
+});
+
+test("a sold-out tile warns with its cause and opens nothing", async ({ page, backend }) => {
+  await openTill(page, backend);
+  await tile(page, "Quattro formaggi").click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Quattro formaggi: Sold out · No Gorgonzola, Taleggio" }),
+  ).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("complementary").getByText("1 item")).toHaveCount(0);
+});
+
+test("a customised pizza goes on the ticket with its choices", async ({ page, backend }) => {
+  await openTill(page, backend);
+  await tile(page, "Margherita").click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: /^Add/ }).last().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole("complementary").getByText("Margherita")).toBeVisible();
+});
+
+test("a ticket line swiped far enough to the left is removed; a short swipe snaps back", async ({
+  page,
+  backend,
+}) => {
+  await openTill(page, backend);
+  for (const name of ["Fries", "Coleslaw"]) await tile(page, name).click();
+  const ticket = page.getByRole("complementary");
+  const swipe = async (name: string, dx: number) => {
+    const box = await ticket.locator("li").filter({ hasText: name }).boundingBox();
+    if (!box) throw new Error(`no row for ${name}`);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step += 1)
+      await page.mouse.move(box.x + box.width - 20 - (dx * step) / 6, y);
+    await page.mouse.up();
+  };
+  await swipe("Fries", 80);
+  await expect(ticket.getByText("Fries")).toBeVisible();
+  await swipe("Fries", 140);
+  await expect(ticket.getByText("Fries")).toHaveCount(0);
+  await expect(ticket.getByText("Coleslaw")).toBeVisible();
+  // The release of a swipe is not a tap: no stepper opened on the way.
+  await expect(ticket.getByRole("button", { name: /One more/ })).toHaveCount(0);
+});
