@@ -118,7 +118,8 @@ test("search says when nothing matches, and Enter adds the first available hit",
 
 test("a sold-out tile warns with its cause and opens nothing", async ({ page, backend }) => {
   await openTill(page, backend);
-  await tile(page, "Quattro formaggi").click();
+  // Marked disabled for assistive technology, a sold-out tile still takes the tap.
+  await tile(page, "Quattro formaggi").click({ force: true });
   await expect(
     page.getByRole("status").filter({ hasText: "Quattro formaggi: Sold out · No Gorgonzola, Taleggio" }),
   ).toBeVisible();
@@ -131,9 +132,13 @@ test("a customised pizza goes on the ticket with its choices", async ({ page, ba
   await tile(page, "Margherita").click();
   const sheet = page.getByRole("dialog");
   await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: /^Large 14″/ }).click();
+  await sheet.getByRole("button", { name: "Thin & crispy" }).click();
+  await sheet.getByRole("button", { name: "More Pepperoni" }).click();
   await sheet.getByRole("button", { name: /^Add/ }).last().click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole("complementary").getByText("Margherita")).toBeVisible();
+  const line = page.getByRole("complementary").locator("li").filter({ hasText: "Margherita" });
+  await expect(line).toContainText("Large 14″ · Thin & crispy · Pepperoni");
 });
 
 test("a ticket line swiped far enough to the left is removed; a short swipe snaps back", async ({
@@ -155,6 +160,8 @@ test("a ticket line swiped far enough to the left is removed; a short swipe snap
   };
   await swipe("Fries", 80);
   await expect(ticket.getByText("Fries")).toBeVisible();
+  // Let it settle back before the next swipe starts.
+  await expect(ticket.locator("li [role=button]").first()).toHaveCSS("transform", "none");
   await swipe("Fries", 140);
   await expect(ticket.getByText("Fries")).toHaveCount(0);
   await expect(ticket.getByText("Coleslaw")).toBeVisible();

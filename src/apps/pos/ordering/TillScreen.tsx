@@ -66,14 +66,13 @@ import {
   toggleKey,
   type Tile,
 } from "./menuTiles.ts";
-import {
-  DealCustomizer,
-  MenuTile,
-  ProductCustomizer,
-  SectionHeader,
-  SectionRail,
-  useSectionScrollSpy,
-} from "./menuViewStandIns.tsx";
+import { DealCustomizer } from "./DealCustomizer.tsx";
+import { MenuTile } from "./MenuTile.tsx";
+import { ProductCustomizer } from "./ProductCustomizer.tsx";
+import { SectionHeader, SectionRail } from "./SectionRail.tsx";
+import { setTillLockedReader } from "./tillKeys.ts";
+import { useProgressiveList } from "./useProgressiveList.ts";
+import { useSectionScrollSpy } from "./useSectionScrollSpy.ts";
 import { posApi } from "./posApi.ts";
 import { posMessages } from "./posMessages.ts";
 import type { LineChoice } from "./pricing.ts";
@@ -109,6 +108,9 @@ export const menuPath = "api/operator/v1/catalog/menu";
 export const orderAheadSlotsPath = "api/operator/v1/order-ahead/slots";
 
 type View = "favourites" | "all";
+
+const tileGrid = "grid grid-cols-2 gap-2 sm:grid-cols-[repeat(auto-fill,minmax(9.5rem,1fr))] sm:gap-2.5";
+const noTiles: readonly Tile[] = [];
 
 function readSlots(reply: unknown): OrderAheadSlots | null {
   if (typeof reply !== "object" || reply === null) return null;
@@ -249,6 +251,9 @@ export function TillScreen() {
   }, [runtime, reloadMenu, reloadShift]);
 
   useCatalogChanged(reloadMenu);
+
+  // The sheets' Enter and Escape, like type-to-search, do nothing while the lock screen is up.
+  useEffect(() => setTillLockedReader(isTillLocked), []);
 
   // ---- order-ahead slots ----
 
@@ -515,6 +520,58 @@ export function TillScreen() {
     if (charge) road.chargeSettled(charge);
   }, [charge, road]);
 
+  // ---- the grid ----
+
+  const tileView = useCallback(
+    (tile: Tile) => (
+      <MenuTile
+        key={tile.key}
+        tile={tile}
+        currency={currency}
+        timezone={timezone}
+        showPhoto={showPhotos}
+        hasOptions={optionMarks.get(tile.key) === true}
+        pinned={pinMode && pinnedSet.has(tile.key)}
+        pinMode={pinMode}
+        highlighted={highlighted === tile}
+        onTap={onTap}
+      />
+    ),
+    [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, highlighted, onTap],
+  );
+  // The sections stay mounted while searching or on favourites, only not drawn: a big menu is
+  // neither rebuilt on the first keystroke nor laid out again when the search is cleared. They
+  // never show a highlight, so they are built again only when their tiles' own inputs change.
+  const sectionTileView = useCallback(
+    (tile: Tile) => (
+      <MenuTile
+        key={tile.key}
+        tile={tile}
+        currency={currency}
+        timezone={timezone}
+        showPhoto={showPhotos}
+        hasOptions={optionMarks.get(tile.key) === true}
+        pinned={pinMode && pinnedSet.has(tile.key)}
+        pinMode={pinMode}
+        highlighted={false}
+        onTap={onTap}
+      />
+    ),
+    [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, onTap],
+  );
+  const sectionTree = useMemo(
+    () =>
+      sections.map((section) => (
+        <section key={section.id} data-section={section.id} className="pb-4">
+          <SectionHeader section={section} />
+          <div className={cn(tileGrid, "pt-2")}>{section.tiles.map(sectionTileView)}</div>
+        </section>
+      )),
+    [sections, sectionTileView],
+  );
+  // Thousands of search hits paint their first screenful at once and the rest frame by frame.
+  const shownTiles = useProgressiveList(sectioned ? noTiles : visible);
+
   // ---- the shift gate ----
 
   if (currentShift !== null && currentShift.shift === null) {
@@ -569,44 +626,21 @@ export function TillScreen() {
     api,
   };
 
-  const tileView = (tile: Tile) => (
-    <MenuTile
-      key={tile.key}
-      tile={tile}
-      currency={currency}
-      timezone={timezone}
-      showPhoto={showPhotos}
-      hasOptions={optionMarks.get(tile.key) === true}
-      pinned={pinMode && pinnedSet.has(tile.key)}
-      pinMode={pinMode}
-      highlighted={highlighted === tile}
-      onTap={onTap}
-    />
-  );
-  const tileGrid = "grid grid-cols-2 gap-2 sm:grid-cols-[repeat(auto-fill,minmax(9.5rem,1fr))] sm:gap-2.5";
-
-  let gridContent: ReactNode;
+  let gridContent: ReactNode = null;
   if (menu === null) {
     gridContent = (
       <p aria-live="polite" className="px-4 py-16 text-center text-muted-foreground">
         {t("pos.app.loadingMenu")}
       </p>
     );
-  } else if (sectioned) {
-    gridContent = sections.map((section) => (
-      <section key={section.id} data-section={section.id} className="pb-4">
-        <SectionHeader section={section} />
-        <div className={cn(tileGrid, "pt-2")}>{section.tiles.map(tileView)}</div>
-      </section>
-    ));
-  } else if (view === favouritesView && !searching && favourites.length === 0) {
+  } else if (!sectioned && !searching && favourites.length === 0) {
     gridContent = (
       <p className="mx-auto max-w-md px-4 py-16 text-center text-balance text-muted-foreground">
         {t("pos.app.noFavouritesYetTopSellers")}
       </p>
     );
-  } else {
-    gridContent = <div className={tileGrid}>{visible.map(tileView)}</div>;
+  } else if (!sectioned) {
+    gridContent = <div className={tileGrid}>{shownTiles.map(tileView)}</div>;
   }
 
   const customizerTile = customizer?.tile;
@@ -708,6 +742,9 @@ export function TillScreen() {
           data-till-grid=""
           className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-3 pt-1 pb-28 md:pb-6"
         >
+          {menu !== null ? (
+            <div className={sectioned ? undefined : "[content-visibility:hidden]"}>{sectionTree}</div>
+          ) : null}
           {gridContent}
         </div>
 
