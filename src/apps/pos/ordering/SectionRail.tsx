@@ -126,7 +126,7 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ section }: SectionHeaderProps) {
   return (
-    <h2 className="glass-0 sticky top-0 z-[2] flex h-7 items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase">
+    <h2 className="sticky top-0 z-[2] flex h-7 bg-background/90 shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase">
       <span
         aria-hidden="true"
         className="size-2 shrink-0 rounded-full"
