@@ -70,7 +70,6 @@ import { DealCustomizer } from "./DealCustomizer.tsx";
 import { MenuTile } from "./MenuTile.tsx";
 import { ProductCustomizer } from "./ProductCustomizer.tsx";
 import { SectionHeader, SectionRail } from "./SectionRail.tsx";
-import { setTillLockedReader } from "./tillKeys.ts";
 import { useProgressiveList } from "./useProgressiveList.ts";
 import { useSectionScrollSpy } from "./useSectionScrollSpy.ts";
 import { posApi } from "./posApi.ts";
@@ -251,9 +250,6 @@ export function TillScreen() {
   }, [runtime, reloadMenu, reloadShift]);
 
   useCatalogChanged(reloadMenu);
-
-  // The sheets' Enter and Escape, like type-to-search, do nothing while the lock screen is up.
-  useEffect(() => setTillLockedReader(isTillLocked), []);
 
   // ---- order-ahead slots ----
 
