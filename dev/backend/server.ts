@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes } from "./menu.ts";
@@ -82,7 +83,12 @@ export interface Backend {
   till: DemoTill;
   /** The receipt profile and printer catalogue served. */
   printing: DemoPrinting;
+  /** Random drops and late answers for the soak test; off until set. */
+  chaos: Chaos;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
+  /** Stops listening (cutting every open connection), waits `downMs`, and listens on the same port
+   * again with everything it holds kept: orders, their sync events and the answers to replay. */
+  restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -152,6 +158,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // Replays of a state-changing request answer what the first one got.
   const replies = new Map<string, RouteAnswer>();
   const sockets = new Set<Socket>();
+  const chaos = createChaos();
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let origin = "";
 
@@ -209,6 +216,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return json(res, 200, { ok: true });
     }
     if (path === "/__backend/state" && req.method === "GET") return json(res, 200, state);
+    if (path === "/__backend/chaos" && req.method === "POST" && body) {
+      chaos.set(body as unknown as ChaosSettings);
+      return json(res, 200, { ok: true });
+    }
+    if (path === "/__backend/chaos" && req.method === "DELETE") {
+      chaos.set(null);
+      return json(res, 200, { ok: true });
+    }
     json(res, 404, { message: "Unknown control path." });
   };
 
@@ -270,6 +285,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     };
     requests.push(recorded);
 
+    const trouble = chaos.decide(path);
+    if (trouble.kind === "drop" && !trouble.after) {
+      req.socket.destroy();
+      return;
+    }
+    if (trouble.kind === "late") await new Promise((done) => setTimeout(done, trouble.ms));
+    // A drop "after" applies the request and loses only its answer.
+    const reply = (status: number, body: unknown): void => {
+      if (trouble.kind === "drop") req.socket.destroy();
+      else json(res, status, body);
+    };
+
     const ruleIndex = rules.findIndex((rule) => ruleMatches(rule, method, path));
     const rule = ruleIndex >= 0 ? rules[ruleIndex] : undefined;
     if (rule) {
@@ -289,18 +316,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const match = routes
       .map((r) => ({ r, m: r.method === method ? r.pattern.exec(path) : null }))
       .find((x) => x.m !== null);
-    if (!match || !match.m) return json(res, 404, { message: "Not found.", code: "not_found" });
+    if (!match || !match.m) return reply(404, { message: "Not found.", code: "not_found" });
 
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
     const earlier = replayKey ? replies.get(replayKey) : undefined;
-    if (earlier) return json(res, earlier.status, earlier.body);
+    if (earlier) return reply(earlier.status, earlier.body);
 
     const auth = headers["authorization"];
     const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
     const answer = await match.r.handler({ state, request: recorded, bearer }, match.m.slice(1));
     if (replayKey && answer.status < 500) replies.set(replayKey, answer);
-    json(res, answer.status, answer.body);
+    reply(answer.status, answer.body);
   };
 
   const server: Server = createServer((req, res) => {
@@ -313,7 +340,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     socket.on("close", () => sockets.delete(socket));
   });
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", done));
+  const listen = (port: number): Promise<void> =>
+    new Promise<void>((done) => server.listen(port, options.host ?? "127.0.0.1", done));
+  const stopListening = (): Promise<void> =>
+    new Promise<void>((done) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => done());
+    });
+  await listen(options.port ?? 0);
   const address = server.address() as AddressInfo;
   origin = `http://${options.host ?? "127.0.0.1"}:${address.port}`;
 
@@ -327,13 +361,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     orders,
     till,
     printing,
+    chaos,
     route,
+    restart: async (downMs = 0) => {
+      await stopListening();
+      if (downMs > 0) await new Promise((done) => setTimeout(done, downMs));
+      await listen(address.port);
+    },
     close: async () => {
       await realtime.close();
-      await new Promise<void>((done) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => done());
-      });
+      await stopListening();
     },
   };
 }

@@ -2,10 +2,12 @@
 import { resolve } from "node:path";
 import { build } from "vite";
 
-export async function buildStoreHarness(outDir: string): Promise<string> {
+/** `base` is the path the page is served under ("/" unless it shares an origin with the till). */
+export async function buildStoreHarness(outDir: string, base = "/"): Promise<string> {
   await build({
     configFile: false,
     root: resolve(import.meta.dirname),
+    base,
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
   });

@@ -1,0 +1,256 @@
+// `npm run bench`, the till as a whole, in Chromium against the stand-in back end on loopback:
+// the initial JavaScript of the till page, navigation to the menu painted with a warm cache, the
+// Send tap to its notice and to the durable outbox row with 10k stored orders, and a search
+// keystroke to painted results over 5000 items. Each figure is printed beside its target.
+import { chromium, type BrowserContext } from "playwright-core";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, totalmem, type as osType, release } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { buildStoreHarness } from "../e2e/harness/build.ts";
+import type { StoreHarness } from "../e2e/harness/storeHarness.ts";
+import {
+  benchMenu,
+  installBenchProbes,
+  menuPainted,
+  readProbe,
+  sendOneOrder,
+  typeSearch,
+} from "./benchTill.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const dist = join(root, "dist");
+const work = join(root, ".e2e-tmp/app-bench");
+const STORED_ORDERS = 10_000;
+const MENU_ITEMS = 5000;
+const RUNS = 7;
+
+interface Figure {
+  name: string;
+  value: number | null;
+  unit: "KB" | "ms";
+  /** The figure must stay at or under this; null: reported only. */
+  target: number | null;
+  note?: string;
+}
+
+const figures: Figure[] = [];
+const say = (line: string): boolean => process.stdout.write(`${line}\n`);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function gzipKb(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length / 1024;
+}
+
+if (!existsSync(join(dist, "index.html"))) {
+  say("dist/ is missing: run `npx vite build` first.");
+  process.exit(1);
+}
+
+// The till and the store harness on one origin, so the harness can fill the till's own store.
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+cpSync(dist, work, { recursive: true });
+await buildStoreHarness(join(work, "__harness"), "/__harness/");
+
+const backend = await startBackend({ distDir: work });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+});
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await installBenchProbes(context);
+  return context;
+}
+
+/** Fills the till's store with `count` synced orders through the harness page, then closes it. */
+async function seedStore(context: BrowserContext, count: number): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/__harness/index.html`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  const call = <K extends keyof StoreHarness>(name: K, ...args: Parameters<StoreHarness[K]>) =>
+    page.evaluate(
+      ([method, params]) =>
+        (window as unknown as { storeHarness: Record<string, (...a: unknown[]) => unknown> }).storeHarness[
+          method
+        ]?.(...params),
+      [name, args] as [string, unknown[]],
+    ) as Promise<Awaited<ReturnType<StoreHarness[K]>>>;
+  await call("seed", count, 1000);
+  const enqueue = median(await call("timeEnqueue", 20));
+  // The store is one page's at a time: the harness lets go before the till opens it.
+  await page.close();
+  return enqueue;
+}
+
+async function initialJavaScript(): Promise<void> {
+  const context = await newContext();
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  let wasm: string | null = null;
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith(".js") && path !== "/sw.js") scripts.add(path);
+    if (path.endsWith(".wasm")) wasm = path;
+  });
+  await page.goto(`${backend.url}/pos/`);
+  await menuPainted(page);
+  await page.waitForLoadState("networkidle");
+  const js = [...scripts].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  figures.push({
+    name: `initial JavaScript of the till page, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
+    value: js,
+    unit: "KB",
+    target: 300,
+  });
+  figures.push({
+    name: "SQLite WebAssembly, gzip -9 (apart from the JavaScript)",
+    value: wasm ? gzipKb(join(work, wasm)) : null,
+    unit: "KB",
+    target: null,
+  });
+  await context.close();
+}
+
+/** Reloads a till whose worker and cache are in place, `RUNS` times. */
+async function warmNavigation(): Promise<void> {
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/pos/`);
+  await menuPainted(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const paint: number[] = [];
+  const menu: number[] = [];
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    await page.reload();
+    await menuPainted(page);
+    const probe = await readProbe(page);
+    // The first reload puts the page under the worker's control; it is not yet a warm start.
+    if (run === 0) continue;
+    if (probe.firstPaint !== null) paint.push(probe.firstPaint);
+    if (probe.menuPainted !== null) menu.push(probe.menuPainted);
+  }
+  figures.push({ name: "navigation to first paint, warm", value: median(paint), unit: "ms", target: null });
+  figures.push({
+    name: "navigation to the menu painted, warm",
+    value: median(menu),
+    unit: "ms",
+    target: 1000,
+  });
+  await context.close();
+}
+
+async function sendWithStoredOrders(): Promise<void> {
+  const context = await newContext();
+  const enqueue = await seedStore(context, STORED_ORDERS);
+  figures.push({
+    name: `outbox enqueue → row in the saved image, ${STORED_ORDERS / 1000}k stored orders (store harness)`,
+    value: enqueue,
+    unit: "ms",
+    target: 150,
+  });
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/pos/`);
+  await menuPainted(page);
+  const notice: number[] = [];
+  const durable: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const timing = await sendOneOrder(page);
+    if (!timing) break;
+    notice.push(timing.notice);
+    if (timing.durable !== null) durable.push(timing.durable);
+    // Orders come seconds apart at a till; let the store settle between them.
+    await page.waitForTimeout(600);
+  }
+  const missing = notice.length === 0 ? "not measured: the till cannot send yet" : undefined;
+  figures.push({
+    name: `Send tap → "Sent to the kitchen." painted, ${STORED_ORDERS / 1000}k stored orders`,
+    value: notice.length ? median(notice) : null,
+    unit: "ms",
+    target: 100,
+    note: missing,
+  });
+  figures.push({
+    name: `Send tap → order durable in the saved image, ${STORED_ORDERS / 1000}k stored orders`,
+    value: durable.length ? median(durable) : null,
+    unit: "ms",
+    target: 150,
+    note: missing,
+  });
+  await context.close();
+}
+
+async function searchLargeMenu(): Promise<void> {
+  const menuBody = benchMenu(MENU_ITEMS);
+  backend.rules.push({
+    path: "/api/operator/v1/catalog/menu",
+    action: "refuse",
+    status: 200,
+    body: menuBody,
+  });
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/pos/`);
+  await menuPainted(page);
+  const times: number[] = [];
+  for (const query of ["mar", "piz", "12", "spic", "zz"]) {
+    const timing = await typeSearch(page, query);
+    if (timing === null) break;
+    times.push(...timing);
+  }
+  figures.push({
+    name: `search keystroke → results painted, ${MENU_ITEMS} items`,
+    value: times.length ? median(times) : null,
+    unit: "ms",
+    target: 100,
+    note: times.length
+      ? `median of ${times.length} keystrokes; worst ${Math.max(...times).toFixed(1)} ms`
+      : "not measured",
+  });
+  backend.rules.length = 0;
+  await context.close();
+}
+
+async function run(step: () => Promise<void>, label: string, backendInUse: Backend): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    figures.push({ name: label, value: null, unit: "ms", target: null, note: `failed: ${String(error)}` });
+  }
+  backendInUse.rules.length = 0;
+}
+
+try {
+  await run(initialJavaScript, "initial JavaScript", backend);
+  await run(warmNavigation, "warm navigation", backend);
+  await run(sendWithStoredOrders, "send with stored orders", backend);
+  await run(searchLargeMenu, "search over a large menu", backend);
+} finally {
+  await browser.close().catch(() => undefined);
+  await backend.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const machine = `${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${osType()} ${release()}, Node ${process.versions.node}`;
+say("");
+say(`The till, measured on ${machine}`);
+say("figure | value | target");
+let missed = 0;
+for (const figure of figures) {
+  const value = figure.value === null ? "—" : `${figure.value.toFixed(1)} ${figure.unit}`;
+  const target = figure.target === null ? "" : `≤ ${figure.target} ${figure.unit}`;
+  const verdict =
+    figure.value === null || figure.target === null ? "" : figure.value <= figure.target ? " ok" : " MISSED";
+  if (verdict === " MISSED") missed += 1;
+  say(`${figure.name} | ${value} | ${target}${verdict}${figure.note ? ` (${figure.note})` : ""}`);
+}
+mkdirSync(join(root, ".reports"), { recursive: true });
+writeFileSync(join(root, ".reports/app-bench.json"), JSON.stringify({ machine, figures }, null, 2));
+if (missed > 0) say(`\n${missed} figure(s) missed their target.`);

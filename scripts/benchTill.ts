@@ -1,0 +1,180 @@
+// What the till benchmark does inside the page: marks for the first paint, the menu painted and
+// each outbox row made durable, and the staff actions it times (a Send tap, a search keystroke).
+// Times are taken in the page, so the driver's own round trips do not count.
+import type { BrowserContext, Page } from "playwright-core";
+
+/** A menu tile, as the grid draws it. */
+export const TILE = "[data-tile]";
+const SENT_NOTICE = "Sent to the kitchen.";
+
+export interface Probe {
+  firstPaint: number | null;
+  menuPainted: number | null;
+  /** Page times at which a journal write holding a new outbox row was on disk. */
+  durableAt: number[];
+}
+
+/** Installs the marks in every page of the context, before any of the till's code runs. */
+export async function installBenchProbes(context: BrowserContext): Promise<void> {
+  await context.addInitScript((tileSelector: string) => {
+    const probe = {
+      firstPaint: null as number | null,
+      menuPainted: null as number | null,
+      durableAt: [] as number[],
+    };
+    (window as unknown as { __bench: typeof probe }).__bench = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === "first-contentful-paint") probe.firstPaint = entry.startTime;
+      }
+    }).observe({ type: "paint", buffered: true });
+    const watch = new MutationObserver(() => {
+      if (probe.menuPainted !== null || !document.querySelector(tileSelector)) return;
+      watch.disconnect();
+      // The frame after the one that drew the tiles has begun: they are on screen.
+      requestAnimationFrame(() => setTimeout(() => (probe.menuPainted = performance.now()), 0));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    // A journal write is durable once its transaction completes (the store asks for strict durability).
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      try {
+        if (JSON.stringify(value ?? null).includes("INSERT INTO outbox")) {
+          this.transaction.addEventListener("complete", () => probe.durableAt.push(performance.now()));
+        }
+      } catch {
+        // Values that cannot be written as JSON are not the journal's.
+      }
+      return request;
+    };
+  }, TILE);
+}
+
+export async function menuPainted(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench?: Probe }).__bench?.menuPainted != null,
+    undefined,
+    { timeout },
+  );
+}
+
+export function readProbe(page: Page): Promise<Probe> {
+  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+}
+
+/**
+ * Adds the first tile that goes straight onto the ticket, taps Send, and answers the time to the
+ * notice painted and to the outbox row durable; null when the till offers no Send.
+ */
+export async function sendOneOrder(page: Page): Promise<{ notice: number; durable: number | null } | null> {
+  return page.evaluate(
+    async ({ tileSelector, sentText }) => {
+      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const probe = (window as unknown as { __bench: Probe }).__bench;
+      const buttons = () => [...document.querySelectorAll<HTMLButtonElement>("button")];
+      const sendButton = () =>
+        buttons().find((b) => (b.textContent ?? "").trim().startsWith("Send to kitchen") && !b.disabled);
+      const tiles = [...document.querySelectorAll<HTMLElement>(tileSelector)].filter(
+        (tile) => tile.getAttribute("aria-disabled") !== "true",
+      );
+      for (const tile of tiles) {
+        tile.click();
+        await frame();
+        if (sendButton()) break;
+        // A tile that opened its customizer: close it and try the next one.
+        document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+        await frame();
+      }
+      const send = sendButton();
+      if (!send) return null;
+      const seen = probe.durableAt.length;
+      const started = performance.now();
+      send.click();
+      const deadline = started + 5000;
+      while (!(document.body.textContent ?? "").includes(sentText)) {
+        if (performance.now() > deadline) return null;
+        await new Promise((done) => setTimeout(done, 1));
+      }
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const notice = performance.now() - started;
+      while (probe.durableAt.length === seen && performance.now() < deadline) {
+        await new Promise((done) => setTimeout(done, 2));
+      }
+      const durableAt = probe.durableAt[seen];
+      return { notice, durable: durableAt === undefined ? null : durableAt - started };
+    },
+    { tileSelector: TILE, sentText: SENT_NOTICE },
+  );
+}
+
+/**
+ * Types `query` into the till's search one key at a time, answering for each keystroke the time from
+ * the key press to the painted results; null when there is no search field.
+ */
+export async function typeSearch(page: Page, query: string): Promise<number[] | null> {
+  const field = page.getByRole("searchbox").or(page.getByLabel("Search the menu")).first();
+  if ((await field.count()) === 0) return null;
+  await field.fill("");
+  await field.focus();
+  const times: number[] = [];
+  for (const key of query) {
+    await page.evaluate(() => {
+      const marks = window as unknown as { __keyAt?: number; __paintedAt?: number };
+      marks.__paintedAt = undefined;
+      document.addEventListener(
+        "keydown",
+        () => {
+          marks.__keyAt = performance.now();
+          // Results are painted once the frame after the key's update has begun.
+          requestAnimationFrame(() => setTimeout(() => (marks.__paintedAt = performance.now()), 0));
+        },
+        { once: true, capture: true },
+      );
+    });
+    await page.keyboard.press(key);
+    const time = await page.waitForFunction(() => {
+      const marks = window as unknown as { __keyAt?: number; __paintedAt?: number };
+      return marks.__paintedAt !== undefined && marks.__keyAt !== undefined
+        ? marks.__paintedAt - marks.__keyAt
+        : false;
+    });
+    times.push(Number(await time.jsonValue()));
+  }
+  await field.fill("");
+  return times;
+}
+
+/** A large menu: `count` plain products over 40 categories, every one on sale and added with one tap. */
+export function benchMenu(count: number): Record<string, unknown> {
+  const words = [
+    "Margherita",
+    "Pizza",
+    "Spicy",
+    "Garlic",
+    "Bread",
+    "Salad",
+    "Wings",
+    "Pasta",
+    "Burger",
+    "Wrap",
+  ];
+  const categories = Array.from({ length: 40 }, (_, n) => ({ id: String(n + 1), name: `Section ${n + 1}` }));
+  const products = Array.from({ length: count }, (_, n) => ({
+    id: String(n + 1),
+    name: `${words[n % words.length]} ${words[(n * 7) % words.length]} ${n + 1}`,
+    sku: `P${n + 1}`,
+    categoryId: String((n % 40) + 1),
+    inStock: true,
+    pricing: { basePriceMinor: 500 + (n % 900), groups: [] },
+  }));
+  return {
+    server_time: new Date().toISOString(),
+    restaurant: { currency: "GBP", timezone: "Europe/London" },
+    categories,
+    products,
+    bundles: [],
+    modifierGroups: [],
+    promotions: [],
+  };
+}
