@@ -301,6 +301,25 @@ describe("a drain pass", () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  it("follows a pass with one more when a drain was asked for during it, so the next order is not left waiting", async () => {
+    let release = (): void => undefined;
+    const { store, api } = setup();
+    const request = vi
+      .spyOn(api, "request")
+      .mockImplementationOnce(() => new Promise((done) => (release = () => done({ order: { id: 1 } }))))
+      .mockResolvedValue({ order: { id: 2 } });
+    const outbox = new Outbox(store, api);
+    await outbox.enqueue(order("a"));
+    const first = outbox.drain();
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    await outbox.enqueue(order("b"));
+    expect(await outbox.drain()).toMatchObject({ sent: 0 });
+    release();
+    expect(await first).toMatchObject({ sent: 1 });
+    expect(await outbox.awaitResponse("b", 2000)).toEqual({ order: { id: 2 } });
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it("gives up a send that hangs and retries it later with the same key", async () => {
     vi.useFakeTimers({ now: 0 });
     const { store, outbox, sent } = setup("hang", { status: 201, body: { order: { id: 1 } } });

@@ -81,6 +81,8 @@ function tell(listeners: Set<OutboxRowListener>, row: OutboxRow): void {
 
 export class Outbox {
   private draining = false;
+  /** A drain was asked for while a pass ran; the rows queued meanwhile get one more pass after it. */
+  private drainAgain = false;
   private readonly terminalListeners = new Set<OutboxRowListener>();
   private readonly clearedListeners = new Set<OutboxRowListener>();
   private readonly now: () => number;
@@ -132,14 +134,25 @@ export class Outbox {
     return this.store.select<OutboxRow>("SELECT * FROM outbox WHERE status = 'failed' ORDER BY id");
   }
 
-  /** One pass over the due rows, in id order. A call during a pass returns zeros at once. */
+  /**
+   * One pass over the due rows, in id order. A call during a pass returns zeros at once, and one more
+   * pass follows the running one, so a row queued meanwhile (the next order) is not left to the timer.
+   */
   async drain(): Promise<DrainResult> {
-    if (this.draining) return emptyResult();
+    if (this.draining) {
+      this.drainAgain = true;
+      return emptyResult();
+    }
     this.draining = true;
     try {
       return await this.pass();
     } finally {
       this.draining = false;
+      if (this.drainAgain) {
+        this.drainAgain = false;
+        // A failing store is reported by the next pass whose caller waits for it.
+        this.drain().catch(() => undefined);
+      }
     }
   }
 
