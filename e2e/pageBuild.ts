@@ -12,9 +12,9 @@ const root = resolve(import.meta.dirname, "..");
 const tmp = resolve(root, ".e2e-tmp");
 
 // Workers of one run share the runner as parent: the first one builds, the others wait for it.
-export async function builtTestPage(folder: string): Promise<string> {
-  const name = `${folder}-${process.ppid}`;
-  const outDir = join(tmp, name);
+export async function buildOnce(name: string, run: (outDir: string) => Promise<void>): Promise<string> {
+  const key = `${name}-${process.ppid}`;
+  const outDir = join(tmp, key);
   const done = join(outDir, ".done");
   mkdirSync(tmp, { recursive: true });
   let builder = false;
@@ -26,9 +26,21 @@ export async function builtTestPage(folder: string): Promise<string> {
   }
   if (builder) {
     for (const entry of readdirSync(tmp)) {
-      if (entry.startsWith(`${folder}-`) && !entry.startsWith(name))
+      if (entry.startsWith(`${name}-`) && !entry.startsWith(key))
         rmSync(join(tmp, entry), { recursive: true, force: true });
     }
+    await run(outDir);
+    writeFileSync(done, "");
+  }
+  for (let waited = 0; !existsSync(done); waited += 100) {
+    if (waited > 120_000) throw new Error(`the ${name} test page was not built`);
+    await sleep(100);
+  }
+  return outDir;
+}
+
+export function builtTestPage(folder: string): Promise<string> {
+  return buildOnce(folder, async (outDir) => {
     await build({
       root: resolve(root, "e2e", folder),
       configFile: false,
@@ -36,13 +48,7 @@ export async function builtTestPage(folder: string): Promise<string> {
       plugins: [react(), tailwindcss()],
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
-    writeFileSync(done, "");
-  }
-  for (let waited = 0; !existsSync(done); waited += 100) {
-    if (waited > 120_000) throw new Error(`the ${folder} test page was not built`);
-    await sleep(100);
-  }
-  return outDir;
+  });
 }
 
 export async function serveTestPage(folder: string): Promise<Backend> {

@@ -346,6 +346,16 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
   };
 }
 
-export function installMenuRoutes(route: Route): void {
-  route("GET", /^\/api\/operator\/v1\/catalog\/menu$/, () => ({ status: 200, body: demoMenu() }));
+export interface DemoMenuRoute {
+  /** Served instead of the demo menu while set; tests take items off the menu with it. */
+  override: CatalogMenu | null;
+}
+
+export function installMenuRoutes(route: Route): DemoMenuRoute {
+  const served: DemoMenuRoute = { override: null };
+  route("GET", /^\/api\/operator\/v1\/catalog\/menu$/, () => ({
+    status: 200,
+    body: served.override ?? demoMenu(),
+  }));
+  return served;
 }

@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
-import { installMenuRoutes } from "./menu.ts";
+import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -81,6 +81,8 @@ export interface Backend {
   orders: DemoOrders;
   /** The till screen's customers and current shift. */
   till: DemoTill;
+  /** The catalogue menu served. */
+  menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
   printing: DemoPrinting;
   /** Random drops and late answers for the soak test; off until set. */
@@ -182,7 +184,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
   installDeviceSessionRoutes(route);
-  installMenuRoutes(route);
+  const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
   const printing = installPrintingRoutes(route, state);
@@ -362,6 +364,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     till,
     printing,
     chaos,
+    menu,
     route,
     restart: async (downMs = 0) => {
       await stopListening();

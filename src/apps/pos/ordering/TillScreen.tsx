@@ -464,7 +464,10 @@ export function TillScreen() {
   // ---- send and charge ----
 
   const closeTicketSheet = useCallback(() => setTicketSheetOpen(false), []);
-  const openTicketSheet = useCallback(() => setTicketSheetOpen(true), []);
+  // The sheet is the ticket of small screens; an open sheet on a wide one would cover the till unseen.
+  const openTicketSheet = useCallback(() => {
+    if (window.matchMedia?.("(max-width: 767px)").matches) setTicketSheetOpen(true);
+  }, []);
   const clearQuery = useCallback(() => setQuery(""), []);
   const road = useTillRoad({
     runtime,
