@@ -168,3 +168,24 @@ test("a ticket line swiped far enough to the left is removed; a short swipe snap
   // The release of a swipe is not a tap: no stepper opened on the way.
   await expect(ticket.getByRole("button", { name: /One more/ })).toHaveCount(0);
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("the ticket waits behind the bottom bar and opens as a sheet", async ({ page, backend }) => {
+    await openTill(page, backend);
+    await expect(page.getByRole("complementary")).toHaveCount(0);
+    await tile(page, "Fries").tap();
+    const open = page.getByRole("button", { name: "Open ticket, 1 items" });
+    await expect(open).toContainText("£3.50");
+    await expect(page.getByRole("button", { name: "Charge", exact: true })).toBeEnabled();
+    await open.tap();
+    const sheet = page.getByRole("dialog", { name: "Ticket" });
+    await expect(sheet.getByText("Fries")).toBeVisible();
+    await sheet.getByRole("button", { name: "Close ticket" }).last().tap();
+    await expect(sheet).toHaveCount(0);
+    // Typing on the page reaches the search again once the sheet is gone.
+    await page.keyboard.type("co");
+    await expect(page.getByRole("searchbox", { name: "Search the menu" })).toHaveValue("co");
+  });
+});

@@ -33,6 +33,7 @@ import { loadPrintingSetup } from "../../../shell/printing/printingSetup.ts";
 import { PrintersDialog } from "../../../shell/printing/printingStandIns.tsx";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
+import { useMediaQuery } from "../../../shell/ui/picker/useSmallScreen.ts";
 import { SyncStatusDot } from "../../../shell/ui/SyncStatusBanner.tsx";
 import {
   CheckView,
@@ -105,6 +106,8 @@ import { loadFavourites, loadMenuCopy, loadTopSellers, saveFavourites, saveMenuC
 
 export const menuPath = "api/operator/v1/catalog/menu";
 export const orderAheadSlotsPath = "api/operator/v1/order-ahead/slots";
+/** From here on the ticket has its own column; below it lives in a sheet behind the bottom bar. */
+export const ticketColumnQuery = "(min-width: 768px)";
 
 type View = "favourites" | "all";
 
@@ -181,6 +184,7 @@ export function TillScreen() {
   const shiftRequests = useRef(latestOnly());
   const searchRef = useRef<HTMLInputElement | null>(null);
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const ticketColumn = useMediaQuery(ticketColumnQuery, true);
 
   // ---- loading ----
 
@@ -437,7 +441,7 @@ export function TillScreen() {
     openCheck !== null ||
     shiftPanelOpen ||
     printersOpen ||
-    ticketSheetOpen;
+    (ticketSheetOpen && !ticketColumn);
   const overlayRef = useRef(overlayOpen);
   useLayoutEffect(() => {
     overlayRef.current = overlayOpen;
@@ -739,7 +743,10 @@ export function TillScreen() {
         <div
           ref={setGrid}
           data-till-grid=""
-          className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-3 pt-1 pb-28 md:pb-6"
+          className={cn(
+            "min-h-0 flex-1 overflow-y-auto overscroll-contain px-3 pt-1",
+            ticketColumn ? "pb-6" : "pb-28",
+          )}
         >
           {menu !== null ? (
             <div className={sectioned ? undefined : "[content-visibility:hidden]"}>{sectionTree}</div>
@@ -748,7 +755,12 @@ export function TillScreen() {
         </div>
 
         {notice ? (
-          <div className="pointer-events-none absolute inset-x-0 bottom-24 z-30 flex justify-center px-4 md:bottom-6">
+          <div
+            className={cn(
+              "pointer-events-none absolute inset-x-0 z-30 flex justify-center px-4",
+              ticketColumn ? "bottom-6" : "bottom-24",
+            )}
+          >
             <div
               role="status"
               className={cn(
@@ -761,45 +773,49 @@ export function TillScreen() {
           </div>
         ) : null}
 
-        <div className="glass-3 absolute inset-x-0 bottom-0 z-20 flex gap-2 rounded-t-surface px-3 pt-3 pb-[calc(env(safe-area-inset-bottom)+0.75rem)] md:hidden">
-          <Button
-            variant="secondary"
-            size="lg"
-            className="min-w-0 flex-1 justify-between"
-            aria-label={t("pos.app.openTicket", { count: itemCount })}
-            onClick={() => setTicketSheetOpen(true)}
-          >
-            <span className="flex items-center gap-2">
-              <ShoppingBag aria-hidden="true" />
-              <span>{t("pos.app.ticket")}</span>
-              <span className="grid h-6 min-w-6 place-items-center rounded-full bg-primary px-1.5 text-xs text-primary-foreground tabular-nums">
-                {itemCount}
+        {ticketColumn ? null : (
+          <div className="glass-3 absolute inset-x-0 bottom-0 z-20 flex gap-2 rounded-t-surface px-3 pt-3 pb-[calc(env(safe-area-inset-bottom)+0.75rem)] [:root[data-kb]_&]:hidden">
+            <Button
+              variant="secondary"
+              size="lg"
+              className="min-w-0 flex-1 justify-between"
+              aria-label={t("pos.app.openTicket", { count: itemCount })}
+              onClick={() => setTicketSheetOpen(true)}
+            >
+              <span className="flex items-center gap-2">
+                <ShoppingBag aria-hidden="true" />
+                <span>{t("pos.app.ticket")}</span>
+                <span className="grid h-6 min-w-6 place-items-center rounded-full bg-primary px-1.5 text-xs text-primary-foreground tabular-nums">
+                  {itemCount}
+                </span>
               </span>
-            </span>
-            <span className="tabular-nums">{total}</span>
-          </Button>
-          <Button
-            size="lg"
-            className="min-w-28"
-            disabled={empty}
-            loading={sending}
-            onClick={() => void (online ? road.chargeTicket() : road.sendToKitchen())}
-          >
-            {online ? t("pos.app.charge") : t("pos.app.send")}
-          </Button>
-        </div>
+              <span className="tabular-nums">{total}</span>
+            </Button>
+            <Button
+              size="lg"
+              className="min-w-28"
+              disabled={empty}
+              loading={sending}
+              onClick={() => void (online ? road.chargeTicket() : road.sendToKitchen())}
+            >
+              {online ? t("pos.app.charge") : t("pos.app.send")}
+            </Button>
+          </div>
+        )}
       </main>
 
-      <aside className="glass-2 hidden w-[22rem] shrink-0 flex-col border-s border-hairline md:flex lg:w-[24rem]">
-        <TicketPanel {...panelProps} className="h-full" />
-      </aside>
+      {ticketColumn ? (
+        <aside className="glass-2 flex w-[22rem] shrink-0 flex-col border-s border-hairline lg:w-[24rem]">
+          <TicketPanel {...panelProps} className="h-full" />
+        </aside>
+      ) : null}
 
-      <Dialog.Root open={ticketSheetOpen} onOpenChange={setTicketSheetOpen}>
+      <Dialog.Root open={ticketSheetOpen && !ticketColumn} onOpenChange={setTicketSheetOpen}>
         <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-40 bg-scrim md:hidden" />
+          <Dialog.Overlay className="fixed inset-0 z-40 bg-scrim" />
           <Dialog.Content
             aria-describedby={undefined}
-            className="fixed inset-0 z-40 flex flex-col outline-none md:hidden"
+            className="fixed inset-0 z-40 flex flex-col outline-none"
           >
             <VisuallyHidden>
               <Dialog.Title>{t("pos.app.ticket")}</Dialog.Title>
