@@ -101,6 +101,24 @@ test.describe("on a wide screen", () => {
     });
   });
 
+  test("the Enter that opens a sheet from the search does not also add", async ({ page, menuPage }) => {
+    await page.goto(`${menuPage.url}/`);
+    await page.getByRole("textbox", { name: "Search the menu" }).fill("cola");
+    await page.keyboard.press("Enter");
+    await expect(sheet(page)).toHaveAccessibleName("Cola");
+    await expect(addButton(page)).toBeEnabled();
+    await page.waitForTimeout(200);
+    expect(await added(page)).toEqual([]);
+    await page.keyboard.press("Enter");
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await added(page)).toEqual([
+      {
+        key: "product:30",
+        choice: { variantId: "31", quantity: 1, selections: [], removedIngredientIds: [] },
+      },
+    ]);
+  });
+
   test("Enter on a focused option presses it; Escape closes without adding", async ({ page, menuPage }) => {
     await page.goto(`${menuPage.url}/`);
     await page.getByRole("button", { name: /Gelato/ }).click();

@@ -150,6 +150,13 @@ function MenuPage() {
         placeholder="Search name or code"
         value={search}
         onChange={(event) => setSearch(event.target.value)}
+        onKeyDown={(event) => {
+          // As on the till: Enter acts on the first match that is not sold out.
+          if (event.key !== "Enter" || !highlighted) return;
+          event.preventDefault();
+          onTap(highlighted);
+          setSearch("");
+        }}
         className="glass-1 h-11 rounded-control px-4 text-control outline-none"
       />
       <SectionRail

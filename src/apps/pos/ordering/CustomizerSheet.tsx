@@ -36,8 +36,11 @@ function useSheetKeys(onClose: () => void, onEnter: () => void) {
     latest.current = { onClose, onEnter };
   });
   useEffect(() => {
+    // The Enter that opened the sheet (from the search, say) is still on its way to the window
+    // when the sheet mounts; it must not add the line as well.
+    const openedAt = performance.now();
     const onKey = (event: KeyboardEvent) => {
-      if (event.isComposing || isTillLocked()) return;
+      if (event.timeStamp < openedAt || event.isComposing || isTillLocked()) return;
       if (event.key === "Escape") {
         event.preventDefault();
         latest.current.onClose();
