@@ -360,6 +360,25 @@ describe("finishing a charge", () => {
     expect(screen.unpaidRefresh).toBe(1);
   });
 
+  it("keeps what was added while the charge waited, and only that, once the charge is paid", async () => {
+    const { road, screen } = till();
+    const charging = road.chargeTicket();
+    await vi.advanceTimersByTimeAsync(0);
+    screen.ticket = ticketReducer(screen.ticket, { type: "add", line: colaLine });
+    screen.ticket = ticketReducer(screen.ticket, { type: "add", line: burgerLine });
+    await vi.advanceTimersByTimeAsync(600);
+    await charging;
+    const check = screen.openCheck;
+    if (!check) throw new Error("no check opened");
+    await road.checkClosed(check, { state: "paid", paidSomething: true });
+    expect(screen.ticket.lines.map((line) => [line.name, line.quantity])).toEqual([
+      ["Cheeseburger", 2],
+      ["Cola", 1],
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(printed.mock.calls[0]?.[1].lines.map((line) => line.quantity)).toEqual([2, 1]);
+  });
+
   it("prints a settled check's kitchen ticket once, not again when it closes", async () => {
     const { road, check, record } = await charged();
     road.chargeSettled(record);

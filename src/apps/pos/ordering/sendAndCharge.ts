@@ -14,7 +14,7 @@ import { posApi } from "./posApi.ts";
 import { posMessages } from "./posMessages.ts";
 import { asapSchedule, fulfillmentBody, type ScheduleChoice } from "./schedule.ts";
 import { serverPriceNotice } from "./serverPrices.ts";
-import { orderNoteText, type Ticket, type TicketAction } from "./ticket.ts";
+import { emptyTicket, orderNoteText, type Ticket, type TicketAction, type TicketLine } from "./ticket.ts";
 import { lastOrderError } from "./tillStorage.ts";
 
 export const ORDERS_PATH = "api/operator/v1/orders";
@@ -103,6 +103,21 @@ export function ticketSnapshot(ticket: Ticket, schedule: ScheduleChoice): Ticket
   };
 }
 
+/**
+ * What stays on the till once a ticket has gone: nothing, unless lines were added while it was on its
+ * way (a charge waits up to 10 s). Those are kept rather than lost with the sent ones.
+ */
+export function ticketAfterSend(current: Ticket, sentLines: readonly TicketLine[]): Ticket | null {
+  if (current.lines === sentLines) return null;
+  const sent = new Map<string, number>();
+  for (const line of sentLines) sent.set(line.key, (sent.get(line.key) ?? 0) + line.quantity);
+  const left = current.lines
+    .map((line) => ({ ...line, quantity: line.quantity - (sent.get(line.key) ?? 0) }))
+    .filter((line) => line.quantity > 0);
+  if (left.length === 0) return null;
+  return { ...emptyTicket, orderType: current.orderType, lines: left, focusKey: left[0]?.key ?? null };
+}
+
 function failureText(failure: unknown, fallback: string): string {
   return failure instanceof ApiError && failure.message !== "" ? failure.message : fallback;
 }
@@ -174,10 +189,11 @@ export function createTillRoad(host: () => TillRoadHost) {
   const refusalText = async (localId: string, snapshot: TicketSnapshot): Promise<string | null> =>
     snapshot.fulfillment ? lastOrderError(host().runtime, localId) : null;
 
-  const resetTicketAfterSend = (): void => {
+  const resetTicketAfterSend = (sent?: TicketSnapshot): void => {
     const h = host();
     consumed = h.ticket;
-    h.dispatch({ type: "sent" });
+    const left = sent ? ticketAfterSend(h.ticket, sent.lines) : null;
+    h.dispatch(left ? { type: "restore", ticket: left } : { type: "sent" });
     h.setSchedule(asapSchedule);
     h.closeTicketSheet();
     h.clearQuery();
@@ -213,7 +229,7 @@ export function createTillRoad(host: () => TillRoadHost) {
       const localId = newIdempotencyKey();
       await enqueue(localId, snapshot, false);
       queued = { localId, snapshot };
-      resetTicketAfterSend();
+      resetTicketAfterSend(snapshot);
       host().showNotice({ text: t("pos.app.sentToKitchen"), tone: "info", ms: SENT_NOTICE_MS });
       drainSoon();
     } catch (failure) {
@@ -269,7 +285,7 @@ export function createTillRoad(host: () => TillRoadHost) {
 
   const finish = (record: ChargeRecord, message: string | null): void => {
     lastCharge = null;
-    resetTicketAfterSend();
+    resetTicketAfterSend(record.sent);
     chargeSettled(record);
     if (message !== null) host().showNotice({ text: message, tone: "info", ms: CHARGE_NOTICE_MS });
   };
@@ -321,7 +337,7 @@ export function createTillRoad(host: () => TillRoadHost) {
   return {
     ticketSnapshot: () => ticketSnapshot(host().ticket, host().schedule),
     buildOrderRequest,
-    resetTicketAfterSend,
+    resetTicketAfterSend: () => resetTicketAfterSend(),
     sendToKitchen,
     chargeTicket,
     chargeSettled,
