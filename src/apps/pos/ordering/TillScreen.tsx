@@ -468,10 +468,10 @@ export function TillScreen() {
   // ---- send and charge ----
 
   const closeTicketSheet = useCallback(() => setTicketSheetOpen(false), []);
-  // The sheet is the ticket of small screens; an open sheet on a wide one would cover the till unseen.
+  // The sheet is the ticket of small screens; beside the column it would only pop up on a later resize.
   const openTicketSheet = useCallback(() => {
-    if (window.matchMedia?.("(max-width: 767px)").matches) setTicketSheetOpen(true);
-  }, []);
+    if (!ticketColumn) setTicketSheetOpen(true);
+  }, [ticketColumn]);
   const clearQuery = useCallback(() => setQuery(""), []);
   const road = useTillRoad({
     runtime,
