@@ -40,7 +40,10 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
       if (key === "pos_menu" && menuRead) await menuRead;
       return key in meta ? [{ value: meta[key] }] : [];
     },
-    run: async () => ({ changes: 1 }),
+    run: async (_sql: string, params: unknown[] = []) => {
+      meta[String(params[0])] = String(params[1]);
+      return { changes: 1 };
+    },
     persist: async () => undefined,
   };
   const runtime = { app: "pos", api: { get, post } as unknown as ApiClient, db } as unknown;
@@ -196,5 +199,41 @@ describe("search", () => {
     fireEvent.keyDown(document.body, { key: " " });
     expect(field.value).toBe("c");
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe("favourites", () => {
+  it("opens on all without favourites; pin mode pins and unpins, and Enter still adds", async () => {
+    const meta: Record<string, string> = {};
+    const till = fakeTill(meta);
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, testMenu);
+    expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
+
+    fireEvent.click(screen.getByRole("button", { name: "Favourites" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pin favourites" }));
+    fireEvent.click(colaTile());
+    fireEvent.click(colaTile());
+    await settle();
+    expect(JSON.parse(meta.pos_favourites ?? "null")).toEqual([]);
+    fireEvent.click(colaTile());
+    await settle();
+    expect(JSON.parse(meta.pos_favourites ?? "null")).toEqual(["product:300"]);
+    expect(
+      screen.getByText("Tap items to pin them to Favourites, tap again to unpin. 1 pinned."),
+    ).toBeTruthy();
+
+    const field = screen.getByRole("searchbox", { name: "Search the menu" });
+    fireEvent.change(field, { target: { value: "cola" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(screen.getByText("Added Cola")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Done pinning" }));
+    expect(screen.getByRole("button", { name: "Favourites" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Edit favourites" })).toBeTruthy();
   });
 });
