@@ -4,7 +4,8 @@ import { startBackend } from "./server.ts";
 
 const port = Number(process.env.PORT ?? 8787);
 const backend = await startBackend({ port, distDir: resolve(import.meta.dirname, "../../dist") });
-console.log(`Quorvel POS is running on ${backend.url}/`);
+// The till lives under its app path, where its background worker is scoped.
+console.log(`Quorvel POS is running on ${backend.url}/pos/`);
 
 const stop = (): void => {
   void backend.close().then(() => process.exit(0));
