@@ -1,6 +1,7 @@
 // A fetch for API client tests: answers from a function or a script, and records what it was sent.
 
-export type FakeAnswer = { status: number; body?: unknown } | "offline" | "hang";
+/** `text` sends a raw answer instead of `body` as JSON (an HTML error page, say). */
+export type FakeAnswer = { status: number; body?: unknown; text?: string } | "offline" | "hang";
 
 export interface SentRequest {
   method: string;
@@ -29,7 +30,8 @@ export function fakeFetch(respond: (request: SentRequest) => FakeAnswer): {
         init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
       });
     }
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+    const raw = answer.text ?? (answer.body === undefined ? null : JSON.stringify(answer.body));
+    return new Response(raw, {
       status: answer.status,
     });
   };

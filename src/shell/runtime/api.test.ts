@@ -100,6 +100,23 @@ describe("request headers", () => {
   });
 });
 
+describe("answers the back end should not give", () => {
+  it.each([
+    ["a 500 with an HTML page", 500, "<!doctype html><title>Oops</title><h1>Server Error</h1>", "http_500"],
+    ["a 500 whose JSON is a list", 500, "[1, 2]", "http_500"],
+    ["a 500 whose JSON is a text", 500, '"down"', "http_500"],
+    ["a 502 from a proxy, in plain text", 502, "Bad gateway", "http_502"],
+  ])("reads %s as a passing failure named by its status", async (_, status, text, code) => {
+    const api = new ApiClient({ baseUrl: "http://h.test", fetch: fakeFetch(status, text).fetch });
+    const error = (await api.get("api/x").catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, code, isTerminal: false, isOffline: false, body: {} });
+    // The page itself never becomes the text staff see.
+    expect(error.message).not.toContain("<");
+    expect(error.message).not.toBe(text);
+  });
+});
+
 describe("against a real server", () => {
   let backend: Backend;
   let api: ApiClient;

@@ -176,6 +176,53 @@ describe("a sync drain", () => {
     expect(await store.select("SELECT id FROM orders")).toEqual([{ id: 1 }]);
   });
 
+  it("reads unknown event types and fields as plain events, and skips events with no usable id", async () => {
+    const { store, sync } = syncWith(() => ({
+      status: 200,
+      body: {
+        ...page({ cursor: 4 }),
+        events: [
+          { id: 1, type: "order.teleported", extra: { deep: [1] } },
+          { id: 2, type: 42 },
+          { id: "3" },
+          null,
+          { id: 4 },
+        ],
+        orders: { "1": anOrder(1, { mystery: true }), "2": anOrder(2, { channel: { odd: 1 } }), "9": "no" },
+        surprise: "field",
+      },
+    }));
+    expect(await sync.drain()).toMatchObject({ applied: 3, cursor: 4 });
+    expect(await store.select("SELECT id, channel FROM orders ORDER BY id")).toEqual([
+      { id: 1, channel: "pos" },
+      { id: 2, channel: null },
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["a success that is not JSON", { status: 200, text: "<html>Maintenance</html>" }, "invalid_response"],
+    ["a 500 with an HTML page", { status: 500, text: "<!doctype html><h1>Server Error</h1>" }, "http_500"],
+  ])("stops at %s with nothing applied, and the next good page goes on", async (_, bad, code) => {
+    const answers: FakeAnswer[] = [
+      bad,
+      { status: 200, body: page({ events: [{ id: 1 }], orders: { "1": anOrder(1) }, cursor: 1 }) },
+    ];
+    const { store, sync } = syncWith(() => answers.shift() ?? "offline");
+    await expect(sync.drain()).rejects.toMatchObject({ code, isTerminal: false });
+    expect(await sync.cursor()).toBe(0);
+    expect(await store.select("SELECT id FROM orders")).toEqual([]);
+    expect(await sync.drain()).toMatchObject({ applied: 1, cursor: 1 });
+  });
+
+  it("refuses a page without a cursor, keeping what it had", async () => {
+    const { sync, store } = syncWith(() => ({
+      status: 200,
+      body: { events: [{ id: 5 }], orders: { "5": anOrder(5) } },
+    }));
+    await expect(sync.drain()).rejects.toThrow();
+    expect(await store.select("SELECT id FROM orders")).toEqual([]);
+  });
+
   it("keeps an order queued while a sync page is being rolled back", async () => {
     let reachedApplier = (): void => undefined;
     const inApplier = new Promise<void>((done) => (reachedApplier = done));

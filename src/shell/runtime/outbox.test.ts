@@ -186,6 +186,18 @@ describe("a drain pass", () => {
     },
     { name: "429", answer: { status: 429 }, expected: { status: "pending" }, wait: 1000 },
     {
+      name: "500 with an HTML page",
+      answer: { status: 500, text: "<!doctype html><h1>Server Error</h1>" },
+      expected: { status: "pending", last_error_code: "http_500" },
+      wait: 1000,
+    },
+    {
+      name: "201 whose answer is not JSON",
+      answer: { status: 201, text: "<html>Created</html>" },
+      expected: { status: "pending", last_error_code: "invalid_response", response_json: null },
+      wait: 1000,
+    },
+    {
       name: "422",
       answer: { status: 422, body: { message: "Item 3 is sold out.", code: "unavailable" } },
       expected: {
