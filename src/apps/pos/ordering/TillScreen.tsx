@@ -149,7 +149,7 @@ function HeaderButton({
 
 export function TillScreen() {
   const t = posMessages.t;
-  const { runtime, online } = useRuntime();
+  const { runtime, online, refresh } = useRuntime();
   const api = runtime.api;
   const { alert } = useSound();
   useSoundManifest(api);
@@ -489,6 +489,7 @@ export function TillScreen() {
     setOpenCheck,
     raiseUnpaidRefresh: () => setUnpaidRefresh((n) => n + 1),
     alert,
+    refreshSync: refresh,
   });
   const onSend = useCallback(
     (payFirst: boolean) => void (payFirst ? road.chargeTicket() : road.sendToKitchen()),

@@ -91,6 +91,7 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
     unpaidRefresh: 0,
     alerts: 0,
     sheetClosed: 0,
+    syncRefreshes: 0,
   };
   const host = (): TillRoadHost => ({
     runtime: { api: server.api, db, outbox },
@@ -123,6 +124,9 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
     },
     alert: () => {
       screen.alerts += 1;
+    },
+    refreshSync: () => {
+      screen.syncRefreshes += 1;
     },
   });
   const road = createTillRoad(host);
@@ -173,6 +177,15 @@ describe("send to kitchen", () => {
       "Charging the server's total, not the till's: Cheeseburger — till £17.00, server £16.00.",
     );
     expect(screen.unpaidRefresh).toBe(1);
+  });
+
+  it("asks the loop for a pass once its own drain is over, so the banner counts an order left waiting", async () => {
+    const { road, screen, server, outbox } = till();
+    server.state.mode = "offline";
+    void road.sendToKitchen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.syncRefreshes).toBe(1);
+    expect(await outbox.pendingCount()).toBe(1);
   });
 
   it("offline: the ticket clears at once and 15 s later one ticket prints as Till HH:MM, with no price check", async () => {

@@ -64,6 +64,8 @@ export interface TillRoadHost {
   setOpenCheck: (check: OpenCheck | null) => void;
   raiseUnpaidRefresh: () => void;
   alert: (event: "error") => void;
+  /** Asks the runtime's loop for a pass, which also re-reads what the sync banner counts. */
+  refreshSync: () => void;
 }
 
 export interface OrderReply {
@@ -171,10 +173,13 @@ export function createTillRoad(host: () => TillRoadHost) {
       body: buildOrderRequest(localId, snapshot, payFirst),
     });
 
+  // The banner's count of waiting orders is re-read by the loop's passes only: without a pass after
+  // the drain, an order queued offline would not show as waiting until the next timer.
   const drainSoon = (): void => {
     host()
       .runtime.outbox.drain()
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => host().refreshSync());
   };
 
   const awaitOrder = async (localId: string, ms: number): Promise<OrderReply | null> => {
