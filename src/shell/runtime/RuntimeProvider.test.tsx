@@ -248,6 +248,16 @@ describe("the loop", () => {
     expect(outbox.drain).toHaveBeenCalledTimes(1);
   });
 
+  it("starts offline when the browser already knows it has no network", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { runtime } = fakeRuntime();
+    const { seen } = mount(runtime);
+    await settle();
+    expect(seen.current?.online).toBe(false);
+    act(() => void window.dispatchEvent(new Event("online")));
+    expect(seen.current?.online).toBe(true);
+  });
+
   it("follows the network watcher for online", async () => {
     const { runtime, sync } = fakeRuntime();
     const { seen } = mount(runtime);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { classifyApiError } from "./api.ts";
 import { DeviceSessionProvider } from "./deviceSessionProviderStandIn.tsx";
-import { watchNetwork } from "./networkMonitor.ts";
+import { startsOnline, watchNetwork } from "./networkMonitor.ts";
 import {
   createRealtime,
   debounce,
@@ -70,7 +70,7 @@ export interface RuntimeProviderProps {
 }
 
 export function RuntimeProvider({ runtime, children, pollMs = DEFAULT_POLL_MS }: RuntimeProviderProps) {
-  const [status, setStatus] = useState<LoopStatus>(INITIAL_STATUS);
+  const [status, setStatus] = useState<LoopStatus>(() => ({ ...INITIAL_STATUS, online: startsOnline() }));
   const [echo, setEcho] = useState<RealtimeClient | null>(null);
   const [config, setConfig] = useState(() => usableRealtimeConfig(runtime));
   const patch = useCallback(

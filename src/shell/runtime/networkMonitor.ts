@@ -49,6 +49,16 @@ export function listenNative<T>(
   };
 }
 
+/**
+ * Whether the device has a network as the page starts. The watcher below reports only changes, so a
+ * till reloaded while offline would otherwise believe it is online until the network comes back.
+ * Inside the phone shell the plug-in's reports decide; a browser knows its state at once.
+ */
+export function startsOnline(): boolean {
+  if (isNativeApp() || typeof navigator === "undefined") return true;
+  return navigator.onLine !== false;
+}
+
 /** The listener gets true when the network comes back and false when it goes; never the state at start. */
 export function watchNetwork(
   listener: (online: boolean) => void,
