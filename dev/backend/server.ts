@@ -35,6 +35,8 @@ export interface Rule {
   ms?: number;
   status?: number;
   body?: unknown;
+  /** refuse: answer this text as it is (an HTML error page, say) instead of `body` as JSON. */
+  text?: string;
   /** How many requests the rule applies to; absent means until cleared. */
   times?: number;
 }
@@ -308,6 +310,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (rule.action === "drop") {
         req.socket.destroy();
+        return;
+      }
+      if (rule.action === "refuse" && rule.text !== undefined) {
+        res.writeHead(rule.status ?? 500, { "content-type": "text/html; charset=utf-8" });
+        res.end(rule.text);
         return;
       }
       if (rule.action === "refuse")
