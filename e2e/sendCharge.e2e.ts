@@ -31,7 +31,7 @@ test("send online: the notice for 2500 ms, the ticket cleared, one kitchen ticke
   await page.clock.install();
   await openTill(page, backend, kitchen);
   await add(page, "Fries", "Lemonade");
-  await ticketPanel(page).getByRole("button", { name: "Send to kitchen, pay later" }).click();
+  await ticketPanel(page).getByRole("button", { name: "Send to kitchen, pay later" }).dblclick(); // a double tap queues one order
 
   await expect(page.getByRole("status").filter({ hasText: "Sent to the kitchen." })).toBeVisible();
   await expect(ticketPanel(page).getByText("Nothing on this ticket yet", { exact: false })).toBeVisible();
