@@ -30,6 +30,23 @@ describe("stand-in back end", () => {
     expect(backend.requests).toHaveLength(2);
   });
 
+  it("applies a write refused for its token once it comes again with the same key and a good token", async () => {
+    backend = await startBackend();
+    const post = (token: string) =>
+      fetch(`${backend?.url}/api/operator/v1/orders`, {
+        method: "POST",
+        headers: {
+          [IDEMPOTENCY_HEADER]: "k-2",
+          authorization: `Bearer ${token}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ local_id: "o-1", items: [{ product_id: 1, quantity: 1 }] }),
+      });
+    expect((await post("stale-token")).status).toBe(401);
+    expect((await post(backend.state.deviceToken)).status).toBe(201);
+    expect([...backend.orders.orders.values()].map((order) => order.local_id)).toEqual(["o-1"]);
+  });
+
   it("refuses and drops by rule, for the given number of requests", async () => {
     backend = await startBackend();
     backend.rules.push({

@@ -335,7 +335,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const auth = headers["authorization"];
     const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
     const answer = await match.r.handler({ state, request: recorded, bearer }, match.m.slice(1));
-    if (replayKey && answer.status < 500) replies.set(replayKey, answer);
+    // A refused token says nothing of the write: the same key sent again once signed in is applied.
+    if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
+      replies.set(replayKey, answer);
+    }
     reply(answer.status, answer.body);
   };
 
