@@ -80,6 +80,22 @@ export async function schemaDatabase(
   }
 }
 
+/**
+ * A journal write that has not ended by then counts as failed, so a browser whose IndexedDB never
+ * answers cannot hang every persist (and the order waiting on it). Should it land later, the records
+ * written again over it are the same ones under the same keys.
+ */
+export const journalWriteLimitMs = 5000;
+
+function withinTime(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("The journal write took too long.")), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** How long the image write waits for more writes to share it. */
 const IMAGE_WRITE_DELAY_MS = 200;
 /** Kept inside the image: the last journal record it holds. */
@@ -181,7 +197,7 @@ export class BrowserSqliteStore extends SerialSqlStore {
     const last = records.at(-1);
     if (!last) return false;
     try {
-      await this.io.append(this.name, records);
+      await withinTime(this.io.append(this.name, records), journalWriteLimitMs);
     } catch {
       // Back in front of anything written since, unless an image now holds them.
       this.pending.unshift(...records.filter((record) => record.seq > this.imageSeq));

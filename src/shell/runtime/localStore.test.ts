@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSqlitePlugin } from "../../test/fakeSqlitePlugin.ts";
 import { freshIndexedDb } from "../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../test/sqlJsEngine.ts";
-import { openBrowserSqliteStore, type BrowserSqliteStore } from "./browserSqliteStore.ts";
+import {
+  journalWriteLimitMs,
+  openBrowserSqliteStore,
+  type BrowserSqliteStore,
+} from "./browserSqliteStore.ts";
 import {
   appendJournal,
   loadDatabaseImage,
@@ -288,6 +292,28 @@ describe("the browser store's journal and image", () => {
     const SQL = await engine();
     const image = new SQL.Database(await loadDatabaseImage("quorvel-pos"));
     expect(image.exec("SELECT COUNT(*) FROM outbox")[0]?.values).toEqual([[22]]);
+  });
+
+  it("gives up a journal write that never ends, so a persist (and the order waiting on it) cannot hang", async () => {
+    const io = watchedIo();
+    io.append.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await store.run(insertOutbox, ["stuck", "stuck-key"]);
+      let settled = false;
+      const persisted = store.persist().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(journalWriteLimitMs);
+      await persisted;
+      expect(settled).toBe(true);
+      expect(store.dirty).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    await store.persist();
+    expect(store.dirty).toBe(false);
+    const reopened = await openBrowserSqliteStore("quorvel-pos", { engine });
+    expect(await count(reopened, "outbox")).toBe(1);
   });
 
   it("replays only what the image lacks when the journal was not trimmed after it", async () => {
