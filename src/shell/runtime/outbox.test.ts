@@ -313,7 +313,7 @@ describe("a drain pass", () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
-  it("follows a pass with one more when a drain was asked for during it, so the next order is not left waiting", async () => {
+  it("makes one more pass when a drain was asked for during one, so the next order is not left to the timer", async () => {
     let release = (): void => undefined;
     const { store, api } = setup();
     const request = vi
@@ -327,8 +327,8 @@ describe("a drain pass", () => {
     await outbox.enqueue(order("b"));
     expect(await outbox.drain()).toMatchObject({ sent: 0 });
     release();
-    expect(await first).toMatchObject({ sent: 1 });
-    expect(await outbox.awaitResponse("b", 2000)).toEqual({ order: { id: 2 } });
+    expect(await first).toMatchObject({ sent: 2 });
+    expect(JSON.parse((await rows(store))[1]?.response_json ?? "null")).toEqual({ order: { id: 2 } });
     expect(request).toHaveBeenCalledTimes(2);
   });
 

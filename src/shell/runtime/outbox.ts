@@ -135,8 +135,9 @@ export class Outbox {
   }
 
   /**
-   * One pass over the due rows, in id order. A call during a pass returns zeros at once, and one more
-   * pass follows the running one, so a row queued meanwhile (the next order) is not left to the timer.
+   * One pass over the due rows, in id order. A call during a pass returns zeros at once, and the
+   * running call makes one more pass, so a row queued meanwhile (the next order) is not left to the
+   * timer; its result counts both.
    */
   async drain(): Promise<DrainResult> {
     if (this.draining) {
@@ -145,14 +146,20 @@ export class Outbox {
     }
     this.draining = true;
     try {
-      return await this.pass();
+      const result = await this.pass();
+      // Inside this call, so its caller (the runtime's loop) re-reads the counts after these rows too.
+      while (this.drainAgain) {
+        this.drainAgain = false;
+        const more = await this.pass();
+        result.sent += more.sent;
+        result.failed += more.failed;
+        result.deferred += more.deferred;
+        result.terminal.push(...more.terminal);
+      }
+      return result;
     } finally {
       this.draining = false;
-      if (this.drainAgain) {
-        this.drainAgain = false;
-        // A failing store is reported by the next pass whose caller waits for it.
-        this.drain().catch(() => undefined);
-      }
+      this.drainAgain = false;
     }
   }
 
