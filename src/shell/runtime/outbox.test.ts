@@ -274,6 +274,16 @@ describe("a drain pass", () => {
     }
   });
 
+  it("sends a waiting row at once after the device clock went back, instead of when the clock catches up", async () => {
+    let now = 50_000_000;
+    const { store, api } = setup("offline", { status: 201, body: { order: { id: 1 } } });
+    const outbox = new Outbox(store, api, { now: () => now });
+    await outbox.enqueue(order());
+    expect(await outbox.drain()).toMatchObject({ deferred: 1 });
+    now -= 3_600_000; // the clock is set back an hour
+    expect(await outbox.drain()).toMatchObject({ sent: 1 });
+  });
+
   it("holds back the rest of an entity after its first row fails, but not other entities", async () => {
     const { outbox, sent } = setup({ status: 503 }, { status: 201, body: { order: { id: 1 } } });
     await outbox.enqueue({ ...order("a"), path: "api/operator/v1/orders/1/notes" });

@@ -222,9 +222,13 @@ export class Outbox {
 
   private async pass(): Promise<DrainResult> {
     const result = emptyResult();
+    const now = this.now();
+    // A retry set further ahead than the longest wait means the device clock went back since; such a
+    // row would otherwise sit unsent until the clock caught up.
     const due = await this.store.select<OutboxRow>(
-      "SELECT * FROM outbox WHERE status = 'pending' AND next_attempt_at <= ? ORDER BY id",
-      [this.now()],
+      `SELECT * FROM outbox WHERE status = 'pending' AND (next_attempt_at <= ? OR next_attempt_at > ?)
+       ORDER BY id`,
+      [now, now + SIGNED_OUT_WAIT_MS],
     );
     // Only rows due in this pass hold their entity back.
     const blocked = new Set<string>();
