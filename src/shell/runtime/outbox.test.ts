@@ -383,6 +383,20 @@ describe("awaitResponse", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(never).resolves.toBeNull();
   });
+
+  it("gives up at the time limit also when the device clock is set back during the wait", async () => {
+    vi.useFakeTimers({ now: 0 });
+    let now = 10_000_000;
+    const { store, api } = setup();
+    const outbox = new Outbox(store, api, { now: () => now });
+    await outbox.enqueue(order("waiting"));
+    let answer: unknown = "still waiting";
+    void outbox.awaitResponse("waiting", 1000).then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(250);
+    now -= 3_600_000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(answer).toBeNull();
+  });
 });
 
 describe("the failed rows", () => {

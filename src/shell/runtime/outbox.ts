@@ -12,6 +12,7 @@ export const retryLadderMs: readonly number[] = [0, 1000, 3000, 8000, 20000, 450
 export const outboxSendTimeoutMs = 30_000;
 
 const SIGNED_OUT_WAIT_MS = 60_000;
+const AWAIT_STEP_MS = 250;
 
 export interface OutboxEntry {
   entityType: string;
@@ -166,14 +167,15 @@ export class Outbox {
   /** The parsed answer of the entity's latest row once sent; null when it failed or time ran out. */
   async awaitResponse(entityLocalId: string, timeoutMs = 6000): Promise<unknown> {
     const deadline = this.now() + timeoutMs;
-    while (this.now() < deadline) {
+    // The steps waited bound it too: a device clock set back meanwhile must not hold the till's wait.
+    for (let waited = 0; this.now() < deadline && waited < timeoutMs; waited += AWAIT_STEP_MS) {
       const [row] = await this.store.select<Pick<OutboxRow, "status" | "response_json">>(
         "SELECT status, response_json FROM outbox WHERE entity_local_id = ? ORDER BY id DESC LIMIT 1",
         [entityLocalId],
       );
       if (row?.status === "sent" && row.response_json !== null) return JSON.parse(row.response_json);
       if (row?.status === "failed") return null;
-      await new Promise((done) => setTimeout(done, 250));
+      await new Promise((done) => setTimeout(done, AWAIT_STEP_MS));
     }
     return null;
   }
