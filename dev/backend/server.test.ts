@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { IDEMPOTENCY_HEADER, inlineJson, startBackend, type Backend } from "./server.ts";
 
@@ -45,6 +48,23 @@ describe("stand-in back end", () => {
     expect((await post("stale-token")).status).toBe(401);
     expect((await post(backend.state.deviceToken)).status).toBe(201);
     expect([...backend.orders.orders.values()].map((order) => order.local_id)).toEqual(["o-1"]);
+  });
+
+  it("serves no file from outside the app's folder, also from a sibling whose name begins the same", async () => {
+    const root = mkdtempSync(join(tmpdir(), "backend-"));
+    try {
+      mkdirSync(join(root, "dist"));
+      mkdirSync(join(root, "dist-secret"));
+      writeFileSync(join(root, "dist", "app.js"), "ok");
+      writeFileSync(join(root, "dist-secret", "key.txt"), "secret");
+      backend = await startBackend({ distDir: join(root, "dist") });
+      expect(await (await fetch(`${backend.url}/app.js`)).text()).toBe("ok");
+      const sibling = await fetch(`${backend.url}/%2F..%2Fdist-secret%2Fkey.txt`);
+      expect(sibling.status).toBe(404);
+      expect(await sibling.text()).not.toContain("secret");
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it("refuses and drops by rule, for the given number of requests", async () => {

@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
@@ -234,7 +234,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const serveStatic = (res: ServerResponse, path: string): void => {
     if (!distDir) return json(res, 404, { message: "Not found." });
     let file = normalize(join(distDir, decodeURIComponent(path)));
-    if (!file.startsWith(distDir)) return json(res, 404, { message: "Not found." });
+    // Inside the folder itself, not a sibling whose name merely begins the same ("dist-other").
+    if (file !== distDir && !file.startsWith(distDir + sep)) return json(res, 404, { message: "Not found." });
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Unknown paths are app routes: the page itself answers them.
       if (extname(path) !== "") return json(res, 404, { message: "Not found." });
