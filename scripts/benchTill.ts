@@ -60,7 +60,11 @@ export async function menuPainted(page: Page, timeout = 30_000): Promise<void> {
 }
 
 export function readProbe(page: Page): Promise<Probe> {
-  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    return { ...probe, firstPaint: probe.firstPaint ?? paint?.startTime ?? null };
+  });
 }
 
 /**
@@ -68,44 +72,44 @@ export function readProbe(page: Page): Promise<Probe> {
  * notice painted and to the outbox row durable; null when the till offers no Send.
  */
 export async function sendOneOrder(page: Page): Promise<{ notice: number; durable: number | null } | null> {
-  return page.evaluate(
-    async ({ tileSelector, sentText }) => {
-      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      const probe = (window as unknown as { __bench: Probe }).__bench;
-      const buttons = () => [...document.querySelectorAll<HTMLButtonElement>("button")];
-      const sendButton = () =>
-        buttons().find((b) => (b.textContent ?? "").trim().startsWith("Send to kitchen") && !b.disabled);
-      const tiles = [...document.querySelectorAll<HTMLElement>(tileSelector)].filter(
-        (tile) => tile.getAttribute("aria-disabled") !== "true",
+  // Plain JavaScript text: the page runs it as written, with no helpers of the script's compiler.
+  const source = `(async ({ tileSelector, sentText }) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const probe = window.__bench;
+    const sendButton = () =>
+      [...document.querySelectorAll("button")].find(
+        (b) => (b.textContent || "").trim().startsWith("Send to kitchen") && !b.disabled,
       );
-      for (const tile of tiles) {
-        tile.click();
-        await frame();
-        if (sendButton()) break;
-        // A tile that opened its customizer: close it and try the next one.
-        document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-        await frame();
-      }
-      const send = sendButton();
-      if (!send) return null;
-      const seen = probe.durableAt.length;
-      const started = performance.now();
-      send.click();
-      const deadline = started + 5000;
-      while (!(document.body.textContent ?? "").includes(sentText)) {
-        if (performance.now() > deadline) return null;
-        await new Promise((done) => setTimeout(done, 1));
-      }
-      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      const notice = performance.now() - started;
-      while (probe.durableAt.length === seen && performance.now() < deadline) {
-        await new Promise((done) => setTimeout(done, 2));
-      }
-      const durableAt = probe.durableAt[seen];
-      return { notice, durable: durableAt === undefined ? null : durableAt - started };
-    },
-    { tileSelector: TILE, sentText: SENT_NOTICE },
-  );
+    const tiles = [...document.querySelectorAll(tileSelector)].filter(
+      (tile) => tile.getAttribute("aria-disabled") !== "true",
+    );
+    for (const tile of tiles) {
+      tile.click();
+      await frame();
+      if (sendButton()) break;
+      // A tile that opened its customizer: close it and try the next one.
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      await frame();
+    }
+    const send = sendButton();
+    if (!send) return null;
+    const seen = probe.durableAt.length;
+    const started = performance.now();
+    send.click();
+    const deadline = started + 5000;
+    while (!(document.body.textContent || "").includes(sentText)) {
+      if (performance.now() > deadline) return null;
+      await new Promise((done) => setTimeout(done, 1));
+    }
+    await frame();
+    const notice = performance.now() - started;
+    while (probe.durableAt.length === seen && performance.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 2));
+    }
+    const durableAt = probe.durableAt[seen];
+    return { notice, durable: durableAt === undefined ? null : durableAt - started };
+  })(${JSON.stringify({ tileSelector: TILE, sentText: SENT_NOTICE })})`;
+  return page.evaluate(source) as Promise<{ notice: number; durable: number | null } | null>;
 }
 
 /**

@@ -10,9 +10,21 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, SOAK_ORDERS: process.env.SOAK_ORDERS ?? "500" };
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const soak = spawnSync("npx", ["playwright", "test", "e2e/soak.e2e.ts", "--reporter=list"], {
-  cwd: root,
-  stdio: "inherit",
-  env,
-});
+// Its own output folder, and no trace: a trace of 500 orders is large and slows the run down.
+const soak = spawnSync(
+  "npx",
+  [
+    "playwright",
+    "test",
+    "e2e/soak.e2e.ts",
+    "--reporter=list",
+    "--trace=off",
+    "--output=.e2e-tmp/soak-results",
+  ],
+  {
+    cwd: root,
+    stdio: "inherit",
+    env,
+  },
+);
 process.exit(soak.status ?? 1);
