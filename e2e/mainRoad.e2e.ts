@@ -100,7 +100,7 @@ test("a Saturday night on the till: online, offline, reloaded offline, and back"
   expect(waiting).toHaveLength(3);
 
   // Back online: the first send is held up, so the till is seen sending before it is done.
-  backend.rules.push({ path: "/api/operator/v1/orders", action: "delay", ms: 1500, times: 1 });
+  backend.rules.push({ path: "/api/operator/v1/orders", action: "delay", ms: 4000, times: 1 });
   await context.setOffline(false);
   await unlock(page, "Maya Quinn", "1234");
   await expect(banner(page)).toHaveText(/^Sending [1-3]…$/);

@@ -135,7 +135,8 @@ async function warmNavigation(): Promise<void> {
     // The first reload puts the page under the worker's control; it is not yet a warm start.
     if (run === 0) continue;
     if (probe.firstPaint !== null) paint.push(probe.firstPaint);
-    if (probe.menuPainted !== null) menu.push(probe.menuPainted);
+    // The menu is painted no sooner than the first paint is on screen.
+    if (probe.menuPainted !== null) menu.push(Math.max(probe.menuPainted, probe.firstPaint ?? 0));
   }
   figures.push({ name: "navigation to first paint, warm", value: median(paint), unit: "ms", target: null });
   figures.push({

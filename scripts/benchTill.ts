@@ -59,7 +59,13 @@ export async function menuPainted(page: Page, timeout = 30_000): Promise<void> {
   );
 }
 
-export function readProbe(page: Page): Promise<Probe> {
+export async function readProbe(page: Page): Promise<Probe> {
+  // The paint entry is queued once the frame is on screen, which can be after the menu's mark.
+  await page
+    .waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   return page.evaluate(() => {
     const probe = (window as unknown as { __bench: Probe }).__bench;
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
