@@ -1,22 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, storeDeviceSession, test } from "./fixtures.ts";
 
 async function openWithStoredSession(page: Page, backend: Backend): Promise<void> {
-  const stored = {
-    token: backend.state.deviceToken,
-    expiresAt: null,
-    deviceUuid: "till-1",
-    tenantId: backend.state.restaurant.id,
-    branchId: backend.state.branch.id,
-    role: "pos",
-    abilities: [],
-    apiBaseUrl: backend.url,
-    reverb: null,
-  };
-  await page.addInitScript((record) => {
-    localStorage.setItem("quorvel.device-session", JSON.stringify(record));
-  }, stored);
+  await storeDeviceSession(page, backend);
   await page.goto(backend.url);
   await expect(page.getByRole("heading", { name: "Who is on?" })).toBeVisible();
 }
