@@ -2,6 +2,7 @@
 // in a browser.
 import { isNativeApp } from "./nativeApp.ts";
 import { pluginHandle } from "./nativeBridge.ts";
+import { pageStorage, readPageValue } from "./pageStorage.ts";
 
 export interface KeyValueStore {
   get: (options: { key: string }) => Promise<{ value: string | null }>;
@@ -9,24 +10,9 @@ export interface KeyValueStore {
   remove: (options: { key: string }) => Promise<void>;
 }
 
-function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    // Some browsers throw on merely touching storage when the user blocked it.
-    return null;
-  }
-}
-
 /** Local storage as a key-value store; an unreadable storage reads as empty. */
 export const pageKeyValueStore: KeyValueStore = {
-  get: async ({ key }) => {
-    try {
-      return { value: pageStorage()?.getItem(key) ?? null };
-    } catch {
-      return { value: null };
-    }
-  },
+  get: async ({ key }) => ({ value: readPageValue(key) }),
   set: async ({ key, value }) => {
     const storage = pageStorage();
     if (!storage) throw new Error("Page storage is not available.");

@@ -2,6 +2,7 @@
 // and written onto <html> before the first screen draws. Automatic effects follow what the device
 // can afford, so older tablets stay fluid.
 import { useSyncExternalStore } from "react";
+import { readPageValue, writePageValue } from "../runtime/pageStorage.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import { accentPalette, type AccentPalette, type Theme } from "./accentPalette.ts";
 
@@ -45,23 +46,6 @@ const ACCENT_VARIABLES: Record<keyof AccentPalette, readonly string[]> = {
   ring: ["--ring", "--sidebar-ring"],
   ambient: ["--ambient-accent"],
 };
-
-function readStored(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function writeStored(key: string, value: string | null): void {
-  try {
-    if (value === null) globalThis.localStorage?.removeItem(key);
-    else globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // Storage full or blocked: the choice simply does not stick.
-  }
-}
 
 function matches(query: string): boolean {
   try {
@@ -125,18 +109,18 @@ function backdropSupported(): boolean {
 
 function themePreference(): ThemePreference {
   if (overrides.theme) return overrides.theme;
-  const stored = readStored(appearanceKeys.theme);
+  const stored = readPageValue(appearanceKeys.theme);
   return stored === "light" || stored === "system" ? stored : "dark";
 }
 
 function effectsPreference(): EffectsPreference {
   if (overrides.effects) return overrides.effects;
-  const stored = readStored(appearanceKeys.effects);
+  const stored = readPageValue(appearanceKeys.effects);
   return stored === "glass" || stored === "solid" ? stored : "auto";
 }
 
 function storedAccent(): string | null {
-  const stored = readStored(appearanceKeys.accent);
+  const stored = readPageValue(appearanceKeys.accent);
   return stored !== null && isAccentText(stored) ? stored : null;
 }
 
@@ -180,7 +164,7 @@ export function applyAppearance(): AppearanceSnapshot {
     backdropSupported: backdropSupported(),
     deviceMemory: typeof nav?.deviceMemory === "number" ? nav.deviceMemory : null,
     cores: typeof nav?.hardwareConcurrency === "number" ? nav.hardwareConcurrency : null,
-    slowFrames: readStored(appearanceKeys.slowFrames) === "1",
+    slowFrames: readPageValue(appearanceKeys.slowFrames) === "1",
   });
   const snapshot: AppearanceSnapshot = {
     theme,
@@ -207,12 +191,12 @@ export function useAppearance(): AppearanceSnapshot {
 }
 
 export function setThemePreference(preference: ThemePreference): void {
-  writeStored(appearanceKeys.theme, preference === "dark" ? null : preference);
+  writePageValue(appearanceKeys.theme, preference === "dark" ? null : preference);
   applyAppearance();
 }
 
 export function setEffectsPreference(preference: EffectsPreference): void {
-  writeStored(appearanceKeys.effects, preference === "auto" ? null : preference);
+  writePageValue(appearanceKeys.effects, preference === "auto" ? null : preference);
   applyAppearance();
 }
 
@@ -221,7 +205,7 @@ export function setAccentColor(color: string | null | undefined): void {
   const next = typeof color === "string" && isAccentText(color) ? color.toLowerCase() : null;
   const current = storedAccent()?.toLowerCase() ?? null;
   if (next === current) return;
-  writeStored(appearanceKeys.accent, next);
+  writePageValue(appearanceKeys.accent, next);
   applyAppearance();
 }
 
@@ -258,7 +242,7 @@ export function startFrameSampler(): void {
     document.removeEventListener("scroll", onScroll, { capture: true });
     const snapshot = getAppearance();
     if (snapshot.effectsPreference === "auto" && snapshot.effects === "glass" && isJanky(intervals)) {
-      writeStored(appearanceKeys.slowFrames, "1");
+      writePageValue(appearanceKeys.slowFrames, "1");
       applyAppearance();
     }
   };
