@@ -2,46 +2,11 @@
 // free swaps; sides with dietary marks; items sold out until later and for a missing ingredient; a
 // deal with slots and a drink choice. Photos are small drawings inlined as data, so nothing leaves
 // the machine. Plain data, also used by the browser tests' menu page.
-import type {
-  CatalogMenu,
-  MenuProduct,
-  PricingGroup,
-  RecipeEntry,
-} from "../../src/apps/pos/ordering/catalog.ts";
+import type { CatalogMenu, MenuProduct, RecipeEntry } from "../../src/apps/pos/ordering/catalog.ts";
+import { pricingGroup, recipeEntry, tier } from "../../src/apps/pos/ordering/menuRecords.ts";
 import type { RouteHandler } from "./server.ts";
 
 type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
-
-function group(
-  id: string,
-  name: string,
-  optionIds: string[],
-  extra: Partial<PricingGroup> = {},
-): PricingGroup {
-  return {
-    id,
-    name,
-    optionIds,
-    excludedVariantIds: [],
-    minSelections: 0,
-    maxSelections: 0,
-    allowQuantity: false,
-    required: false,
-    ...extra,
-  };
-}
-
-function ingredient(ingredientId: string, name: string, extra: Partial<RecipeEntry> = {}): RecipeEntry {
-  return {
-    ingredientId,
-    name,
-    removable: true,
-    isDefault: true,
-    toppingOptionId: null,
-    toppingSwapClass: null,
-    ...extra,
-  };
-}
 
 /** A small drawing of a dish: a plate in the dish's colour on a warm background, with a few bits on it. */
 export function demoPhoto(hue: number, bits: number): string {
@@ -80,22 +45,22 @@ const pizzaRule = {
 };
 
 const pizzaGroups = [
-  group("1", "Crust", ["101", "102", "103"], { minSelections: 1, maxSelections: 1, required: true }),
-  group("3", "Toppings", ["301", "302", "303", "304", "305", "306", "307", "308"], {
+  pricingGroup("1", "Crust", ["101", "102", "103"], { minSelections: 1, maxSelections: 1, required: true }),
+  pricingGroup("3", "Toppings", ["301", "302", "303", "304", "305", "306", "307", "308"], {
     includedQuantity: 1,
     strategy: "tiered",
     allowQuantity: true,
     maxSelections: 6,
   }),
-  group("4", "Dips", ["401", "402", "403"], { maxSelections: 2, excludedVariantIds: ["11"] }),
+  pricingGroup("4", "Dips", ["401", "402", "403"], { maxSelections: 2, excludedVariantIds: ["11"] }),
 ];
 
 // Extra toppings cost more on bigger pizzas, and less from the fourth unit on.
 const pizzaTiers = [
-  { optionId: null, groupId: "3", sizeKey: "s", sequenceFrom: null, sequenceTo: null, priceMinor: 90 },
-  { optionId: null, groupId: "3", sizeKey: "m", sequenceFrom: null, sequenceTo: null, priceMinor: 120 },
-  { optionId: null, groupId: "3", sizeKey: "l", sequenceFrom: null, sequenceTo: null, priceMinor: 150 },
-  { optionId: null, groupId: "3", sizeKey: null, sequenceFrom: 4, sequenceTo: null, priceMinor: 80 },
+  tier(90, { groupId: "3", sizeKey: "s" }),
+  tier(120, { groupId: "3", sizeKey: "m" }),
+  tier(150, { groupId: "3", sizeKey: "l" }),
+  tier(80, { groupId: "3", from: 4 }),
 ];
 
 // Stuffed crust only on the larger sizes.
@@ -110,9 +75,9 @@ const crustRules = [
 ];
 
 const standardRecipe = [
-  ingredient("901", "Tomato sauce", { removable: false }),
-  ingredient("902", "Mozzarella", { toppingOptionId: "301", toppingSwapClass: "cheese" }),
-  ingredient("903", "Basil"),
+  recipeEntry("901", "Tomato sauce", { removable: false }),
+  recipeEntry("902", "Mozzarella", { toppingOptionId: "301", toppingSwapClass: "cheese" }),
+  recipeEntry("903", "Basil"),
 ];
 
 function pizza(
@@ -174,9 +139,9 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
       imageUrl: demoPhoto(8, 5),
     }),
     pizza("2", "Pepperoni", [999, 1199, 1449], { dietary: { spiceLevel: 1 }, imageUrl: demoPhoto(355, 7) }, [
-      ingredient("901", "Tomato sauce", { removable: false }),
-      ingredient("902", "Mozzarella", { toppingOptionId: "301", toppingSwapClass: "cheese" }),
-      ingredient("904", "Pepperoni", { toppingOptionId: "302" }),
+      recipeEntry("901", "Tomato sauce", { removable: false }),
+      recipeEntry("902", "Mozzarella", { toppingOptionId: "301", toppingSwapClass: "cheese" }),
+      recipeEntry("904", "Pepperoni", { toppingOptionId: "302" }),
     ]),
     pizza("3", "Diavola", [1049, 1249, 1499], { dietary: { spiceLevel: 3 } }),
     pizza("4", "Quattro formaggi", [1099, 1299, 1549], {
@@ -190,8 +155,8 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
       imageUrl: demoPhoto(40, 3),
       pricing: {
         basePriceMinor: 450,
-        groups: [group("5", "Add cheese", ["501"], { maxSelections: 1 })],
-        recipe: [ingredient("905", "Parsley")],
+        groups: [pricingGroup("5", "Add cheese", ["501"], { maxSelections: 1 })],
+        recipe: [recipeEntry("905", "Parsley")],
       },
     }),
     plain("21", "Fries", "2", 350, { dietary: { tags: ["vegan", "gluten_free"] } }),
@@ -213,7 +178,7 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
     plain("41", "Gelato", "4", 450, {
       pricing: {
         basePriceMinor: 450,
-        groups: [group("6", "Flavour", ["601", "602", "603"], { minSelections: 2, maxSelections: 2 })],
+        groups: [pricingGroup("6", "Flavour", ["601", "602", "603"], { minSelections: 2, maxSelections: 2 })],
       },
     }),
   ];
@@ -256,7 +221,7 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
           "Serves four",
         ],
         choiceGroups: [{ id: "81", name: "Drinks", modifierGroupId: "7", max: 2 }],
-        pricing: { basePriceMinor: 2999, groups: [group("7", "Drinks", ["701", "702", "703"])] },
+        pricing: { basePriceMinor: 2999, groups: [pricingGroup("7", "Drinks", ["701", "702", "703"])] },
         inStock: true,
       },
       {

@@ -1,47 +1,10 @@
 // A small, realistic branch menu for tests across the ordering area: a pizza with sizes, tiers,
 // a pizza rule and conditional rules, a burger with a recipe, a drink, and a meal deal.
-import type {
-  CatalogMenu,
-  MenuBundle,
-  MenuProduct,
-  ModifierGroup,
-  PricingGroup,
-  PriceTier,
-} from "./catalog.ts";
+import type { CatalogMenu, MenuBundle, MenuProduct, ModifierGroup } from "./catalog.ts";
 import { indexModifierGroups } from "./catalog.ts";
+import { pricingGroup, recipeEntry, tier } from "./menuRecords.ts";
 
-export function pricingGroup(
-  id: string,
-  name: string,
-  optionIds: string[],
-  extra: Partial<PricingGroup> = {},
-) {
-  return {
-    id,
-    name,
-    optionIds,
-    excludedVariantIds: [],
-    minSelections: 0,
-    maxSelections: 0,
-    allowQuantity: false,
-    required: false,
-    ...extra,
-  } satisfies PricingGroup;
-}
-
-export function tier(
-  priceMinor: number,
-  match: { optionId?: string; groupId?: string; sizeKey?: string; from?: number; to?: number },
-): PriceTier {
-  return {
-    optionId: match.optionId ?? null,
-    groupId: match.groupId ?? "",
-    sizeKey: match.sizeKey ?? null,
-    sequenceFrom: match.from ?? null,
-    sequenceTo: match.to ?? null,
-    priceMinor,
-  };
-}
+export { pricingGroup, tier } from "./menuRecords.ts";
 
 export const modifierGroups: ModifierGroup[] = [
   {
@@ -149,30 +112,9 @@ export const pizza: MenuProduct = {
       halfAndHalfPricing: "max",
     },
     recipe: [
-      {
-        ingredientId: "501",
-        name: "Mozzarella",
-        removable: true,
-        isDefault: true,
-        toppingOptionId: "31",
-        toppingSwapClass: "cheese",
-      },
-      {
-        ingredientId: "502",
-        name: "Basil",
-        removable: true,
-        isDefault: true,
-        toppingOptionId: null,
-        toppingSwapClass: null,
-      },
-      {
-        ingredientId: "503",
-        name: "Tomato sauce",
-        removable: false,
-        isDefault: true,
-        toppingOptionId: null,
-        toppingSwapClass: null,
-      },
+      recipeEntry("501", "Mozzarella", { toppingOptionId: "31", toppingSwapClass: "cheese" }),
+      recipeEntry("502", "Basil"),
+      recipeEntry("503", "Tomato sauce", { removable: false }),
     ],
   },
 };
@@ -186,30 +128,9 @@ export const burger: MenuProduct = {
     basePrice: 8.5,
     groups: [pricingGroup("6", "Burger extras", ["61", "62"], { maxSelections: 2 })],
     recipe: [
-      {
-        ingredientId: "601",
-        name: "Onion",
-        removable: true,
-        isDefault: true,
-        toppingOptionId: null,
-        toppingSwapClass: null,
-      },
-      {
-        ingredientId: "602",
-        name: "Pickles",
-        removable: true,
-        isDefault: true,
-        toppingOptionId: null,
-        toppingSwapClass: null,
-      },
-      {
-        ingredientId: "603",
-        name: "Bun",
-        removable: false,
-        isDefault: true,
-        toppingOptionId: null,
-        toppingSwapClass: null,
-      },
+      recipeEntry("601", "Onion"),
+      recipeEntry("602", "Pickles"),
+      recipeEntry("603", "Bun", { removable: false }),
     ],
   },
 };
