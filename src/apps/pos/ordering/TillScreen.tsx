@@ -526,8 +526,9 @@ export function TillScreen() {
 
   // ---- the grid ----
 
-  const tileView = useCallback(
-    (tile: Tile) => (
+  // A tile's view; `lit` is the tile Enter would add, drawn highlighted.
+  const tileViewWith = useCallback(
+    (lit: Tile | null) => (tile: Tile) => (
       <MenuTile
         key={tile.key}
         tile={tile}
@@ -537,32 +538,17 @@ export function TillScreen() {
         hasOptions={optionMarks.get(tile.key) === true}
         pinned={pinMode && pinnedSet.has(tile.key)}
         pinMode={pinMode}
-        highlighted={highlighted === tile}
-        onTap={onTap}
-      />
-    ),
-    [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, highlighted, onTap],
-  );
-  // The sections stay mounted while searching or on favourites, only not drawn: a big menu is
-  // neither rebuilt on the first keystroke nor laid out again when the search is cleared. They
-  // never show a highlight, so they are built again only when their tiles' own inputs change.
-  const sectionTileView = useCallback(
-    (tile: Tile) => (
-      <MenuTile
-        key={tile.key}
-        tile={tile}
-        currency={currency}
-        timezone={timezone}
-        showPhoto={showPhotos}
-        hasOptions={optionMarks.get(tile.key) === true}
-        pinned={pinMode && pinnedSet.has(tile.key)}
-        pinMode={pinMode}
-        highlighted={false}
+        highlighted={lit === tile}
         onTap={onTap}
       />
     ),
     [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, onTap],
   );
+  const tileView = useMemo(() => tileViewWith(highlighted), [tileViewWith, highlighted]);
+  // The sections stay mounted while searching or on favourites, only not drawn: a big menu is
+  // neither rebuilt on the first keystroke nor laid out again when the search is cleared. They
+  // never show a highlight, so they are built again only when their tiles' own inputs change.
+  const sectionTileView = useMemo(() => tileViewWith(null), [tileViewWith]);
   const sectionTree = useMemo(
     () =>
       sections.map((section) => (
