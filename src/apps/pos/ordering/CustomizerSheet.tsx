@@ -332,13 +332,13 @@ interface StepButtonProps {
   children: ReactNode;
 }
 
-export interface QuantityFooterProps {
+interface QuantityFooterProps {
   qty: number;
   setQty: (qty: number) => void;
   children: ReactNode;
 }
 
-export function QuantityFooter({ qty, setQty, children }: QuantityFooterProps) {
+function QuantityFooter({ qty, setQty, children }: QuantityFooterProps) {
   const t = posMessages.t;
   return (
     <div className="flex items-center gap-3">
@@ -364,14 +364,14 @@ export function QuantityFooter({ qty, setQty, children }: QuantityFooterProps) {
   );
 }
 
-export interface AddButtonProps {
+interface AddButtonProps {
   label: string;
   price: string;
   disabled: boolean;
   onClick: () => void;
 }
 
-export function AddButton({ label, price, disabled, onClick }: AddButtonProps) {
+function AddButton({ label, price, disabled, onClick }: AddButtonProps) {
   return (
     <Button
       size="lg"
@@ -382,5 +382,53 @@ export function AddButton({ label, price, disabled, onClick }: AddButtonProps) {
       <span className="truncate">{label}</span>
       <span className="shrink-0 tabular-nums">{price}</span>
     </Button>
+  );
+}
+
+export interface AddToTicketSheetProps {
+  title: string;
+  /** The line's price, formatted, shown in the title and on the Add button. */
+  price: string;
+  addLabel: string;
+  canAdd: boolean;
+  qty: number;
+  setQty: (qty: number) => void;
+  /** Called only while the choices are complete, from the Add button or Enter. */
+  onAdd: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A customizer's sheet with the quantity and the Add button under its choices. */
+export function AddToTicketSheet({
+  title,
+  price,
+  addLabel,
+  canAdd,
+  qty,
+  setQty,
+  onAdd,
+  onClose,
+  children,
+}: AddToTicketSheetProps) {
+  const add = () => {
+    if (!canAdd) return;
+    void hapticImpact("medium");
+    onAdd();
+  };
+  return (
+    <CustomizerSheet
+      title={title}
+      price={price}
+      onClose={onClose}
+      onEnter={add}
+      footer={
+        <QuantityFooter qty={qty} setQty={setQty}>
+          <AddButton label={addLabel} price={price} disabled={!canAdd} onClick={add} />
+        </QuantityFooter>
+      }
+    >
+      {children}
+    </CustomizerSheet>
   );
 }

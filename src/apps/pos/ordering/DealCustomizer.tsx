@@ -1,14 +1,12 @@
-import { formatMoney, hapticImpact } from "../../../shell/runtime/platform.ts";
+import { formatMoney } from "../../../shell/runtime/platform.ts";
 import type { MenuItem, MenuProduct, ModifierIndex } from "./catalog.ts";
 import { countOf, idOf, itemName } from "./catalog.ts";
 import { choiceGroupsOf, type DealSlot } from "./customizerState.ts";
 import {
-  AddButton,
+  AddToTicketSheet,
   ChoiceButton,
   ChoiceGrid,
   CustomizerSection,
-  CustomizerSheet,
-  QuantityFooter,
   StepperRow,
 } from "./CustomizerSheet.tsx";
 import { posMessages } from "./posMessages.ts";
@@ -40,12 +38,6 @@ export function DealCustomizer({
   const { slots, offer, priced, allFilled, choice, qty } = state;
   const linePrice = formatMoney(priced.lineMinor, currency);
 
-  const add = () => {
-    if (!allFilled) return;
-    void hapticImpact("medium");
-    onConfirm(choice);
-  };
-
   const openSlot = slots.find(
     (slot) => !slot.fixed && slot.candidates.length > 0 && state.slotTotal(slot.componentId) < slot.quantity,
   );
@@ -54,16 +46,15 @@ export function DealCustomizer({
     : t("pos.customizer.chooseSlot", { slot: openSlot ? openSlot.label : t("pos.customizer.theRest") });
 
   return (
-    <CustomizerSheet
+    <AddToTicketSheet
       title={itemName(bundle)}
       price={linePrice}
+      addLabel={addLabel}
+      canAdd={allFilled}
+      qty={qty}
+      setQty={state.setQty}
+      onAdd={() => onConfirm(choice)}
       onClose={onClose}
-      onEnter={add}
-      footer={
-        <QuantityFooter qty={qty} setQty={state.setQty}>
-          <AddButton label={addLabel} price={linePrice} disabled={!allFilled} onClick={add} />
-        </QuantityFooter>
-      }
     >
       {slots.map((slot) => (
         <SlotSection key={slot.componentId} slot={slot} state={state} products={products} />
@@ -103,7 +94,7 @@ export function DealCustomizer({
           </CustomizerSection>
         );
       })}
-    </CustomizerSheet>
+    </AddToTicketSheet>
   );
 }
 

@@ -3,12 +3,10 @@ import { cn } from "../../../shell/ui/cn.ts";
 import type { MenuItem, ModifierIndex, ModifierOption, ProductVariant } from "./catalog.ts";
 import { countOf, itemName } from "./catalog.ts";
 import {
-  AddButton,
+  AddToTicketSheet,
   ChoiceButton,
   ChoiceGrid,
   CustomizerSection,
-  CustomizerSheet,
-  QuantityFooter,
   StepperRow,
 } from "./CustomizerSheet.tsx";
 import type { GroupControl } from "./customizerTexts.ts";
@@ -45,12 +43,6 @@ export function ProductCustomizer({ product, index, currency, onClose, onConfirm
   const missing = missingChoiceMessages(offer.groups, state.selectedByGroup);
   const linePrice = formatMoney(priced.lineMinor, currency);
 
-  const add = () => {
-    if (!canAdd) return;
-    void hapticImpact("medium");
-    onConfirm(choice);
-  };
-
   const addLabel = canAdd
     ? qty > 1
       ? t("pos.customizer.addQty", { count: qty })
@@ -58,16 +50,15 @@ export function ProductCustomizer({ product, index, currency, onClose, onConfirm
     : (missing[0] ?? t("pos.customizer.finishChoices"));
 
   return (
-    <CustomizerSheet
+    <AddToTicketSheet
       title={itemName(product)}
       price={linePrice}
+      addLabel={addLabel}
+      canAdd={canAdd}
+      qty={qty}
+      setQty={state.setQty}
+      onAdd={() => onConfirm(choice)}
       onClose={onClose}
-      onEnter={add}
-      footer={
-        <QuantityFooter qty={qty} setQty={state.setQty}>
-          <AddButton label={addLabel} price={linePrice} disabled={!canAdd} onClick={add} />
-        </QuantityFooter>
-      }
     >
       {variants.length >= 2 && (
         <CustomizerSection title={t("pos.customizer.size")} required status={t("pos.customizer.done")} done>
@@ -153,7 +144,7 @@ export function ProductCustomizer({ product, index, currency, onClose, onConfirm
           </ChoiceGrid>
         </CustomizerSection>
       )}
-    </CustomizerSheet>
+    </AddToTicketSheet>
   );
 }
 
