@@ -1,10 +1,11 @@
 // Attaches one of the restaurant's known customers to the ticket: a server search after a short
 // pause, shown on the picker kit. Only the latest query's answer is ever shown.
-import { ChevronDown, UserRound, X } from "lucide-react";
+import { UserRound, X } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { ApiError, type ApiClient } from "../../../shell/runtime/api.ts";
 import { cn } from "../../../shell/ui/cn.ts";
 import { ListboxPanel } from "../../../shell/ui/picker/ListboxPanel.tsx";
+import { OpenChevron } from "../../../shell/ui/picker/OpenChevron.tsx";
 import type { PickerRow } from "../../../shell/ui/picker/pickerRows.ts";
 import { PickerSurface } from "../../../shell/ui/picker/PickerSurface.tsx";
 import { pickerToneClasses, usePickerTone } from "../../../shell/ui/picker/pickerTone.ts";
@@ -155,15 +156,7 @@ export function CustomerPicker({ api, customer, onChange }: CustomerPickerProps)
         <span className={cn("min-w-0 flex-1 truncate", !customer && classes.muted)}>
           {customer ? <bdi>{customer.name}</bdi> : t("pos.customerPicker.addCustomer")}
         </span>
-        {customer ? null : (
-          <ChevronDown
-            aria-hidden="true"
-            className={cn(
-              "size-4 shrink-0 opacity-70 transition-transform duration-fast",
-              open && "rotate-180",
-            )}
-          />
-        )}
+        {customer ? null : <OpenChevron open={open} />}
       </button>
       {customer ? (
         <button

@@ -1,7 +1,8 @@
 // The order-ahead time of a collection or delivery ticket: ASAP, or a slot the back end offers.
-import { CalendarClock, ChevronDown } from "lucide-react";
+import { CalendarClock } from "lucide-react";
 import { useId, useState } from "react";
 import { cn } from "../../../shell/ui/cn.ts";
+import { OpenChevron } from "../../../shell/ui/picker/OpenChevron.tsx";
 import { posMessages } from "./posMessages.ts";
 import {
   asapSchedule,
@@ -52,13 +53,7 @@ export function OrderAheadPicker({ slots, choice, onChange }: OrderAheadPickerPr
       >
         <CalendarClock aria-hidden="true" className="size-4 shrink-0" />
         <span className="min-w-0 flex-1 truncate">{scheduleButtonText(choice, slots)}</span>
-        <ChevronDown
-          aria-hidden="true"
-          className={cn(
-            "size-4 shrink-0 opacity-70 transition-transform duration-fast",
-            open && "rotate-180",
-          )}
-        />
+        <OpenChevron open={open} />
       </button>
       {open ? (
         <div id={panelId} className="glass-0 flex flex-col gap-2 rounded-control p-2">

@@ -1,6 +1,5 @@
 // The complete single-choice control: a trigger, a list in a popover or bottom dock, search above
 // 8 rows and typeahead below. A drop-in for a form select that looks the same everywhere.
-import { ChevronDown } from "lucide-react";
 import {
   useId,
   useLayoutEffect,
@@ -12,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { cn } from "../cn.ts";
+import { OpenChevron } from "./OpenChevron.tsx";
 import { ListboxPanel } from "./ListboxPanel.tsx";
 import { usePickerLabels } from "./pickerLabels.ts";
 import {
@@ -181,10 +181,7 @@ export function Select({
       <span className={cn("min-w-0 flex-1 truncate", !selected && classes.muted)}>
         {selected ? (renderValue ? renderValue(selected) : selected.label) : (placeholder ?? "\u00a0")}
       </span>
-      <ChevronDown
-        aria-hidden="true"
-        className={cn("size-4 shrink-0 opacity-70 transition-transform duration-fast", open && "rotate-180")}
-      />
+      <OpenChevron open={open} />
     </button>
   );
 
