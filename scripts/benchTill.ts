@@ -127,6 +127,8 @@ export async function typeSearch(page: Page, query: string): Promise<number[] | 
   if ((await field.count()) === 0) return null;
   await field.fill("");
   await field.focus();
+  // A pause between searches, as at the counter: clearing redraws the whole menu first.
+  await page.waitForTimeout(500);
   const times: number[] = [];
   for (const key of query) {
     await page.evaluate(() => {
