@@ -5,6 +5,7 @@ import {
   branchTodayFromSchedule,
   fulfillmentBody,
   keepScheduleIfOffered,
+  localDateKey,
   scheduleButtonText,
   scheduleText,
   shortDayLabel,
@@ -82,6 +83,10 @@ describe("schedule texts of server orders", () => {
     expect(scheduleText(schedule, "2027-02-01")).toBe("For 19:30");
     expect(scheduleText(schedule, "2027-01-31")).toBe("For Mon 1 Feb 19:30");
     expect(scheduleText({ ...schedule, local_time: null }, "2027-02-01")).toBeUndefined();
+  });
+
+  it("keys the device's local date with zero-padded month and day", () => {
+    expect(localDateKey(new Date(2027, 0, 5, 23, 59))).toBe("2027-01-05");
   });
 
   it("names the day in the interface language without shifting the date", () => {

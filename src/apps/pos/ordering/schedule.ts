@@ -78,6 +78,12 @@ export function scheduleButtonText(
   return posMessages.t("pos.orderAhead.forDayTime", { day: day.label, time: choice.slot.time });
 }
 
+const pad = (n: number): string => String(n).padStart(2, "0");
+
+export function localDateKey(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 const OFFSET = /(?:Z|([+-])(\d{2}):?(\d{2}))$/;
 
 /** The branch's current date, read from the offset the schedule's `local` instant ends in. */
