@@ -5,6 +5,7 @@ import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import { buildStoreHarness } from "./harness/build.ts";
+import { storeHarnessCall } from "./harness/harnessCall.ts";
 import type { StoreHarness } from "./harness/storeHarness.ts";
 
 const harnessDir = resolve(import.meta.dirname, `../.e2e-tmp/store-harness-${process.pid}`);
@@ -34,18 +35,11 @@ type Call = {
 
 /** The harness's functions, each run inside the page. */
 function harness(page: Page): Call {
-  const call =
-    (method: string) =>
-    (...args: unknown[]) =>
-      page.evaluate(
-        ([name, params]) =>
-          (window as unknown as { storeHarness: Record<string, (...a: unknown[]) => unknown> }).storeHarness[
-            name
-          ]?.(...params),
-        [method, args] as [string, unknown[]],
-      );
+  const call = storeHarnessCall(page) as (name: string, ...args: unknown[]) => Promise<unknown>;
   const methods = ["enqueue", "drain", "rows", "drainUntilSent", "sync", "orders", "seed"] as const;
-  return Object.fromEntries(methods.map((name) => [name, call(name)])) as unknown as Call;
+  return Object.fromEntries(
+    methods.map((name) => [name, (...args: unknown[]) => call(name, ...args)]),
+  ) as unknown as Call;
 }
 
 async function openHarness(page: Page, backend: Backend): Promise<Call> {

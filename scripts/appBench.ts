@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import { buildStoreHarness } from "../e2e/harness/build.ts";
-import type { StoreHarness } from "../e2e/harness/storeHarness.ts";
+import { storeHarnessCall } from "../e2e/harness/harnessCall.ts";
 import {
   benchMenu,
   installBenchProbes,
@@ -75,14 +75,7 @@ async function seedStore(context: BrowserContext, count: number): Promise<number
   const page = await context.newPage();
   await page.goto(`${backend.url}/__harness/index.html`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const call = <K extends keyof StoreHarness>(name: K, ...args: Parameters<StoreHarness[K]>) =>
-    page.evaluate(
-      ([method, params]) =>
-        (window as unknown as { storeHarness: Record<string, (...a: unknown[]) => unknown> }).storeHarness[
-          method
-        ]?.(...params),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<StoreHarness[K]>>>;
+  const call = storeHarnessCall(page);
   await call("seed", count, 1000);
   const enqueue = median(await call("timeEnqueue", 20));
   // The store is one page's at a time: the harness lets go before the till opens it.

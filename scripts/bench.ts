@@ -6,7 +6,7 @@ import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { startBackend } from "../dev/backend/server.ts";
 import { buildStoreHarness } from "../e2e/harness/build.ts";
-import type { StoreHarness } from "../e2e/harness/storeHarness.ts";
+import { storeHarnessCall } from "../e2e/harness/harnessCall.ts";
 
 const sizes = [1000, 10_000, 50_000];
 const payloadBytes = 1000;
@@ -36,17 +36,7 @@ try {
     const page = await context.newPage();
     await page.goto(`${backend.url}/`);
     await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-    const run = <K extends keyof StoreHarness>(
-      name: K,
-      ...args: Parameters<StoreHarness[K]>
-    ): Promise<Awaited<ReturnType<StoreHarness[K]>>> =>
-      page.evaluate(
-        ([method, params]) =>
-          (window as unknown as { storeHarness: Record<string, (...a: unknown[]) => unknown> }).storeHarness[
-            method
-          ]?.(...params),
-        [name, args] as [string, unknown[]],
-      ) as Promise<Awaited<ReturnType<StoreHarness[K]>>>;
+    const run = storeHarnessCall(page);
 
     await run("seed", count, payloadBytes);
     const image = await run("imageBytes");
