@@ -7,20 +7,10 @@ import { isTillLocked, subscribeTillLocked } from "../../../shell/access/actorLo
 import { hapticImpact } from "../../../shell/runtime/platform.ts";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
+import { useMediaQuery } from "../../../shell/ui/picker/useSmallScreen.ts";
 import { posMessages } from "./posMessages.ts";
 
 const WIDE = "(min-width: 640px)";
-
-function subscribeWide(onChange: () => void): () => void {
-  if (typeof matchMedia !== "function") return () => {};
-  const query = matchMedia(WIDE);
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
-}
-
-function isWide(): boolean {
-  return typeof matchMedia === "function" && matchMedia(WIDE).matches;
-}
 
 function isEditable(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
@@ -67,7 +57,7 @@ export interface CustomizerSheetProps {
 
 export function CustomizerSheet({ title, price, onClose, onEnter, footer, children }: CustomizerSheetProps) {
   const t = posMessages.t;
-  const wide = useSyncExternalStore(subscribeWide, isWide, () => false);
+  const wide = useMediaQuery(WIDE);
   const locked = useSyncExternalStore(subscribeTillLocked, isTillLocked, () => false);
   const contentRef = useRef<HTMLDivElement | null>(null);
   useSheetKeys(onClose, onEnter);
