@@ -105,7 +105,23 @@ test("charge with the server silent: after 10 s the ticket stays with the error 
   const charge = ticketPanel(page).getByRole("button", { name: /^Charge/ });
   const failure = page.getByText("Could not open the payment. The ticket is still here - try Charge again.");
 
+  // The 10 s wait starts once the order is queued and its first send tried; the page needs real
+  // time for that, so only then does the test move the clock.
+  const tried = (rows: number) =>
+    expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const runtime = window.__tillTest?.runtime;
+          const found = await runtime?.db.select<{ n: number; tried: number }>(
+            "SELECT COUNT(*) AS n, COALESCE(MAX(CASE WHEN id = (SELECT MAX(id) FROM outbox) THEN attempts END), 0) AS tried FROM outbox",
+          );
+          return found?.[0] ? `${found[0].n}:${found[0].tried > 0}` : "none";
+        }),
+      )
+      .toBe(`${rows}:true`);
+
   await charge.click();
+  await tried(1);
   await page.clock.runFor(9_000);
   await expect(failure).toHaveCount(0);
   await page.clock.runFor(1_500);
@@ -114,10 +130,12 @@ test("charge with the server silent: after 10 s the ticket stays with the error 
   await expect(ticketPanel(page).getByText("Fries")).toBeVisible();
 
   await charge.click();
+  await tried(2);
   await page.clock.runFor(10_500);
   await expect(failure).toBeVisible();
   await add(page, "Lemonade");
   await charge.click();
+  await tried(3);
   await page.clock.runFor(10_500);
   await expect(failure).toBeVisible();
 
