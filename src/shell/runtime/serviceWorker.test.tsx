@@ -122,6 +122,20 @@ describe("registerServiceWorker", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it("lets in the registration's newest waiting worker even before the page heard it installed", async () => {
+    sw.registerServiceWorker("pos");
+    await settle();
+    const next = new FakeWorker();
+    registration.installing = next;
+    registration.dispatchEvent(new Event("updatefound"));
+    next.become("installed");
+    const later = new FakeWorker();
+    registration.waiting = later;
+    banners()[0]?.querySelector("button")?.click();
+    expect(later.postMessage).toHaveBeenCalledWith({ type: "skip-waiting" });
+    expect(next.postMessage).not.toHaveBeenCalled();
+  });
+
   it("offers a worker already waiting when the page loads", async () => {
     registration.waiting = new FakeWorker();
     sw.registerServiceWorker("pos");

@@ -40,6 +40,8 @@ function post(worker: ServiceWorker | null | undefined, message: WorkerMessage):
 let reloading = false;
 // A newer build may install while the banner shows; Reload then lets the newest one in.
 let waitingWorker: ServiceWorker | null = null;
+// The page hears of that newer build a moment after the registration does, so Reload asks it first.
+let appRegistration: ServiceWorkerRegistration | null = null;
 
 /** Offers the waiting worker; pressing Reload lets it take over, then reloads once. */
 export function showUpdateBanner(worker: ServiceWorker): void {
@@ -50,12 +52,13 @@ export function showUpdateBanner(worker: ServiceWorker): void {
       reloading = true;
       window.location.reload();
     });
-    post(waitingWorker ?? worker, { type: "skip-waiting" });
+    post(appRegistration?.waiting ?? waitingWorker ?? worker, { type: "skip-waiting" });
   });
 }
 
 async function register(container: ServiceWorkerContainer, scope: string): Promise<void> {
   const registration = await container.register(SERVICE_WORKER_URL, { scope });
+  appRegistration = registration;
   // A first installation, with no controlling worker, is no update.
   if (registration.waiting && container.controller) showUpdateBanner(registration.waiting);
   const watch = (worker: ServiceWorker | null): void => {
