@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredDeviceSession } from "../access/deviceSession.ts";
 import type { LocalStore } from "./localStore.ts";
 import type * as Platform from "./platform.ts";
@@ -69,6 +69,12 @@ async function freshBoot() {
 }
 
 const applyPage = async () => undefined;
+
+// The first import compiles the whole module graph, which on a loaded machine can outlast a test's
+// own timeout; each test then imports it fresh from the compiled copies.
+beforeAll(async () => {
+  await import("./boot.ts");
+}, 60_000);
 
 beforeEach(() => {
   h.calls = [];
