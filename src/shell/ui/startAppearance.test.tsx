@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The boot module pulls in the whole local store; the start only needs its payload reader.
 vi.mock("../runtime/boot.ts", () => ({
   readBootPayload: () => (globalThis as { __QUORVEL__?: object }).__QUORVEL__ ?? null,
 }));
+
+// The first import compiles the module graph, which on a loaded machine can outlast a test's own
+// timeout; each test then imports it fresh from the compiled copies.
+beforeAll(async () => {
+  await Promise.all([
+    import("../runtime/platform.ts"),
+    import("./appearance.ts"),
+    import("./pointerLight.ts"),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   vi.resetModules();
