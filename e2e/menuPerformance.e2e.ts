@@ -39,9 +39,10 @@ test("keystrokes in the search paint their results within 100 ms on a menu of 50
   for (let n = 0; n < 11; n += 1) await page.keyboard.press("Backspace", { delay: 120 });
   await page.keyboard.type("sku-4321", { delay: 120 });
   await expect(page.getByTestId("results").locator("[data-tile]")).toHaveCount(1);
-  await page.waitForTimeout(200);
-  const lags = await page.evaluate(() => (window as unknown as { lags: number[] }).lags);
-  const sorted = [...lags].sort((a, b) => a - b);
+  // Each key's figure lands a frame after its result paints; a loaded machine may take a while.
+  const readLags = () => page.evaluate(() => (window as unknown as { lags: number[] }).lags);
+  await expect.poll(async () => (await readLags()).length).toBe(30);
+  const sorted = [...(await readLags())].sort((a, b) => a - b);
   console.log(
     `search keystroke to paint, 5000 items: median ${sorted[sorted.length >> 1]?.toFixed(1)} ms, ` +
       `90th percentile ${sorted[26]?.toFixed(1)} ms, worst ${sorted.at(-1)?.toFixed(1)} ms over ${sorted.length} keys`,
