@@ -148,8 +148,12 @@ test("a ticket line swiped far enough to the left is removed; a short swipe snap
   await openTill(page, backend);
   for (const name of ["Fries", "Coleslaw"]) await tile(page, name).click();
   const ticket = page.getByRole("complementary");
+  await expect(ticket.locator("li")).toHaveCount(2);
   const swipe = async (name: string, dx: number) => {
-    const box = await ticket.locator("li").filter({ hasText: name }).boundingBox();
+    const row = ticket.locator("li").filter({ hasText: name });
+    // Start where the row rests: a line just added may still be moving the list.
+    await row.hover({ trial: true });
+    const box = await row.boundingBox();
     if (!box) throw new Error(`no row for ${name}`);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
@@ -161,7 +165,10 @@ test("a ticket line swiped far enough to the left is removed; a short swipe snap
   await swipe("Fries", 80);
   await expect(ticket.getByText("Fries")).toBeVisible();
   // Let it settle back before the next swipe starts.
-  await expect(ticket.locator("li [role=button]").first()).toHaveCSS("transform", "none");
+  await expect(ticket.locator("li").filter({ hasText: "Fries" }).getByRole("button").first()).toHaveCSS(
+    "transform",
+    "none",
+  );
   await swipe("Fries", 140);
   await expect(ticket.getByText("Fries")).toHaveCount(0);
   await expect(ticket.getByText("Coleslaw")).toBeVisible();
