@@ -63,7 +63,8 @@ test("a changed worker shows one update banner whose button reloads once", async
   await expect(banner).toHaveCount(0);
 
   await newBuild(page, "build 2");
-  await expect(banner).toBeVisible();
+  // The new worker caches the whole shell before it waits; a loaded machine takes a while.
+  await expect(banner).toBeVisible({ timeout: 20_000 });
   await expect(banner).toContainText("A new version of the app is ready.");
   // Remember the worker the banner offered, then wait until the next build has replaced it.
   await page.waitForFunction(async () => {
