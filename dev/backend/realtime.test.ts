@@ -20,7 +20,11 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-function connect(b: Backend, token: string | null, actor: string | null = null): RealtimeClient {
+async function connect(
+  b: Backend,
+  token: string | null,
+  actor: string | null = null,
+): Promise<RealtimeClient> {
   const settings = b.state.realtime;
   if (!settings) throw new Error("no realtime settings");
   return createRealtime({ ...settings, baseUrl: `${b.url}/`, token, actor: () => actor });
@@ -33,7 +37,7 @@ describe("realtime stand-in and client", () => {
   it("authorises a branch channel for the device's token and delivers published events", async () => {
     backend = await startBackend();
     const b = backend;
-    client = connect(b, b.state.deviceToken, "claim-1");
+    client = await connect(b, b.state.deviceToken, "claim-1");
     const received: unknown[] = [];
     client.private("branch.7.orders").listen(".order.updated", (payload) => received.push(payload));
     await until(() => b.realtime.subscribedChannels().includes("branch.7.orders"));
@@ -61,7 +65,7 @@ describe("realtime stand-in and client", () => {
   ])("refuses %s", async (_label, token, channel, status) => {
     backend = await startBackend();
     const b = backend;
-    client = connect(b, token);
+    client = await connect(b, token);
     client.private(channel);
     await until(() => authRequests(b).length > 0);
     const reply = await fetch(`${b.url}/api/operator/v1/broadcasting/auth`, {
@@ -109,7 +113,7 @@ describe("realtime stand-in and client", () => {
     backend = await startBackend();
     const b = backend;
     const port = b.realtime.port;
-    client = connect(b, b.state.deviceToken);
+    client = await connect(b, b.state.deviceToken);
     const received: unknown[] = [];
     client.private("branch.7").listen(".catalog.change.applied", (p) => received.push(p));
     await until(() => b.realtime.subscribedChannels().length === 1);

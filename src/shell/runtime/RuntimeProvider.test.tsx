@@ -143,7 +143,7 @@ beforeEach(() => {
   wake.listeners.clear();
   realtime = fakeRealtimeClient("connecting");
   vi.mocked(createRealtime).mockReset();
-  vi.mocked(createRealtime).mockImplementation(() => realtime.client);
+  vi.mocked(createRealtime).mockImplementation(async () => realtime.client);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -362,7 +362,7 @@ describe("the realtime link", () => {
   });
 
   it("stays on the 15000 ms timer when the client cannot be created", async () => {
-    vi.mocked(createRealtime).mockImplementation(() => {
+    vi.mocked(createRealtime).mockImplementation(async () => {
       throw new Error("no socket");
     });
     const { sync, seen } = linked();
@@ -413,6 +413,24 @@ describe("the realtime link", () => {
     act(() => realtime.emit("branch.7.orders", ".order.updated"));
     await advance(120000);
     expect(sync.drain.mock.calls.length).toBe(calls);
+  });
+
+  it("drops a client that finishes loading after unmount", async () => {
+    let finish: (client: typeof realtime.client) => void = () => undefined;
+    vi.mocked(createRealtime).mockImplementation(() => new Promise((done) => (finish = done)));
+    const { view, seen, sync } = linked();
+    await settle();
+    expect(createRealtime).toHaveBeenCalledTimes(1);
+    expect(seen.current?.echo).toBeNull();
+    view.unmount();
+    await act(async () => finish(realtime.client));
+    await settle();
+    expect(realtime.calls).toContain("disconnect");
+    expect(realtime.channels.size).toBe(0);
+    expect(realtime.listeners.size).toBe(0);
+    expect(wake.listeners.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sync.drain).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -159,20 +159,24 @@ export function RuntimeProvider({ runtime, children, pollMs = DEFAULT_POLL_MS }:
         catalogueSignal.cancel();
       };
     }
-    let client: RealtimeClient | null = null;
-    let stopWatch: () => void = () => undefined;
     const channels = BRANCH_CHANNELS.map((c) => `branch.${branchId}${c.suffix}`);
-    try {
-      client = createRealtime({
-        ...config,
-        baseUrl: runtime.api.baseUrl,
-        token: runtime.session?.token ?? null,
-        actor: () => runtime.api.actor,
-      });
+    let cancelled = false;
+    let linked: RealtimeClient | null = null;
+    let stopWatch: () => void = () => undefined;
+    let stopWake: () => void = () => undefined;
+    const close = (client: RealtimeClient): void => {
+      try {
+        for (const channel of channels) client.leave(channel);
+        client.disconnect();
+      } catch {
+        // the socket is gone either way
+      }
+    };
+    const link = (client: RealtimeClient): void => {
       BRANCH_CHANNELS.forEach((spec, index) => {
-        const channel = client?.private(channels[index] ?? "");
+        const channel = client.private(channels[index] ?? "");
         for (const event of spec.events) {
-          channel?.listen(event, () => {
+          channel.listen(event, () => {
             eventPass();
             if (spec.catalogue) catalogueSignal();
           });
@@ -182,39 +186,49 @@ export function RuntimeProvider({ runtime, children, pollMs = DEFAULT_POLL_MS }:
         onLive: (live) => patch({ live }),
         onReconnected: eventPass,
       });
-    } catch {
-      stopWatch();
-      try {
-        client?.disconnect();
-      } catch {
-        // nothing to close
-      }
-      client = null;
-    }
-    const linked = client;
-    if (!linked) {
-      return () => {
-        eventPass.cancel();
-        catalogueSignal.cancel();
-      };
-    }
-    setEcho(linked);
-    const stopWake = onWake((event) => {
-      if (kickRealtimeOnWake(linked, event.awayMs)) patch({ live: false });
-    });
+    };
+    // The client library loads on demand; a teardown while it loads drops what it would have made.
+    void Promise.resolve()
+      .then(() =>
+        createRealtime({
+          ...config,
+          baseUrl: runtime.api.baseUrl,
+          token: runtime.session?.token ?? null,
+          actor: () => runtime.api.actor,
+        }),
+      )
+      .then(
+        (client) => {
+          if (cancelled) {
+            close(client);
+            return;
+          }
+          try {
+            link(client);
+          } catch {
+            stopWatch();
+            stopWatch = () => undefined;
+            close(client);
+            return;
+          }
+          linked = client;
+          setEcho(client);
+          stopWake = onWake((event) => {
+            if (kickRealtimeOnWake(client, event.awayMs)) patch({ live: false });
+          });
+        },
+        () => undefined,
+      );
     return () => {
+      cancelled = true;
       stopWake();
       stopWatch();
       eventPass.cancel();
       catalogueSignal.cancel();
+      if (!linked) return;
       setEcho(null);
       patch({ live: false });
-      try {
-        for (const channel of channels) linked.leave(channel);
-        linked.disconnect();
-      } catch {
-        // the socket is gone either way
-      }
+      close(linked);
     };
   }, [runtime, config, patch]);
 

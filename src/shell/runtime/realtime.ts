@@ -1,7 +1,8 @@
 // The realtime link to the back end's Pusher-protocol server: an `echo`-shaped client (private
 // channels joined and left by name, ".event" listeners, connection state), its connection
-// watcher with backoff, and the reconnect after a long sleep.
-import Pusher from "pusher-js";
+// watcher with backoff, and the reconnect after a long sleep. pusher-js is loaded only when a
+// client is made, so a till without realtime settings never downloads it.
+import type Pusher from "pusher-js";
 import type { RealtimeConfig } from "../access/deviceSession.ts";
 import { ACTOR_HEADER } from "./api.ts";
 import { defaultTimers, type TimerHandle, type Timers } from "./wakeMonitor.ts";
@@ -112,7 +113,8 @@ function authorizationUrl(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, "")}/${AUTH_PATH}`;
 }
 
-export function createRealtime(settings: RealtimeSettings): RealtimeClient {
+export async function createRealtime(settings: RealtimeSettings): Promise<RealtimeClient> {
+  const { default: Pusher } = await import("pusher-js");
   const url = authorizationUrl(settings.baseUrl);
   const fixed: Record<string, string> = { Accept: "application/json" };
   if (settings.token) fixed.Authorization = `Bearer ${settings.token}`;

@@ -5,7 +5,7 @@ import type { Id, MenuBundle, MenuCategory, MenuItem, MenuProduct, ModifierIndex
 import type { CatalogMenu } from "./catalog.ts";
 import { idOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "./catalog.ts";
 import { buildOffer } from "./offers.ts";
-import { dateLocale } from "../../../shell/access/appRegistry.ts";
+import { dateLocale } from "../../../shell/access/appIdentity.ts";
 import { posMessages } from "./posMessages.ts";
 
 export interface Tile {

@@ -3,7 +3,7 @@
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../../shell/access/ActorGate.tsx";
-import { posIdentity } from "../../../shell/access/appRegistry.ts";
+import { posIdentity } from "../../../shell/access/appIdentity.ts";
 import { initLocale, localeInitialised } from "../../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../../shell/runtime/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../../shell/runtime/boot.ts";

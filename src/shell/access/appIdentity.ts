@@ -1,0 +1,53 @@
+// What the till itself needs of the app identities: its own identity and date locale. The other
+// apps' identities, and their message tables, live in appRegistry.ts so the till's bundle leaves
+// them out.
+
+import { posMessages } from "../../apps/pos/ordering/posMessages.ts";
+
+export type AppSlug = "pos" | "kds" | "waiter" | "kiosk" | "driver";
+
+export interface AppIdentity {
+  readonly slug: AppSlug;
+  readonly name: string;
+  readonly tagline: string;
+  readonly features: readonly [string, string, string];
+  readonly note?: string;
+  readonly accent: string;
+}
+
+type Lookup = (key: string) => string;
+
+// Their texts are read at each use, so they follow the interface language chosen at start.
+export function identity(
+  slug: AppSlug,
+  name: string,
+  accent: string,
+  t: Lookup,
+  withNote = false,
+): AppIdentity {
+  const key = (name: string) => `${slug}.identity.${name}`;
+  const entry: AppIdentity = {
+    slug,
+    name,
+    accent,
+    get tagline() {
+      return t(key("tagline"));
+    },
+    get features() {
+      return [t(key("feature1")), t(key("feature2")), t(key("feature3"))] as const;
+    },
+  };
+  if (!withNote) return entry;
+  return Object.defineProperty(entry, "note", { enumerable: true, get: () => t(key("note")) });
+}
+
+// Each table's `t` is typed to its own keys; the identity keys are built from the slug.
+export const lookup = (t: (key: never) => string): Lookup => t as Lookup;
+
+export const posIdentity: AppIdentity = identity("pos", "Quorvel POS", "#22304A", lookup(posMessages.t));
+
+/** The locale tag for dates and times on the till: British English for English, else the locale. */
+export function dateLocale(): string {
+  const locale = posMessages.locale;
+  return locale === "en" ? "en-GB" : locale;
+}
