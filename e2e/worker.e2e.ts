@@ -1,5 +1,5 @@
 // The background worker in a real browser: its scope, the new-version banner, and an offline reload.
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -48,6 +48,11 @@ test("the worker registers under /pos/ and a till reloaded offline still opens",
   await page.reload();
   await expect(page).toHaveTitle("Quorvel POS");
   await expect(page.locator("#operator-root")).toHaveAttribute("data-booted", "true");
+  // The realtime client's library loads only once settings exist, so the worker keeps it too.
+  const lazy = readdirSync(join(dist, "assets")).find((name) => /^pusher-.*\.js$/.test(name));
+  expect(lazy).toBeDefined();
+  const served = await page.evaluate(async (path) => (await fetch(path)).ok, `/assets/${lazy ?? ""}`);
+  expect(served).toBe(true);
 });
 
 test("a page outside the till's path registers no worker", async ({ page }) => {
