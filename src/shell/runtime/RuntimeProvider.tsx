@@ -173,12 +173,12 @@ export function RuntimeProvider({ runtime, children, pollMs = DEFAULT_POLL_MS }:
       }
     };
     const link = (client: RealtimeClient): void => {
-      BRANCH_CHANNELS.forEach((spec, index) => {
+      BRANCH_CHANNELS.forEach((wanted, index) => {
         const channel = client.private(channels[index] ?? "");
-        for (const event of spec.events) {
+        for (const event of wanted.events) {
           channel.listen(event, () => {
             eventPass();
-            if (spec.catalogue) catalogueSignal();
+            if (wanted.catalogue) catalogueSignal();
           });
         }
       });
