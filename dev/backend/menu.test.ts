@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { indexModifierGroups, readCatalogMenu } from "../../src/apps/pos/ordering/catalog.ts";
-import { menuTiles, soldOutCause, soldOutLabel, tapAction } from "../../src/apps/pos/ordering/menuTiles.ts";
+import { indexModifierGroups, readCatalogMenu } from "../../src/apps/pos/ordering/menu/catalog.ts";
+import { menuTiles, soldOutCause, soldOutLabel, tapAction } from "../../src/apps/pos/ordering/menu/menuTiles.ts";
 import { demoMenu } from "./menu.ts";
 import { startBackend } from "./server.ts";
 

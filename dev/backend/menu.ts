@@ -2,8 +2,8 @@
 // free swaps; sides with dietary marks; items sold out until later and for a missing ingredient; a
 // deal with slots and a drink choice. Photos are small drawings inlined as data, so nothing leaves
 // the machine. Plain data, also used by the browser tests' menu page.
-import type { CatalogMenu, MenuProduct, RecipeEntry } from "../../src/apps/pos/ordering/catalog.ts";
-import { pricingGroup, recipeEntry, tier } from "../../src/apps/pos/ordering/menuRecords.ts";
+import type { CatalogMenu, MenuProduct, RecipeEntry } from "../../src/apps/pos/ordering/menu/catalog.ts";
+import { pricingGroup, recipeEntry, tier } from "../../src/apps/pos/ordering/menu/menuRecords.ts";
 import type { RouteHandler } from "./server.ts";
 
 type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime.ts";
+import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime/realtime.ts";
 import { startBackend, type Backend } from "./server.ts";
 
 let backend: Backend | null = null;

@@ -7,10 +7,10 @@ import {
   openLocalStore,
   saveDatabaseImage,
   type LocalStore,
-} from "../../src/shell/runtime/localStore.ts";
-import { loadSqliteEngine } from "../../src/shell/runtime/sqliteEngine.ts";
-import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/orderSync.ts";
-import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/outbox.ts";
+} from "../../src/shell/runtime/store/localStore.ts";
+import { loadSqliteEngine } from "../../src/shell/runtime/store/sqliteEngine.ts";
+import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/sync/orderSync.ts";
+import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/sync/outbox.ts";
 
 async function runtime(): Promise<{ store: LocalStore; outbox: Outbox; sync: OrderSync }> {
   const store = await openLocalStore("quorvel-pos");

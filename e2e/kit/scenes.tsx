@@ -13,7 +13,7 @@ import { OfflineMoneyBanner } from "../../src/apps/pos/money/OfflineMoneyBanner.
 import { CloseButton, TillDialog, TillDialogTitle } from "../../src/apps/pos/money/TillDialog.tsx";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
-import type { OutboxRow } from "../../src/shell/runtime/outbox.ts";
+import type { OutboxRow } from "../../src/shell/runtime/sync/outbox.ts";
 import { SyncStatusBanner, SyncStatusDot } from "../../src/shell/ui/SyncStatusBanner.tsx";
 import { FailedChangesDialog, registerFailedChangeAction } from "../../src/shell/ui/FailedChangesReview.tsx";
 

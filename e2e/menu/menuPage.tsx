@@ -10,11 +10,11 @@ import { StrictMode, useCallback, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 import { demoMenu } from "../../dev/backend/menu.ts";
-import type { CatalogMenu, MenuProduct } from "../../src/apps/pos/ordering/catalog.ts";
-import { indexModifierGroups } from "../../src/apps/pos/ordering/catalog.ts";
-import { DealCustomizer } from "../../src/apps/pos/ordering/DealCustomizer.tsx";
-import { MenuTile } from "../../src/apps/pos/ordering/MenuTile.tsx";
-import type { Tile } from "../../src/apps/pos/ordering/menuTiles.ts";
+import type { CatalogMenu, MenuProduct } from "../../src/apps/pos/ordering/menu/catalog.ts";
+import { indexModifierGroups } from "../../src/apps/pos/ordering/menu/catalog.ts";
+import { DealCustomizer } from "../../src/apps/pos/ordering/customizers/DealCustomizer.tsx";
+import { MenuTile } from "../../src/apps/pos/ordering/menu/MenuTile.tsx";
+import type { Tile } from "../../src/apps/pos/ordering/menu/menuTiles.ts";
 import {
   firstAvailable,
   hasOptions,
@@ -22,12 +22,12 @@ import {
   menuTiles,
   rankMenuSearch,
   tapAction,
-} from "../../src/apps/pos/ordering/menuTiles.ts";
-import type { LineChoice } from "../../src/apps/pos/ordering/pricing.ts";
-import { ProductCustomizer } from "../../src/apps/pos/ordering/ProductCustomizer.tsx";
-import { SectionHeader, SectionRail } from "../../src/apps/pos/ordering/SectionRail.tsx";
-import { useProgressiveList } from "../../src/apps/pos/ordering/useProgressiveList.ts";
-import { useSectionScrollSpy } from "../../src/apps/pos/ordering/useSectionScrollSpy.ts";
+} from "../../src/apps/pos/ordering/menu/menuTiles.ts";
+import type { LineChoice } from "../../src/apps/pos/ordering/pricing/pricing.ts";
+import { ProductCustomizer } from "../../src/apps/pos/ordering/customizers/ProductCustomizer.tsx";
+import { SectionHeader, SectionRail } from "../../src/apps/pos/ordering/menu/SectionRail.tsx";
+import { useProgressiveList } from "../../src/apps/pos/ordering/menu/useProgressiveList.ts";
+import { useSectionScrollSpy } from "../../src/apps/pos/ordering/menu/useSectionScrollSpy.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 
 const query = new URLSearchParams(location.search);

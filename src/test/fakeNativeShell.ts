@@ -1,5 +1,5 @@
 // A pretend phone shell for tests: puts a fake bridge in place with the given plug-ins.
-import { setNativeBridge } from "../shell/runtime/nativeBridge.ts";
+import { setNativeBridge } from "../shell/runtime/platform/nativeBridge.ts";
 
 export interface FakeNativeShell {
   /** Plug-ins the shell offers, by registered name; change it to add or take one away. */

@@ -4,7 +4,7 @@ import type {
   RealtimeChannel,
   RealtimeClient,
   RealtimeHandler,
-} from "../shell/runtime/realtime.ts";
+} from "../shell/runtime/realtime/realtime.ts";
 
 export function fakeRealtimeClient(state = "connecting") {
   const listeners = new Set<(states: ConnectionStates) => void>();

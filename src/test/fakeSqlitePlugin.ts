@@ -1,8 +1,8 @@
 // A stand-in for the phone's SQLite plug-in that runs real SQLite (better-sqlite3) in node. Each
 // database name keeps its data across connections, as a file on the phone would.
 import Sqlite from "better-sqlite3";
-import type { SqlitePlugin } from "../shell/runtime/nativeSqliteStore.ts";
-import type { SqlValue } from "../shell/runtime/sqlStore.ts";
+import type { SqlitePlugin } from "../shell/runtime/store/nativeSqliteStore.ts";
+import type { SqlValue } from "../shell/runtime/store/sqlStore.ts";
 
 export interface FakeSqlitePlugin extends SqlitePlugin {
   calls: { method: string; options: Record<string, unknown> }[];

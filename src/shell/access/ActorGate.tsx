@@ -8,7 +8,7 @@ import {
   type ActorPolicy,
   type ActorSessionState,
   type LockReason,
-} from "../runtime/actorSession.ts";
+} from "../runtime/session/actorSession.ts";
 import { useRuntime } from "../runtime/RuntimeProvider.tsx";
 import { setTillLocked } from "./actorLockState.ts";
 import { PinLock } from "./PinLock.tsx";

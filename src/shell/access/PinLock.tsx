@@ -3,9 +3,9 @@
 import { ChevronLeft, Lock } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { shellMessages } from "../i18n/shellMessages.ts";
-import type { Actor, LockReason } from "../runtime/actorSession.ts";
+import type { Actor, LockReason } from "../runtime/session/actorSession.ts";
 import { ApiError, classifyApiError } from "../runtime/api.ts";
-import { clearDeviceSession, hapticImpact } from "../runtime/platform.ts";
+import { clearDeviceSession, hapticImpact } from "../runtime/platform/platform.ts";
 import { Button } from "../ui/Button.tsx";
 import { cn } from "../ui/cn.ts";
 import { BranchBrandingHeader } from "./BranchBrandingHeader.tsx";

@@ -2,7 +2,7 @@
 // apps' identities, and their message tables, live in appRegistry.ts so the till's bundle leaves
 // them out.
 
-import { posMessages } from "../../apps/pos/ordering/posMessages.ts";
+import { posMessages } from "../../apps/pos/messages/posMessages.ts";
 
 export type AppSlug = "pos" | "kds" | "waiter" | "kiosk" | "driver";
 

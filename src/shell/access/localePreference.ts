@@ -2,7 +2,7 @@
 // else the browser's or phone's language. Chosen once per page life; a new choice reloads the page.
 
 import { currentLocale, setCurrentLocale, type Locale } from "../i18n/messages.ts";
-import { readPageValue, writePageValue } from "../runtime/pageStorage.ts";
+import { readPageValue, writePageValue } from "../runtime/platform/pageStorage.ts";
 
 export const OPERATOR_LOCALE_KEY = "quorvel.operator_locale";
 export const RESTAURANT_LOCALE_KEY = "quorvel.restaurant_locale";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pageKeyValueStore } from "../runtime/preferences.ts";
+import { pageKeyValueStore } from "../runtime/platform/preferences.ts";
 import type { PrinterConfig } from "./printTypes.ts";
 import {
   PRINTERS_KEY,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../runtime/api.ts";
-import { pageKeyValueStore } from "../runtime/preferences.ts";
+import { pageKeyValueStore } from "../runtime/platform/preferences.ts";
 import {
   PRINTER_CATALOGUE_KEY,
   RECEIPT_PROFILE_KEY,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeRealtimeClient } from "../../test/fakeRealtime.ts";
 import type { StoredDeviceSession } from "../access/deviceSession.ts";
 import { ApiClient, ApiError } from "./api.ts";
-import { createRealtime, type RealtimeSettings } from "./realtime.ts";
+import { createRealtime, type RealtimeSettings } from "./realtime/realtime.ts";
 import {
   RuntimeProvider,
   useCatalogChanged,
@@ -12,14 +12,14 @@ import {
   type RuntimeContextValue,
 } from "./RuntimeProvider.tsx";
 import type { OperatorRuntime } from "./boot.ts";
-import type { OutboxRow } from "./outbox.ts";
-import type * as realtimeModule from "./realtime.ts";
-import type * as wakeModule from "./wakeMonitor.ts";
-import type { WakeEvent, WakeListener } from "./wakeMonitor.ts";
+import type { OutboxRow } from "./sync/outbox.ts";
+import type * as realtimeModule from "./realtime/realtime.ts";
+import type * as wakeModule from "./platform/wakeMonitor.ts";
+import type { WakeEvent, WakeListener } from "./platform/wakeMonitor.ts";
 
 const wake = vi.hoisted(() => ({ listeners: new Set<(event: WakeEvent) => void>() }));
 
-vi.mock("./wakeMonitor.ts", async (original) => ({
+vi.mock("./platform/wakeMonitor.ts", async (original) => ({
   ...(await original<typeof wakeModule>()),
   onWake: (listener: WakeListener) => {
     wake.listeners.add(listener);
@@ -27,7 +27,7 @@ vi.mock("./wakeMonitor.ts", async (original) => ({
   },
 }));
 
-vi.mock("./realtime.ts", async (original) => ({
+vi.mock("./realtime/realtime.ts", async (original) => ({
   ...(await original<typeof realtimeModule>()),
   createRealtime: vi.fn(),
 }));

@@ -3,22 +3,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { classifyApiError } from "./api.ts";
 import { DeviceSessionProvider } from "./deviceSessionProviderStandIn.tsx";
-import { startsOnline, watchNetwork } from "./networkMonitor.ts";
+import { startsOnline, watchNetwork } from "./platform/networkMonitor.ts";
 import {
   createRealtime,
   debounce,
   kickRealtimeOnWake,
   watchRealtimeConnection,
   type RealtimeClient,
-} from "./realtime.ts";
-import { fetchRealtimeConfig, usableRealtimeConfig } from "./realtimeConfig.ts";
+} from "./realtime/realtime.ts";
+import { fetchRealtimeConfig, usableRealtimeConfig } from "./realtime/realtimeConfig.ts";
 import { RuntimeContext, type RuntimeContextValue } from "./runtimeContext.ts";
 import type { OperatorRuntime } from "./boot.ts";
-import type { OutboxRow } from "./outbox.ts";
-import { onWake } from "./wakeMonitor.ts";
+import type { OutboxRow } from "./sync/outbox.ts";
+import { onWake } from "./platform/wakeMonitor.ts";
 
 export { RuntimeContext, useCatalogChanged, useRuntime, type RuntimeContextValue } from "./runtimeContext.ts";
-export { fetchRealtimeConfig, usableRealtimeConfig } from "./realtimeConfig.ts";
+export { fetchRealtimeConfig, usableRealtimeConfig } from "./realtime/realtimeConfig.ts";
 
 export const DEFAULT_POLL_MS = 15000;
 const EVENT_DEBOUNCE_MS = 250;

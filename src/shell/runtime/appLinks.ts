@@ -2,8 +2,8 @@
 // pairing link waits for the set-up screens while the device still needs pairing.
 import { useSyncExternalStore } from "react";
 
-import { listenNative } from "./networkMonitor.ts";
-import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform.ts";
+import { listenNative } from "./platform/networkMonitor.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform/platform.ts";
 import { createValueStore } from "./valueStore.ts";
 
 /** The product's public web domain; app links live on it or on one of its subdomains. */

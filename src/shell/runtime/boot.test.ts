@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredDeviceSession } from "../access/deviceSession.ts";
-import type { LocalStore } from "./localStore.ts";
-import type * as Platform from "./platform.ts";
+import type { LocalStore } from "./store/localStore.ts";
+import type * as Platform from "./platform/platform.ts";
 
 const h = vi.hoisted(() => ({
   calls: [] as string[],
@@ -14,7 +14,7 @@ function fakeStore(label: string): LocalStore {
   return { label } as unknown as LocalStore;
 }
 
-vi.mock("./localStore.ts", () => ({
+vi.mock("./store/localStore.ts", () => ({
   openLocalStore: vi.fn((name: string) => {
     h.calls.push(`openLocalStore ${name}`);
     return h.open ? h.open() : Promise.resolve(fakeStore("real"));
@@ -22,7 +22,7 @@ vi.mock("./localStore.ts", () => ({
   openEphemeralStore: vi.fn(() => fakeStore("ephemeral")),
 }));
 
-vi.mock("./platform.ts", async (original) => ({
+vi.mock("./platform/platform.ts", async (original) => ({
   ...(await original<typeof Platform>()),
   isNativeApp: () => h.native,
   installStaleBuildRecovery: (mode: string) => h.calls.push(`staleBuild ${mode}`),
@@ -37,11 +37,11 @@ vi.mock("./platform.ts", async (original) => ({
   },
 }));
 
-vi.mock("./viewportFit.ts", () => ({
+vi.mock("./platform/viewportFit.ts", () => ({
   installViewportFit: () => h.calls.push("installViewportFit"),
 }));
 
-vi.mock("./serviceWorker.ts", () => ({
+vi.mock("./platform/serviceWorker.ts", () => ({
   registerServiceWorker: (app: string) => h.calls.push(`registerServiceWorker ${app}`),
   purgeShellCache: () => h.calls.push("purgeShellCache"),
 }));

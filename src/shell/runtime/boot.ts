@@ -2,11 +2,11 @@
 // web server or the pairing left behind, and builds the one runtime object of the page.
 import { ApiClient } from "./api.ts";
 import { installAppLinks } from "./appLinks.ts";
-import { openEphemeralStore, openLocalStore, type LocalStore } from "./localStore.ts";
-import { OrderSync, type PageApplier } from "./orderSync.ts";
-import { Outbox } from "./outbox.ts";
-import { purgeShellCache, registerServiceWorker } from "./serviceWorker.ts";
-import { installViewportFit } from "./viewportFit.ts";
+import { openEphemeralStore, openLocalStore, type LocalStore } from "./store/localStore.ts";
+import { OrderSync, type PageApplier } from "./sync/orderSync.ts";
+import { Outbox } from "./sync/outbox.ts";
+import { purgeShellCache, registerServiceWorker } from "./platform/serviceWorker.ts";
+import { installViewportFit } from "./platform/viewportFit.ts";
 import {
   clearDeviceSession,
   installStaleBuildRecovery,
@@ -14,7 +14,7 @@ import {
   loadDeviceSession,
   prepareShell,
   type BootBranding,
-} from "./platform.ts";
+} from "./platform/platform.ts";
 import type { RealtimeConfig, StoredDeviceSession } from "../access/deviceSession.ts";
 
 /** What the web server writes into the page as `window.__QUORVEL__`; absent in the phone build. */

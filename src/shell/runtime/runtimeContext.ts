@@ -1,8 +1,8 @@
 // What screens read of the runtime provider, and the accessors they read it with.
 import { createContext, useContext, useEffect } from "react";
-import type { RealtimeClient } from "./realtime.ts";
+import type { RealtimeClient } from "./realtime/realtime.ts";
 import type { OperatorRuntime } from "./boot.ts";
-import type { OutboxRow } from "./outbox.ts";
+import type { OutboxRow } from "./sync/outbox.ts";
 
 export interface RuntimeContextValue {
   runtime: OperatorRuntime;

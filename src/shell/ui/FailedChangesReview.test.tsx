@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RuntimeContext } from "../runtime/RuntimeProvider.tsx";
 import { FailedChangesDialog, registerFailedChangeAction } from "./FailedChangesReview.tsx";
-import { failedRow, runtimeValue } from "./testRuntime.ts";
+import { failedRow, runtimeValue } from "../../test/testRuntimeValue.ts";
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -3,7 +3,7 @@
 import { Undo2 } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import { shellMessages } from "../i18n/shellMessages.ts";
-import type { OutboxRow } from "../runtime/outbox.ts";
+import type { OutboxRow } from "../runtime/sync/outbox.ts";
 import { useRuntime } from "../runtime/RuntimeProvider.tsx";
 import { Button } from "./Button.tsx";
 import {

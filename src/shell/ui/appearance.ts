@@ -2,7 +2,7 @@
 // and written onto <html> before the first screen draws. Automatic effects follow what the device
 // can afford, so older tablets stay fluid.
 import { useSyncExternalStore } from "react";
-import { readPageValue, writePageValue } from "../runtime/pageStorage.ts";
+import { readPageValue, writePageValue } from "../runtime/platform/pageStorage.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import { accentPalette, type AccentPalette, type Theme } from "./accentPalette.ts";
 

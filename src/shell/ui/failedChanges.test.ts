@@ -7,7 +7,7 @@ import {
   subscribeFailedChangeActions,
   type FailedChangeAction,
 } from "./failedChanges.ts";
-import { failedRow } from "./testRuntime.ts";
+import { failedRow } from "../../test/testRuntimeValue.ts";
 
 describe("describeFailedChange", () => {
   it.each([

@@ -1,7 +1,7 @@
 // Refused outbox rows in words, and the actions other areas offer on them (the till puts a refused
 // order back on the ticket).
 import { shellMessages } from "../i18n/shellMessages.ts";
-import type { OutboxRow } from "../runtime/outbox.ts";
+import type { OutboxRow } from "../runtime/sync/outbox.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 
 export interface FailedChangeAction {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { RuntimeContext } from "../runtime/RuntimeProvider.tsx";
 import { SyncStatusBanner, SyncStatusDot } from "./SyncStatusBanner.tsx";
 import { bannerState, dotState, type SyncInputs } from "./syncStatus.ts";
-import { failedRow, runtimeValue } from "./testRuntime.ts";
+import { failedRow, runtimeValue } from "../../test/testRuntimeValue.ts";
 
 const calm: SyncInputs = {
   signedOut: false,

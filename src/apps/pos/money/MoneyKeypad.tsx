@@ -1,9 +1,9 @@
 // Twelve keys for typing an amount. The keypad keeps no text of its own: the screen applies each
 // key to whatever it edits.
 import { Delete } from "lucide-react";
-import { hapticImpact } from "../../../shell/runtime/platform.ts";
+import { hapticImpact } from "../../../shell/runtime/platform/platform.ts";
 import { cn } from "../../../shell/ui/cn.ts";
-import { posMessages } from "../ordering/posMessages.ts";
+import { posMessages } from "../messages/posMessages.ts";
 
 export type MoneyKey = "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "." | "0" | "back";
 

@@ -1,6 +1,6 @@
 import { WifiOff } from "lucide-react";
 import { cn } from "../../../shell/ui/cn.ts";
-import { posMessages } from "../ordering/posMessages.ts";
+import { posMessages } from "../messages/posMessages.ts";
 
 /** "Offline — payments need a connection", in the interface language of the moment. */
 export function offlineMoneyText(): string {

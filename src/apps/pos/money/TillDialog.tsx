@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { cn } from "../../../shell/ui/cn.ts";
 import { ModalPanel, ModalTitle } from "../../../shell/ui/ModalPanel.tsx";
-import { posMessages } from "../ordering/posMessages.ts";
+import { posMessages } from "../messages/posMessages.ts";
 
 export interface TillDialogProps {
   onClose: () => void;

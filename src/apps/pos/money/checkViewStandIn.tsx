@@ -1,7 +1,7 @@
 // Stand-in until the check view lands: the same name, inputs and close result. It takes no payment,
 // so closing it reports an unpaid check, which hands a charged ticket back to the till.
-import { posMessages } from "../ordering/posMessages.ts";
-import type { Identifier } from "./records.ts";
+import { posMessages } from "../messages/posMessages.ts";
+import type { Identifier } from "../api/records.ts";
 import { CloseButton, TillDialog, TillDialogTitle } from "./TillDialog.tsx";
 
 /** How a check view ended, for the till to finish a charged ticket. */

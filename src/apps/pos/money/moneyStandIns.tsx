@@ -4,9 +4,9 @@ import { useState } from "react";
 import { useRuntime } from "../../../shell/runtime/runtimeContext.ts";
 import type { ApiClient } from "../../../shell/runtime/api.ts";
 import { Button } from "../../../shell/ui/Button.tsx";
-import { posApi } from "../ordering/posApi.ts";
-import { posMessages } from "../ordering/posMessages.ts";
-import type { CurrentShift, Identifier } from "./records.ts";
+import { posApi } from "../api/posApi.ts";
+import { posMessages } from "../messages/posMessages.ts";
+import type { CurrentShift, Identifier } from "../api/records.ts";
 
 export { CheckView, type CheckCloseResult, type CheckViewProps } from "./checkViewStandIn.tsx";
 

@@ -1,0 +1,26 @@
+// The customer a ticket carries: the four fields kept from a search result.
+import type { CustomerResult } from "../../api/posApi.ts";
+
+export interface Customer {
+  /** As the server gives it; compared as text. */
+  id: string | number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+}
+
+export const customerSearchDebounceMs = 250;
+export const customerSearchMinChars = 2;
+
+export function toTicketCustomer(result: CustomerResult): Customer {
+  return {
+    id: result.id,
+    name: typeof result.name === "string" ? result.name : "",
+    phone: typeof result.phone === "string" ? result.phone : null,
+    email: typeof result.email === "string" ? result.email : null,
+  };
+}
+
+export function sameCustomer(a: Customer | null | undefined, id: string | number): boolean {
+  return a != null && String(a.id) === String(id);
+}

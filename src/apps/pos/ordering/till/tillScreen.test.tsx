@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { setTillLocked } from "../../../../shell/access/actorLockState.ts";
+import type { ApiClient } from "../../../../shell/runtime/api.ts";
+import { RuntimeContext, type RuntimeContextValue } from "../../../../shell/runtime/runtimeContext.ts";
+import type { CatalogMenu } from "../menu/catalog.ts";
+import { testMenu } from "../../../../test/testMenu.ts";
+import { menuPath, TillScreen } from "./TillScreen.tsx";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (reason: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const openShift = { shift: { business_date: "2027-01-01", opened_at: "", opening_float_minor: 0 } };
+
+/** A till whose requests wait until the test answers them, over a store holding `meta` rows. */
+function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
+  const pending: { path: string; reply: Deferred<unknown> }[] = [];
+  const get = (path: string) => {
+    const reply = deferred<unknown>();
+    pending.push({ path, reply });
+    return reply.promise;
+  };
+  const post = async () => ({});
+  const db = {
+    select: async (_sql: string, params: unknown[] = []) => {
+      const key = String(params[0]);
+      if (key === "pos_menu" && menuRead) await menuRead;
+      return key in meta ? [{ value: meta[key] }] : [];
+    },
+    run: async (_sql: string, params: unknown[] = []) => {
+      meta[String(params[0])] = String(params[1]);
+      return { changes: 1 };
+    },
+    persist: async () => undefined,
+  };
+  const runtime = { app: "pos", api: { get, post } as unknown as ApiClient, db } as unknown;
+  const value = (changes: Partial<RuntimeContextValue> = {}): RuntimeContextValue => ({
+    runtime: runtime as RuntimeContextValue["runtime"],
+    online: true,
+    pendingWrites: 0,
+    failedWrites: [],
+    lastSyncedAt: null,
+    catalogChangedAt: null,
+    refresh: () => undefined,
+    live: false,
+    echo: null,
+    signedOut: false,
+    ...changes,
+  });
+  const answer = async (path: string, body: unknown, nth = 0) => {
+    const matching = pending.filter((request) => request.path === path);
+    const request = matching[nth];
+    if (!request) throw new Error(`no request ${nth} for ${path}`);
+    await act(async () => request.reply.resolve(body));
+  };
+  return { value, pending, answer };
+}
+
+const withCola = (inStock: boolean): CatalogMenu => ({
+  ...testMenu,
+  products: testMenu.products.map((product) => (product.id === "300" ? { ...product, inStock } : product)),
+});
+
+function colaTile(): HTMLElement {
+  return screen
+    .getAllByRole("button")
+    .find((button) => button.textContent?.startsWith("Cola")) as HTMLElement;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+afterEach(() => {
+  setTillLocked(false);
+});
+
+describe("the menu on screen", () => {
+  it("starts on the saved copy with the chip, and the server's reply replaces it", async () => {
+    const till = fakeTill({ pos_menu: JSON.stringify(withCola(false)) });
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await settle();
+    expect(screen.getByText("Saved menu")).toBeTruthy();
+    expect(colaTile().getAttribute("aria-disabled")).toBe("true");
+    await till.answer(menuPath, withCola(true));
+    expect(screen.queryByText("Saved menu")).toBeNull();
+    expect(colaTile().getAttribute("aria-disabled")).toBeNull();
+  });
+
+  it("ignores a saved copy read after the server's reply", async () => {
+    const slowRead = deferred<void>();
+    const till = fakeTill({ pos_menu: JSON.stringify(withCola(false)) }, slowRead.promise);
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, withCola(true));
+    await act(async () => slowRead.resolve());
+    await settle();
+    expect(screen.queryByText("Saved menu")).toBeNull();
+    expect(colaTile().getAttribute("aria-disabled")).toBeNull();
+  });
+
+  it("applies only the reply to the newest menu request", async () => {
+    const till = fakeTill();
+    const view = render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    // A catalogue change asks again; its answer (cola sold out) comes first, the older one last.
+    view.rerender(
+      <RuntimeContext.Provider value={till.value({ catalogChangedAt: 1 })}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, withCola(false), 1);
+    await till.answer(menuPath, withCola(true), 0);
+    expect(colaTile().getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("shows only the open-till screen while no shift is open, and the till once one opens", async () => {
+    const till = fakeTill();
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, testMenu);
+    await till.answer("api/operator/v1/pos/shift/current", { shift: null });
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Open the till" }));
+    await settle();
+    await till.answer("api/operator/v1/pos/shift/current", openShift, 1);
+    expect(screen.getByRole("searchbox", { name: "Search the menu" })).toBeTruthy();
+  });
+});
+
+describe("search", () => {
+  async function tillWithMenu() {
+    const till = fakeTill();
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, testMenu);
+    return screen.getByRole("searchbox", { name: "Search the menu" }) as HTMLInputElement;
+  }
+
+  it("Enter adds the highlighted tile and clears; nothing found says so", async () => {
+    const field = await tillWithMenu();
+    fireEvent.change(field, { target: { value: "zzz" } });
+    expect(screen.getByText("Nothing matches “zzz”")).toBeTruthy();
+    fireEvent.change(field, { target: { value: " cola " } });
+    expect(screen.getByText("1 match · Enter adds Cola")).toBeTruthy();
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(field.value).toBe("");
+    expect(screen.getByText("Added Cola")).toBeTruthy();
+    expect(screen.getAllByText("1 item").length).toBeGreaterThan(0);
+  });
+
+  it("a search where every hit is sold out has nothing to add", async () => {
+    const field = await tillWithMenu();
+    fireEvent.change(field, { target: { value: "fries" } });
+    expect(screen.getByText("1 match · sold out")).toBeTruthy();
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(screen.getByText("Nothing to add for “fries”")).toBeTruthy();
+  });
+
+  it("type-to-search takes page keys, but none while the till is locked", async () => {
+    const field = await tillWithMenu();
+    setTillLocked(true);
+    for (const key of ["1", "2", "3", "4"]) fireEvent.keyDown(document.body, { key });
+    expect(field.value).toBe("");
+    setTillLocked(false);
+    fireEvent.keyDown(document.body, { key: "c" });
+    fireEvent.keyDown(document.body, { key: "o", ctrlKey: true });
+    fireEvent.keyDown(document.body, { key: " " });
+    expect(field.value).toBe("c");
+    expect(document.activeElement).toBe(field);
+  });
+});
+
+describe("favourites", () => {
+  it("opens on all without favourites; pin mode pins and unpins, and Enter still adds", async () => {
+    const meta: Record<string, string> = {};
+    const till = fakeTill(meta);
+    render(
+      <RuntimeContext.Provider value={till.value()}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.answer(menuPath, testMenu);
+    expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
+
+    fireEvent.click(screen.getByRole("button", { name: "Favourites" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pin favourites" }));
+    fireEvent.click(colaTile());
+    fireEvent.click(colaTile());
+    await settle();
+    expect(JSON.parse(meta.pos_favourites ?? "null")).toEqual([]);
+    fireEvent.click(colaTile());
+    await settle();
+    expect(JSON.parse(meta.pos_favourites ?? "null")).toEqual(["product:300"]);
+    expect(
+      screen.getByText("Tap items to pin them to Favourites, tap again to unpin. 1 pinned."),
+    ).toBeTruthy();
+
+    const field = screen.getByRole("searchbox", { name: "Search the menu" });
+    fireEvent.change(field, { target: { value: "cola" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(screen.getByText("Added Cola")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Done pinning" }));
+    expect(screen.getByRole("button", { name: "Favourites" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Edit favourites" })).toBeTruthy();
+  });
+});

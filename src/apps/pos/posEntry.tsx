@@ -1,0 +1,78 @@
+// The till's entry: boots the shared operator runtime for "pos", chooses the interface language and
+// mounts the till's screen tree.
+import { createRoot } from "react-dom/client";
+
+import { ActorGate } from "../../shell/access/ActorGate.tsx";
+import { posIdentity } from "../../shell/access/appIdentity.ts";
+import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
+import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
+import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
+import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
+import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
+import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
+import {
+  ChatHost,
+  DeviceChecklist,
+  DeviceSetupScreen,
+  KeepScreenAwake,
+  OrderAlertLayer,
+  PushSetup,
+} from "./entryStandIns.tsx";
+import { posMessages } from "./messages/posMessages.ts";
+import { TillScreen } from "./ordering/till/TillScreen.tsx";
+
+/** The till locks after two minutes without a touch or key press. */
+export const posIdlePolicy: ActorPolicy = { idleMs: 120_000 };
+
+const ROOT_ID = "operator-root";
+
+function reloadPage(): void {
+  window.location.reload();
+}
+
+/**
+ * The till's screen tree. The alert layer, push set-up and checklist sit beside the actor gate, not
+ * inside it, so they keep working while the till is locked.
+ */
+export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
+  return (
+    <ErrorBoundary>
+      <KeepScreenAwake />
+      {runtime.needsPairing ? (
+        <DeviceSetupScreen identity={posIdentity} defaultOrigin={runtime.api.baseUrl} onPaired={reloadPage} />
+      ) : (
+        <RuntimeProvider runtime={runtime}>
+          <ActorGate policy={posIdlePolicy}>
+            <ChatHost windowSide="start">
+              <TillScreen />
+            </ChatHost>
+          </ActorGate>
+          <OrderAlertLayer />
+          <PushSetup />
+          <DeviceChecklist app="pos" />
+        </RuntimeProvider>
+      )}
+    </ErrorBoundary>
+  );
+}
+
+/** Runs once, as the last step of loading the till's script. Settles once the tree is mounted. */
+export async function bootPosApp(): Promise<void> {
+  const element = document.getElementById(ROOT_ID);
+  let runtime: OperatorRuntime;
+  try {
+    runtime = await bootOperatorApp("pos", "pos", applyOrdersPage);
+  } catch {
+    // Nothing could start: the same calm screen as a failed draw, in the best language known.
+    if (!localeInitialised()) initLocale(readBootPayload()?.locale, posMessages.applyToDocument);
+    if (element) {
+      createRoot(element).render(<ErrorFallback />);
+      element.dataset.booted = "failed";
+    }
+    return;
+  }
+  initLocale(runtime.boot?.locale, posMessages.applyToDocument);
+  if (!element) return;
+  createRoot(element).render(<PosApp runtime={runtime} />);
+  element.dataset.booted = "true";
+}

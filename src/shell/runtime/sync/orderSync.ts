@@ -1,0 +1,225 @@
+// Brings order changes from the back end into the local store. The back end numbers every order
+// event; each drain re-reads a window below the stored cursor (late events land there), applies each
+// event once, and commits a page's orders, applied ids and cursor together.
+import type { ApiClient } from "../api.ts";
+import type { LocalStore, SqlValue } from "../store/localStore.ts";
+import { numberOrNull, recordServerTime, textOrNull } from "../platform/platform.ts";
+
+export const syncOverlapSeqs = 200;
+export const firstSyncPageSize = 400;
+export const syncPageSize = 200;
+export const syncPageLimit = 20;
+export const appliedSeqsKept = 4000;
+
+const SYNC_PATH = "api/operator/v1/sync/orders";
+const CURSOR_KEY = "sync_cursor";
+/** Well under every SQLite build's limit of bound values per statement. */
+const IN_LIST_CHUNK = 500;
+
+export interface SyncEvent {
+  id: number;
+  [field: string]: unknown;
+}
+
+export interface SyncPage {
+  server_time: string;
+  events: SyncEvent[];
+  orders: Record<string, Record<string, unknown>>;
+  cursor: number;
+  has_more: boolean;
+}
+
+export interface SyncResult {
+  applied: number;
+  skipped: number;
+  cursor: number;
+  pages: number;
+}
+
+/** Runs inside the page's transaction, with the page and its events not applied before. */
+export type PageApplier = (tx: LocalStore, page: SyncPage, freshEvents: SyncEvent[]) => Promise<void>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A page as the till can use it; anything else fails the drain before it touches the store. */
+function readPage(answer: unknown): SyncPage {
+  if (!isRecord(answer)) throw new Error("The sync answer is not a page.");
+  const cursor = Number(answer.cursor);
+  if (!Number.isSafeInteger(cursor)) throw new Error("The sync page has no cursor.");
+  const events = Array.isArray(answer.events) ? answer.events : [];
+  return {
+    server_time: typeof answer.server_time === "string" ? answer.server_time : "",
+    events: events.filter((event): event is SyncEvent => isRecord(event) && Number.isSafeInteger(event.id)),
+    orders: isRecord(answer.orders)
+      ? (Object.fromEntries(Object.entries(answer.orders).filter(([, order]) => isRecord(order))) as Record<
+          string,
+          Record<string, unknown>
+        >)
+      : {},
+    cursor,
+    has_more: answer.has_more === true,
+  };
+}
+
+export class OrderSync {
+  private syncing = false;
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly api: ApiClient,
+    private readonly scope: string,
+    private readonly applyPage: PageApplier,
+  ) {}
+
+  async cursor(): Promise<number> {
+    return this.cursorIn(this.store);
+  }
+
+  /** Pages from the stored cursor until the back end has no more, the cursor stops or the limit. */
+  async drain(pageLimit = syncPageLimit): Promise<SyncResult> {
+    if (this.syncing) return { applied: 0, skipped: 0, cursor: await this.cursor(), pages: 0 };
+    this.syncing = true;
+    try {
+      return await this.pages(pageLimit);
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  async filterUnapplied<E extends { id: number }>(events: readonly E[]): Promise<E[]> {
+    return this.unappliedIn(this.store, events);
+  }
+
+  /** Forgets applied ids further than `distance` below the highest. */
+  async pruneAppliedSeqs(distance = appliedSeqsKept): Promise<number> {
+    const [top] = await this.store.select<{ top: number | null }>("SELECT MAX(seq) AS top FROM applied_seqs");
+    if (top?.top === null || top?.top === undefined) return 0;
+    const removed = await this.store.run("DELETE FROM applied_seqs WHERE seq < ?", [top.top - distance]);
+    await this.store.persist();
+    return removed;
+  }
+
+  async reset(): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      await tx.run("DELETE FROM applied_seqs");
+      await tx.run("DELETE FROM meta WHERE key = ?", [CURSOR_KEY]);
+    });
+    await this.store.persist();
+  }
+
+  private async pages(pageLimit: number): Promise<SyncResult> {
+    const result: SyncResult = { applied: 0, skipped: 0, cursor: await this.cursor(), pages: 0 };
+    let since = Math.max(0, result.cursor - syncOverlapSeqs);
+    for (let index = 0; index < pageLimit; index += 1) {
+      const page = readPage(
+        await this.api.get(SYNC_PATH, {
+          query: { since, scope: this.scope, limit: index === 0 ? firstSyncPageSize : syncPageSize },
+        }),
+      );
+      recordServerTime(page.server_time);
+      result.pages += 1;
+      // Read and written inside the page's transaction, so the ids and the cursor move only with
+      // the orders they belong to.
+      const fresh = await this.store.transaction(async (tx) => {
+        const unapplied = await this.unappliedIn(tx, page.events);
+        await this.applyPage(tx, page, unapplied);
+        const now = Date.now();
+        for (const event of unapplied) {
+          await tx.run("INSERT OR IGNORE INTO applied_seqs (seq, applied_at) VALUES (?, ?)", [event.id, now]);
+        }
+        const before = await this.cursorIn(tx);
+        const cursor = Math.max(before, page.cursor);
+        await tx.run("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)", [CURSOR_KEY, String(cursor)]);
+        result.cursor = cursor;
+        return unapplied.length;
+      });
+      result.applied += fresh;
+      result.skipped += page.events.length - fresh;
+      await this.store.persist();
+      if (!page.has_more || page.cursor <= since) break;
+      since = page.cursor;
+    }
+    return result;
+  }
+
+  private async cursorIn(store: LocalStore): Promise<number> {
+    const [row] = await store.select<{ value: string }>("SELECT value FROM meta WHERE key = ?", [CURSOR_KEY]);
+    const cursor = Number(row?.value ?? 0);
+    return Number.isSafeInteger(cursor) && cursor > 0 ? cursor : 0;
+  }
+
+  /** Events whose id was not applied before, each once, in page order. */
+  private async unappliedIn<E extends { id: number }>(store: LocalStore, events: readonly E[]): Promise<E[]> {
+    if (events.length === 0) return [];
+    const applied = new Set<number>();
+    const ids = [...new Set(events.map((event) => event.id))];
+    for (let start = 0; start < ids.length; start += IN_LIST_CHUNK) {
+      const chunk = ids.slice(start, start + IN_LIST_CHUNK);
+      const rows = await store.select<{ seq: number }>(
+        `SELECT seq FROM applied_seqs WHERE seq IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+      for (const row of rows) applied.add(row.seq);
+    }
+    const seen = new Set<number>();
+    return events.filter((event) => {
+      if (applied.has(event.id) || seen.has(event.id)) return false;
+      seen.add(event.id);
+      return true;
+    });
+  }
+}
+
+const UPSERT_ORDER = `INSERT INTO orders (id, local_id, branch_id, reference, channel, order_type, order_status,
+    payment_status, fulfillment_status, kitchen_status, revision, table_code, customer_name, total_minor,
+    currency, placed_at, payload_json, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT(id) DO UPDATE SET
+    reference = excluded.reference,
+    order_status = excluded.order_status,
+    payment_status = excluded.payment_status,
+    fulfillment_status = excluded.fulfillment_status,
+    kitchen_status = excluded.kitchen_status,
+    revision = excluded.revision,
+    total_minor = excluded.total_minor,
+    payload_json = excluded.payload_json,
+    updated_at = excluded.updated_at`;
+
+function wholeOr(value: unknown, fallback: number): number {
+  const number = Number(value);
+  return value !== null && value !== undefined && value !== "" && Number.isFinite(number) ? number : fallback;
+}
+
+/** The till's page applier: upserts every order the page carries into the local cache. */
+export async function applyOrdersPage(tx: LocalStore, page: SyncPage): Promise<void> {
+  const now = Date.now();
+  for (const [key, order] of Object.entries(page.orders)) {
+    const id = Number(key);
+    if (!Number.isSafeInteger(id)) continue;
+    const customer = isRecord(order.customer_snapshot) ? order.customer_snapshot : {};
+    const pricing = isRecord(order.pricing_snapshot) ? order.pricing_snapshot : {};
+    const values: SqlValue[] = [
+      id,
+      textOrNull(order.local_id),
+      wholeOr(order.branch_id, 0),
+      textOrNull(order.reference),
+      textOrNull(order.channel),
+      textOrNull(order.order_type),
+      textOrNull(order.order_status),
+      textOrNull(order.payment_status),
+      textOrNull(order.fulfillment_status),
+      textOrNull(order.kitchen_status),
+      wholeOr(order.revision, 0),
+      textOrNull(order.table_code),
+      textOrNull(customer.name),
+      numberOrNull(pricing.total_minor),
+      textOrNull(order.currency),
+      textOrNull(order.placed_at),
+      JSON.stringify(order),
+      now,
+    ];
+    await tx.run(UPSERT_ORDER, values);
+  }
+}

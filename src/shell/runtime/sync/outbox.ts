@@ -1,0 +1,334 @@
+// The durable queue of writes that must survive a lost connection (each new order). Every row is sent
+// with its own idempotency key, so a row sent twice (a page closed before it was marked sent, an
+// answer lost on the way) is still applied once by the back end.
+import { ApiError, type ApiClient } from "../api.ts";
+import type { LocalStore } from "../store/localStore.ts";
+import { newIdempotencyKey } from "../platform/platform.ts";
+
+/** Wait after the nth failure: entry min(n, 6). Entry 0 is never used. */
+export const retryLadderMs: readonly number[] = [0, 1000, 3000, 8000, 20000, 45000, 60000];
+
+/** A send that hangs would hold every later row back; it is given up and retried with the same key. */
+export const outboxSendTimeoutMs = 30_000;
+
+const SIGNED_OUT_WAIT_MS = 60_000;
+const AWAIT_STEP_MS = 250;
+
+export interface OutboxEntry {
+  entityType: string;
+  entityLocalId: string;
+  dependsOn?: number | null;
+  method: string;
+  path: string;
+  body?: unknown;
+  /** The claim to send; when absent, the API client's current actor is taken. */
+  actor?: string | null;
+}
+
+export type OutboxStatus = "pending" | "sent" | "failed";
+
+export interface OutboxRow {
+  id: number;
+  entity_type: string;
+  entity_local_id: string;
+  depends_on: number | null;
+  method: string;
+  path: string;
+  body_json: string | null;
+  idempotency_key: string;
+  actor: string | null;
+  status: OutboxStatus;
+  attempts: number;
+  created_at: number;
+  next_attempt_at: number;
+  response_json: string | null;
+  last_error_code: string | null;
+  last_error_body: string | null;
+}
+
+export interface DrainResult {
+  sent: number;
+  failed: number;
+  deferred: number;
+  /** Rows parked as failed in this pass, as stored after parking. */
+  terminal: OutboxRow[];
+}
+
+export type OutboxRowListener = (row: OutboxRow) => void;
+
+export interface OutboxOptions {
+  now?: () => number;
+  sendTimeoutMs?: number;
+}
+
+type SendOutcome = "sent" | "retry" | "terminal";
+
+/** A path naming one record: a slash, digits, then a slash, a query or the end. */
+const NUMERIC_SEGMENT = /\/\d+(?:[/?]|$)/;
+
+function emptyResult(): DrainResult {
+  return { sent: 0, failed: 0, deferred: 0, terminal: [] };
+}
+
+function tell(listeners: Set<OutboxRowListener>, row: OutboxRow): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(row);
+    } catch {
+      // One listener's fault must not stop the pass.
+    }
+  }
+}
+
+export class Outbox {
+  private draining = false;
+  /** A drain was asked for while a pass ran; the rows queued meanwhile get one more pass after it. */
+  private drainAgain = false;
+  private readonly terminalListeners = new Set<OutboxRowListener>();
+  private readonly clearedListeners = new Set<OutboxRowListener>();
+  private readonly now: () => number;
+  private readonly sendTimeoutMs: number;
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly api: ApiClient,
+    options: OutboxOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    this.sendTimeoutMs = options.sendTimeoutMs ?? outboxSendTimeoutMs;
+  }
+
+  /**
+   * Queues a write and answers its row id. Outside a transaction the row is durable before this
+   * resolves; a caller that passes its transaction's store persists after its commit.
+   */
+  async enqueue(entry: OutboxEntry, store: LocalStore = this.store): Promise<number> {
+    const actor = entry.actor !== undefined ? entry.actor : this.api.actor;
+    const id = await store.insert(
+      `INSERT INTO outbox (entity_type, entity_local_id, depends_on, method, path, body_json,
+         idempotency_key, actor, status, attempts, created_at, next_attempt_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', 0, ?, 0)`,
+      [
+        entry.entityType,
+        entry.entityLocalId,
+        entry.dependsOn ?? null,
+        entry.method.toUpperCase(),
+        entry.path,
+        entry.body === undefined ? null : JSON.stringify(entry.body),
+        newIdempotencyKey(),
+        actor,
+        this.now(),
+      ],
+    );
+    if (store === this.store) await this.store.persist();
+    return id;
+  }
+
+  async pendingCount(): Promise<number> {
+    const rows = await this.store.select<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM outbox WHERE status = 'pending'",
+    );
+    return rows[0]?.n ?? 0;
+  }
+
+  failedRows(): Promise<OutboxRow[]> {
+    return this.store.select<OutboxRow>("SELECT * FROM outbox WHERE status = 'failed' ORDER BY id");
+  }
+
+  /**
+   * One pass over the due rows, in id order. A call during a pass returns zeros at once, and the
+   * running call makes one more pass, so a row queued meanwhile (the next order) is not left to the
+   * timer; its result counts both.
+   */
+  async drain(): Promise<DrainResult> {
+    if (this.draining) {
+      this.drainAgain = true;
+      return emptyResult();
+    }
+    this.draining = true;
+    try {
+      const result = await this.pass();
+      // Inside this call, so its caller (the runtime's loop) re-reads the counts after these rows too.
+      while (this.drainAgain) {
+        this.drainAgain = false;
+        const more = await this.pass();
+        result.sent += more.sent;
+        result.failed += more.failed;
+        result.deferred += more.deferred;
+        result.terminal.push(...more.terminal);
+      }
+      return result;
+    } finally {
+      this.draining = false;
+      this.drainAgain = false;
+    }
+  }
+
+  /** The parsed answer of the entity's latest row once sent; null when it failed or time ran out. */
+  async awaitResponse(entityLocalId: string, timeoutMs = 6000): Promise<unknown> {
+    const deadline = this.now() + timeoutMs;
+    // The steps waited bound it too: a device clock set back meanwhile must not hold the till's wait.
+    for (let waited = 0; this.now() < deadline && waited < timeoutMs; waited += AWAIT_STEP_MS) {
+      const [row] = await this.store.select<Pick<OutboxRow, "status" | "response_json">>(
+        "SELECT status, response_json FROM outbox WHERE entity_local_id = ? ORDER BY id DESC LIMIT 1",
+        [entityLocalId],
+      );
+      if (row?.status === "sent" && row.response_json !== null) return JSON.parse(row.response_json);
+      if (row?.status === "failed") return null;
+      await new Promise((done) => setTimeout(done, AWAIT_STEP_MS));
+    }
+    return null;
+  }
+
+  /** Deletes sent rows queued longer ago than the age; answers how many. */
+  async prune(maxAgeMs = 86_400_000): Promise<number> {
+    const removed = await this.store.run("DELETE FROM outbox WHERE status = 'sent' AND created_at < ?", [
+      this.now() - maxAgeMs,
+    ]);
+    await this.store.persist();
+    return removed;
+  }
+
+  onTerminalFailure(listener: OutboxRowListener): () => void {
+    this.terminalListeners.add(listener);
+    return () => void this.terminalListeners.delete(listener);
+  }
+
+  onCleared(listener: OutboxRowListener): () => void {
+    this.clearedListeners.add(listener);
+    return () => void this.clearedListeners.delete(listener);
+  }
+
+  async retryAllFailed(): Promise<number> {
+    const changed = await this.store.run(
+      "UPDATE outbox SET status = 'pending', next_attempt_at = 0 WHERE status = 'failed'",
+    );
+    await this.store.persist();
+    return changed;
+  }
+
+  /** Due at once again; the drain that follows persists it. */
+  async retryFailed(id: number): Promise<boolean> {
+    const changed = await this.store.run(
+      "UPDATE outbox SET status = 'pending', next_attempt_at = 0 WHERE id = ? AND status = 'failed'",
+      [id],
+    );
+    return changed > 0;
+  }
+
+  async discardFailed(id: number): Promise<boolean> {
+    const changed = await this.store.run("DELETE FROM outbox WHERE id = ? AND status = 'failed'", [id]);
+    await this.store.persist();
+    return changed > 0;
+  }
+
+  private async pass(): Promise<DrainResult> {
+    const result = emptyResult();
+    const now = this.now();
+    // A retry set further ahead than the longest wait means the device clock went back since; such a
+    // row would otherwise sit unsent until the clock caught up.
+    const due = await this.store.select<OutboxRow>(
+      `SELECT * FROM outbox WHERE status = 'pending' AND (next_attempt_at <= ? OR next_attempt_at > ?)
+       ORDER BY id`,
+      [now, now + SIGNED_OUT_WAIT_MS],
+    );
+    // Only rows due in this pass hold their entity back.
+    const blocked = new Set<string>();
+    for (const row of due) {
+      const entity = `${row.entity_type}:${row.entity_local_id}`;
+      if (blocked.has(entity)) {
+        result.deferred += 1;
+        continue;
+      }
+      if (row.depends_on !== null && !(await this.dependencyMet(row.depends_on))) {
+        blocked.add(entity);
+        result.deferred += 1;
+        continue;
+      }
+      const outcome = await this.send(row);
+      if (outcome === "sent") {
+        result.sent += 1;
+        continue;
+      }
+      blocked.add(entity);
+      if (outcome === "retry") {
+        result.deferred += 1;
+        continue;
+      }
+      result.failed += 1;
+      const [parked] = await this.store.select<OutboxRow>("SELECT * FROM outbox WHERE id = ?", [row.id]);
+      if (parked) {
+        result.terminal.push(parked);
+        tell(this.terminalListeners, parked);
+      }
+    }
+    await this.store.persist();
+    return result;
+  }
+
+  /** A dependency that no longer exists counts as met. */
+  private async dependencyMet(id: number): Promise<boolean> {
+    const [row] = await this.store.select<{ status: string }>("SELECT status FROM outbox WHERE id = ?", [id]);
+    return !row || row.status === "sent";
+  }
+
+  private async send(row: OutboxRow): Promise<SendOutcome> {
+    let answer: unknown;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.sendTimeoutMs);
+    try {
+      answer = await this.api.request(row.method, row.path, {
+        ...(row.body_json === null ? {} : { body: JSON.parse(row.body_json) as unknown }),
+        idempotencyKey: row.idempotency_key,
+        actor: row.actor,
+        signal: abort.signal,
+      });
+    } catch (error) {
+      return this.failed(row, error);
+    } finally {
+      clearTimeout(timer);
+    }
+    // The claim is a credential and nothing reads it once the row is sent.
+    await this.store.run("UPDATE outbox SET status = 'sent', response_json = ?, actor = NULL WHERE id = ?", [
+      answer === undefined ? null : JSON.stringify(answer),
+      row.id,
+    ]);
+    return "sent";
+  }
+
+  private async failed(row: OutboxRow, error: unknown): Promise<SendOutcome> {
+    const attempts = row.attempts + 1;
+    const now = this.now();
+    const api = error instanceof ApiError ? error : null;
+    if (api && (api.status === 404 || api.status === 410) && NUMERIC_SEGMENT.test(row.path)) {
+      await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
+      tell(this.clearedListeners, row);
+      return "retry";
+    }
+    if (api && (api.status === 401 || api.status === 419)) {
+      await this.reschedule(row, attempts, now + SIGNED_OUT_WAIT_MS, api.code);
+      return "retry";
+    }
+    if (api?.isTerminal && row.entity_type === "driver-location") {
+      await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
+      return "retry";
+    }
+    if (api?.isTerminal) {
+      await this.store.run(
+        "UPDATE outbox SET status = 'failed', attempts = ?, last_error_code = ?, last_error_body = ? WHERE id = ?",
+        [attempts, api.code, JSON.stringify(api.body), row.id],
+      );
+      return "terminal";
+    }
+    const wait = retryLadderMs[Math.min(attempts, 6)] ?? SIGNED_OUT_WAIT_MS;
+    await this.reschedule(row, attempts, now + wait, api?.code ?? "unknown_error");
+    return "retry";
+  }
+
+  private async reschedule(row: OutboxRow, attempts: number, dueAt: number, code: string): Promise<void> {
+    await this.store.run(
+      "UPDATE outbox SET attempts = ?, next_attempt_at = ?, last_error_code = ? WHERE id = ?",
+      [attempts, dueAt, code, row.id],
+    );
+  }
+}
