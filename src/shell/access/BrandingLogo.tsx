@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 
-import type { BootBranding } from "../runtime/platform/platform.ts";
+import type { BootBranding } from "../runtime/platform/shellHooks.ts";
 import { cn } from "../ui/cn.ts";
 
 /** The branch logo address from the boot branding, when it is one an image may load from. */

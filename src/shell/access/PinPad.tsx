@@ -3,7 +3,7 @@
 import { Delete } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from "react";
 import { shellMessages } from "../i18n/shellMessages.ts";
-import { hapticImpact } from "../runtime/platform/platform.ts";
+import { hapticImpact } from "../runtime/platform/deviceEffects.ts";
 import { cn } from "../ui/cn.ts";
 import { pinKeyPress } from "./pinKeys.ts";
 

@@ -1,6 +1,6 @@
 // The legal links under the set-up and lock screens, and how the device opens an outside page.
 import { shellMessages, type ShellMessageKey } from "../i18n/shellMessages.ts";
-import { isNativeApp, nativePlugin } from "../runtime/platform/platform.ts";
+import { isNativeApp, nativePlugin } from "../runtime/platform/nativeApp.ts";
 
 /** The product's public web site. */
 export const PRODUCT_WEB_ORIGIN = "https://quorvel.com";

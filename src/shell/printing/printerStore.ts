@@ -1,7 +1,7 @@
 // This device's printers. Read from the device's preferences once per page, kept in memory, and
 // written back whole after every change. Printers are never sent to the server.
 import { useSyncExternalStore } from "react";
-import { nativePreferences } from "../runtime/platform/platform.ts";
+import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PaperWidth, PrinterConfig, PrinterRole } from "./printTypes.ts";
 

@@ -2,7 +2,7 @@
 // so a till that starts offline still prints with the last known details.
 import { useEffect, useSyncExternalStore } from "react";
 import type { ApiClient } from "../runtime/api.ts";
-import { nativePreferences } from "../runtime/platform/platform.ts";
+import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PrinterCatalogueEntry, ReceiptProfile } from "./printTypes.ts";
 

@@ -3,7 +3,8 @@
 import { useSyncExternalStore } from "react";
 
 import { listenNative } from "./platform/networkMonitor.ts";
-import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform/platform.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin } from "./platform/nativeApp.ts";
+import { type NativePluginHandle } from "./platform/nativeBridge.ts";
 import { createValueStore } from "./valueStore.ts";
 
 /** The product's public web domain; app links live on it or on one of its subdomains. */

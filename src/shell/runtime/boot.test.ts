@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredDeviceSession } from "../access/deviceSession.ts";
 import type { LocalStore } from "./store/localStore.ts";
-import type * as Platform from "./platform/platform.ts";
+import type * as NativeApp from "./platform/nativeApp.ts";
+import type * as ShellHooks from "./platform/shellHooks.ts";
 
 const h = vi.hoisted(() => ({
   calls: [] as string[],
@@ -22,11 +23,18 @@ vi.mock("./store/localStore.ts", () => ({
   openEphemeralStore: vi.fn(() => fakeStore("ephemeral")),
 }));
 
-vi.mock("./platform/platform.ts", async (original) => ({
-  ...(await original<typeof Platform>()),
+vi.mock("./platform/nativeApp.ts", async (original) => ({
+  ...(await original<typeof NativeApp>()),
   isNativeApp: () => h.native,
+}));
+
+vi.mock("./platform/shellHooks.ts", async (original) => ({
+  ...(await original<typeof ShellHooks>()),
   installStaleBuildRecovery: (mode: string) => h.calls.push(`staleBuild ${mode}`),
   prepareShell: () => h.calls.push("prepareShell"),
+}));
+
+vi.mock("./session/deviceSessionStorage.ts", () => ({
   loadDeviceSession: async () => {
     h.calls.push("loadDeviceSession");
     return h.stored;

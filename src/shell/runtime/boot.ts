@@ -7,14 +7,9 @@ import { OrderSync, type PageApplier } from "./sync/orderSync.ts";
 import { Outbox } from "./sync/outbox.ts";
 import { purgeShellCache, registerServiceWorker } from "./platform/serviceWorker.ts";
 import { installViewportFit } from "./platform/viewportFit.ts";
-import {
-  clearDeviceSession,
-  installStaleBuildRecovery,
-  isNativeApp,
-  loadDeviceSession,
-  prepareShell,
-  type BootBranding,
-} from "./platform/platform.ts";
+import { clearDeviceSession, loadDeviceSession } from "./session/deviceSessionStorage.ts";
+import { installStaleBuildRecovery, prepareShell, type BootBranding } from "./platform/shellHooks.ts";
+import { isNativeApp } from "./platform/nativeApp.ts";
 import type { RealtimeConfig, StoredDeviceSession } from "../access/deviceSession.ts";
 
 /** What the web server writes into the page as `window.__QUORVEL__`; absent in the phone build. */

@@ -1,6 +1,6 @@
 // The restaurant's accent colour and the colours derived from it, adjusted until text on the accent
 // and accent-coloured text both stay readable (WCAG 2 contrast).
-import { cssColor } from "../runtime/platform/platform.ts";
+import { cssColor } from "../runtime/values.ts";
 
 export type Rgb = readonly [number, number, number];
 export type Theme = "dark" | "light";

@@ -9,7 +9,7 @@ vi.mock("../runtime/boot.ts", () => ({
 // timeout; each test then imports it fresh from the compiled copies.
 beforeAll(async () => {
   await Promise.all([
-    import("../runtime/platform/platform.ts"),
+    import("../runtime/platform/shellHooks.ts"),
     import("./appearance.ts"),
     import("./pointerLight.ts"),
   ]);
@@ -32,7 +32,7 @@ describe("the appearance at load", () => {
       branding: { name: "Soho" },
     };
     await import("./startAppearance.ts");
-    const { bootBranding } = await import("../runtime/platform/platform.ts");
+    const { bootBranding } = await import("../runtime/platform/shellHooks.ts");
     expect(document.documentElement.dataset.theme).toBe("dark");
     expect(document.documentElement.dataset.pointerLight).toBe("press");
     expect(localStorage.getItem("quorvel.appearance.accent")).toBe("#f59e0b");

@@ -1,7 +1,7 @@
 // Imported first by the entry, so the theme, effects, accent and pointer light are on the page
 // before the boot begins and before the first screen draws.
 import { readBootPayload } from "../runtime/boot.ts";
-import { setBootBranding } from "../runtime/platform/platform.ts";
+import { setBootBranding } from "../runtime/platform/shellHooks.ts";
 import { initAppearance, setAccentColor } from "./appearance.ts";
 import { installPointerLight, pointerLightModeFor } from "./pointerLight.ts";
 

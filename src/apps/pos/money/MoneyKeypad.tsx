@@ -1,7 +1,7 @@
 // Twelve keys for typing an amount. The keypad keeps no text of its own: the screen applies each
 // key to whatever it edits.
 import { Delete } from "lucide-react";
-import { hapticImpact } from "../../../shell/runtime/platform/platform.ts";
+import { hapticImpact } from "../../../shell/runtime/platform/deviceEffects.ts";
 import { cn } from "../../../shell/ui/cn.ts";
 import { posMessages } from "../messages/posMessages.ts";
 

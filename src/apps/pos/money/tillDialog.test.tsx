@@ -7,7 +7,7 @@ import { OfflineMoneyBanner, offlineMoneyText } from "./OfflineMoneyBanner.tsx";
 import { CloseButton, TillDialog, TillDialogTitle } from "./TillDialog.tsx";
 
 const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(async (_style: string) => {}) }));
-vi.mock("../../../shell/runtime/platform/platform.ts", async (original) => ({
+vi.mock("../../../shell/runtime/platform/deviceEffects.ts", async (original) => ({
   ...(await original<object>()),
   hapticImpact: haptics.hapticImpact,
 }));

@@ -1,5 +1,6 @@
 // Network comings and goings, from the phone shell's Network plug-in or the browser's events.
-import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin } from "./nativeApp.ts";
+import { type NativePluginHandle } from "./nativeBridge.ts";
 
 export type Stop = () => void;
 

@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredDeviceSession } from "../../access/deviceSession.ts";
 import { fakeKeyValuePlugin, installFakeNativeShell } from "../../../test/fakeNativeShell.ts";
-import { DEVICE_SESSION_KEY, SECURE_STORAGE_PLUGIN } from "../session/deviceSessionStorage.ts";
 import {
+  DEVICE_SESSION_KEY,
+  SECURE_STORAGE_PLUGIN,
   clearDeviceSession,
-  devicePlatform,
-  formatMoney,
-  hapticImpact,
-  hasNativePlugin,
-  isNativeApp,
   loadDeviceSession,
-  nativePlugin,
-  newIdempotencyKey,
-  numberOrNull,
-  recordServerTime,
-  resetServerClock,
   saveDeviceSession,
-  serverNow,
-  setNativeBridge,
-  textOrNull,
-} from "./platform.ts";
+} from "../session/deviceSessionStorage.ts";
+import { devicePlatform, hasNativePlugin, isNativeApp, nativePlugin } from "./nativeApp.ts";
+import { formatMoney } from "./money.ts";
+import { hapticImpact, newIdempotencyKey } from "./deviceEffects.ts";
+import { numberOrNull, textOrNull } from "../values.ts";
+import { recordServerTime, resetServerClock, serverNow } from "./serverClock.ts";
+import { setNativeBridge } from "./nativeBridge.ts";
 
 class MemoryStorage {
   values = new Map<string, string>();

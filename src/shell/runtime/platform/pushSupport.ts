@@ -1,5 +1,5 @@
 // Two small tests the push registration uses.
-import type { DevicePlatform } from "./platform.ts";
+import type { DevicePlatform } from "./nativeApp.ts";
 
 export interface PushTransportConfig {
   webpush?: { enabled?: boolean } | null;

@@ -1,6 +1,6 @@
 // The web build's background worker: registration under the app's scope, the new-version banner,
 // and the sign-out purge of the cached shell. Every call fails soft: the app runs without a worker.
-import { isNativeApp } from "./platform.ts";
+import { isNativeApp } from "./nativeApp.ts";
 import { showReloadBanner } from "./reloadBanner.ts";
 
 /** Served from the site's root beside the app; the push registration registers the same script. */

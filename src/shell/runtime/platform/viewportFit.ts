@@ -1,7 +1,8 @@
 // Keeps the visible part of the page fitted above the on-screen keyboard. Screens read `--vvh`,
 // `--kb` and `data-kb` on the root element; every measurement runs in an animation frame.
 import { listenNative } from "./networkMonitor.ts";
-import { hasNativePlugin, isNativeApp, nativePlugin, type NativePluginHandle } from "./platform.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin } from "./nativeApp.ts";
+import { type NativePluginHandle } from "./nativeBridge.ts";
 
 export interface KeyboardInput {
   innerHeight: number;

@@ -1,7 +1,7 @@
 // One shared monitor turns the signs of coming back (page visible, app resumed, page restored,
 // network back, a timer that fired far too late) into one debounced wake event with the time away.
 import { listenNative, watchNetwork, type EventSource, type Stop } from "./networkMonitor.ts";
-import { hasNativePlugin, isNativeApp, nativePlugin } from "./platform.ts";
+import { hasNativePlugin, isNativeApp, nativePlugin } from "./nativeApp.ts";
 
 export type WakeReason = "visible" | "resume" | "pageshow" | "online" | "clock-jump";
 

@@ -1,6 +1,6 @@
 // Which realtime settings the runtime may use, and the one-time fetch of them from the back end.
 import type { RealtimeConfig, StoredDeviceSession } from "../../access/deviceSession.ts";
-import { saveDeviceSession } from "../platform/platform.ts";
+import { saveDeviceSession } from "../session/deviceSessionStorage.ts";
 import type { OperatorRuntime } from "../boot.ts";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "0.0.0.0", "::1", "[::1]"]);

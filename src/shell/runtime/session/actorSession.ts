@@ -2,7 +2,7 @@
 // gets a short-lived claim that every request carries. This session keeps that person, decides
 // when the till locks and why, and keeps the claim fresh while they work.
 import type { ApiClientChanges } from "../api.ts";
-import { serverNow } from "../platform/platform.ts";
+import { serverNow } from "../platform/serverClock.ts";
 import { createValueStore, type Listener } from "../valueStore.ts";
 
 export type LockReason = "boot" | "rejected" | "expired" | "idle" | "session_max" | "manual";

@@ -2,7 +2,7 @@
 // restarts. One store per page, shared by every writer.
 import { openBrowserSqliteStore, schemaDatabase, sqlJsConnection } from "./browserSqliteStore.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
-import { isNativeApp } from "../platform/platform.ts";
+import { isNativeApp } from "../platform/nativeApp.ts";
 import { loadSqliteEngine } from "./sqliteEngine.ts";
 import { SerialSqlStore, type LocalStore } from "./sqlStore.ts";
 

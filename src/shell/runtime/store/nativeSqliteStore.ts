@@ -6,7 +6,7 @@ import {
   runMigrations,
   type MigrationTarget,
 } from "./localSchema.ts";
-import { nativePlugin } from "../platform/platform.ts";
+import { nativePlugin } from "../platform/nativeApp.ts";
 import { SerialSqlStore, type SqlConnection, type SqlRow, type SqlValue } from "./sqlStore.ts";
 
 export const SQLITE_PLUGIN = "CapacitorSQLite";

@@ -5,7 +5,7 @@ import { ApiClient } from "../api.ts";
 import { openEphemeralStore, type LocalStore } from "../store/localStore.ts";
 import { applyOrdersPage, OrderSync, type PageApplier, type SyncPage } from "./orderSync.ts";
 import { Outbox } from "./outbox.ts";
-import { resetServerClock, serverNow } from "../platform/platform.ts";
+import { resetServerClock, serverNow } from "../platform/serverClock.ts";
 
 vi.mock("../store/sqliteEngine.ts", async () => {
   const { nodeSqliteEngine } = await import("../../../test/sqlJsEngine.ts");

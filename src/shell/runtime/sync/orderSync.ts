@@ -3,7 +3,8 @@
 // event once, and commits a page's orders, applied ids and cursor together.
 import type { ApiClient } from "../api.ts";
 import type { LocalStore, SqlValue } from "../store/localStore.ts";
-import { numberOrNull, recordServerTime, textOrNull } from "../platform/platform.ts";
+import { numberOrNull, textOrNull } from "../values.ts";
+import { recordServerTime } from "../platform/serverClock.ts";
 
 export const syncOverlapSeqs = 200;
 export const firstSyncPageSize = 400;

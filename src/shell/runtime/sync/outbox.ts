@@ -3,7 +3,7 @@
 // answer lost on the way) is still applied once by the back end.
 import { ApiError, type ApiClient } from "../api.ts";
 import type { LocalStore } from "../store/localStore.ts";
-import { newIdempotencyKey } from "../platform/platform.ts";
+import { newIdempotencyKey } from "../platform/deviceEffects.ts";
 
 /** Wait after the nth failure: entry min(n, 6). Entry 0 is never used. */
 export const retryLadderMs: readonly number[] = [0, 1000, 3000, 8000, 20000, 45000, 60000];

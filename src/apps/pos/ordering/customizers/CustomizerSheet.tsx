@@ -4,7 +4,7 @@ import { Check, Minus, Plus, X } from "lucide-react";
 import { Drawer } from "vaul";
 
 import { isTillLocked, subscribeTillLocked } from "../../../../shell/access/actorLockState.ts";
-import { hapticImpact } from "../../../../shell/runtime/platform/platform.ts";
+import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { cn } from "../../../../shell/ui/cn.ts";
 import { useMediaQuery } from "../../../../shell/ui/picker/useSmallScreen.ts";

@@ -1,4 +1,4 @@
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import type { MenuItem, MenuProduct, ModifierIndex } from "../menu/catalog.ts";
 import { countOf, idOf, itemName } from "../menu/catalog.ts";
 import { choiceGroupsOf, type DealSlot } from "./customizerState.ts";

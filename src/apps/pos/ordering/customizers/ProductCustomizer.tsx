@@ -1,4 +1,5 @@
-import { hapticImpact, formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { cn } from "../../../../shell/ui/cn.ts";
 import type { MenuItem, ModifierIndex, ModifierOption, ProductVariant } from "../menu/catalog.ts";
 import { countOf, itemName } from "../menu/catalog.ts";

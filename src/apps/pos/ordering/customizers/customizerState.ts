@@ -1,7 +1,14 @@
 // The state of an open product or deal sheet as plain data, and every change to it as a pure
 // function, so the hooks stay thin and a table of cases can test the rules.
-import type { Id, MenuBundle, MenuItem, MenuProduct, ModifierIndex, RecipeEntry } from "../menu/catalog.ts";
-import type { BundleChoiceGroup } from "../menu/catalog.ts";
+import type {
+  Id,
+  MenuBundle,
+  MenuItem,
+  MenuProduct,
+  ModifierIndex,
+  RecipeEntry,
+  BundleChoiceGroup,
+} from "../menu/catalog.ts";
 import {
   bundleSlots,
   countOf,
@@ -14,7 +21,13 @@ import {
 } from "../menu/catalog.ts";
 import type { OptionOffer } from "../pricing/offers.ts";
 import { buildOffer } from "../pricing/offers.ts";
-import type { ComponentChoice, LineChoice, Portion, PricedLine, SelectionChoice } from "../pricing/pricing.ts";
+import type {
+  ComponentChoice,
+  LineChoice,
+  Portion,
+  PricedLine,
+  SelectionChoice,
+} from "../pricing/pricing.ts";
 import { priceLine } from "../pricing/pricing.ts";
 import type { PickMap } from "../pricing/selections.ts";
 import { pruneSelections, selectedOptionIds } from "../pricing/selections.ts";

@@ -5,7 +5,7 @@ import { cn } from "../../../../shell/ui/cn.ts";
 import type { DietaryInfo, MenuProduct } from "./catalog.ts";
 import { isRecord, itemName, variantsOf } from "./catalog.ts";
 import { brandColour, dietaryTags, hueColour } from "./menuLook.ts";
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import type { Tile } from "./menuTiles.ts";
 import { soldOutCause, soldOutLabel } from "./menuTiles.ts";

@@ -1,8 +1,15 @@
 // The menu as tiles: building them from the catalogue, ranking them against the search text,
 // grouping them into sections, picking favourites, the sold-out texts and what a tap does.
 // Pure functions; only the sold-out text reads the clock.
-import type { Id, MenuBundle, MenuCategory, MenuItem, MenuProduct, ModifierIndex } from "./catalog.ts";
-import type { CatalogMenu } from "./catalog.ts";
+import type {
+  Id,
+  MenuBundle,
+  MenuCategory,
+  MenuItem,
+  MenuProduct,
+  ModifierIndex,
+  CatalogMenu,
+} from "./catalog.ts";
 import { idOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "./catalog.ts";
 import { buildOffer } from "../pricing/offers.ts";
 import { dateLocale } from "../../../../shell/access/appIdentity.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setCurrentLocale } from "../../../../shell/i18n/messages.ts";
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { groupsSatisfied, optionOutcomeLabel, pruneSelections, selectedOptionIds } from "./selections.ts";
 import type { PickMap } from "./selections.ts";
 import { pricingGroup } from "../../../../test/testMenu.ts";

@@ -1,7 +1,7 @@
 // Small selection functions the customizers share: the picks of a line as a map of group id to
 // (option id to count).
 import type { Id, PricingGroup } from "../menu/catalog.ts";
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { countOf, idOf } from "../menu/catalog.ts";
 import { orderingMessages } from "./orderingMessages.ts";
 import type { PriceReason } from "./pricing.ts";

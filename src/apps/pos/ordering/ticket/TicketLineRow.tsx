@@ -1,7 +1,8 @@
 // One line of the ticket: tap to edit its quantity, swipe it towards the left edge to remove it.
 import { Minus, Plus, Trash2 } from "lucide-react";
 import { memo, useRef, useState, type Dispatch, type PointerEvent } from "react";
-import { formatMoney, hapticImpact } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
+import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
 import { cn } from "../../../../shell/ui/cn.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { describeLineOptions, lineTotal, type TicketAction, type TicketLine } from "./ticket.ts";

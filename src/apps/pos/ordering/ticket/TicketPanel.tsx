@@ -4,7 +4,7 @@
 import { Eraser, NotebookPen, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type Dispatch, type ReactNode } from "react";
 import type { ApiClient } from "../../../../shell/runtime/api.ts";
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { cn } from "../../../../shell/ui/cn.ts";
 import { Input } from "../../../../shell/ui/Input.tsx";

@@ -9,7 +9,7 @@ import { buildTicketLine, emptyTicket, ticketReducer, type Ticket } from "./tick
 import { cola, pizza, testIndex } from "../../../../test/testMenu.ts";
 
 const haptics = vi.hoisted(() => ({ impact: vi.fn(async () => undefined) }));
-vi.mock("../../../../shell/runtime/platform/platform.ts", async (importOriginal) => ({
+vi.mock("../../../../shell/runtime/platform/deviceEffects.ts", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   hapticImpact: haptics.impact,
 }));

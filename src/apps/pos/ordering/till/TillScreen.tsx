@@ -26,7 +26,9 @@ import {
   useSoundManifest,
 } from "../../../../shell/alerts/alertsStandIns.tsx";
 import { TopBarChatLauncher } from "../../../../shell/chat/ui/chatStandIns.tsx";
-import { formatMoney, hapticImpact, recordServerTime } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
+import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
+import { recordServerTime } from "../../../../shell/runtime/platform/serverClock.ts";
 import { useCatalogChanged, useRuntime } from "../../../../shell/runtime/runtimeContext.ts";
 import { loadPrinters } from "../../../../shell/printing/printerStore.ts";
 import { loadPrintingSetup } from "../../../../shell/printing/printingSetup.ts";

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { OperatorRuntime } from "../../../../shell/runtime/boot.ts";
 import { ApiError } from "../../../../shell/runtime/api.ts";
-import { hapticImpact, newIdempotencyKey } from "../../../../shell/runtime/platform/platform.ts";
+import { hapticImpact, newIdempotencyKey } from "../../../../shell/runtime/platform/deviceEffects.ts";
 import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
 import type { Identifier } from "../../api/records.ts";
 import { isRecord } from "../menu/catalog.ts";
@@ -14,7 +14,13 @@ import { posApi } from "../../api/posApi.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { asapSchedule, fulfillmentBody, type ScheduleChoice } from "../../schedule/schedule.ts";
 import { serverPriceNotice } from "./serverPrices.ts";
-import { emptyTicket, orderNoteText, type Ticket, type TicketAction, type TicketLine } from "../ticket/ticket.ts";
+import {
+  emptyTicket,
+  orderNoteText,
+  type Ticket,
+  type TicketAction,
+  type TicketLine,
+} from "../ticket/ticket.ts";
 import { lastOrderError } from "./tillStorage.ts";
 
 export const ORDERS_PATH = "api/operator/v1/orders";

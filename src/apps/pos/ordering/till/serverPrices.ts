@@ -1,6 +1,6 @@
 // The server prices every order itself; when its line totals differ from the till's, staff are told
 // that the server's total is the one being charged.
-import { formatMoney } from "../../../../shell/runtime/platform/platform.ts";
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { isRecord } from "../menu/catalog.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { lineTotal, type TicketLine } from "../ticket/ticket.ts";
