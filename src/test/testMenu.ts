@@ -1,6 +1,11 @@
 // A small, realistic branch menu for tests across the ordering area: a pizza with sizes, tiers,
 // a pizza rule and conditional rules, a burger with a recipe, a drink, and a meal deal.
-import type { CatalogMenu, MenuBundle, MenuProduct, ModifierGroup } from "../apps/pos/ordering/menu/catalog.ts";
+import type {
+  CatalogMenu,
+  MenuBundle,
+  MenuProduct,
+  ModifierGroup,
+} from "../apps/pos/ordering/menu/catalog.ts";
 import { indexModifierGroups } from "../apps/pos/ordering/menu/catalog.ts";
 import { pricingGroup, recipeEntry, tier } from "../apps/pos/ordering/menu/menuRecords.ts";
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { ApiClient } from "../shell/runtime/api.ts";
-import type { StoredDeviceSession } from "../shell/access/deviceSession.ts";
+import type { StoredDeviceSession } from "../shell/runtime/session/deviceSessionRecord.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../shell/runtime/RuntimeProvider.tsx";
 
 export type FakeAnswer = { status: number; body?: unknown } | "offline";

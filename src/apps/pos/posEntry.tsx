@@ -3,7 +3,7 @@
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/ActorGate.tsx";
-import { posIdentity } from "../../shell/access/appIdentity.ts";
+import { registerAppIdentity } from "../../shell/access/appRegistry.ts";
 import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
@@ -19,6 +19,7 @@ import {
   PushSetup,
 } from "./entryStandIns.tsx";
 import { posMessages } from "./messages/posMessages.ts";
+import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";
 
 /** The till locks after two minutes without a touch or key press. */
@@ -58,6 +59,7 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
 
 /** Runs once, as the last step of loading the till's script. Settles once the tree is mounted. */
 export async function bootPosApp(): Promise<void> {
+  registerAppIdentity(posIdentity);
   const element = document.getElementById(ROOT_ID);
   let runtime: OperatorRuntime;
   try {

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActorGate, useActor } from "./ActorGate.tsx";
 import { ActorLockButton } from "./ActorLockButton.tsx";
 import { isTillLocked } from "./actorLockState.ts";
-import { ROSTER, WithRuntime, claimReply, fakeApi, runtimeValue, type FakeRoutes } from "../../test/testRuntime.tsx";
+import {
+  ROSTER,
+  WithRuntime,
+  claimReply,
+  fakeApi,
+  runtimeValue,
+  type FakeRoutes,
+} from "../../test/testRuntime.tsx";
 
 beforeEach(() => {
   vi.useFakeTimers();

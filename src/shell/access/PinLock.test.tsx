@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Actor } from "../runtime/session/actorSession.ts";
 import { PinLock, type PinLockProps } from "./PinLock.tsx";
-import { ROSTER, WithRuntime, claimReply, fakeApi, runtimeValue, type FakeRoutes } from "../../test/testRuntime.tsx";
+import {
+  ROSTER,
+  WithRuntime,
+  claimReply,
+  fakeApi,
+  runtimeValue,
+  type FakeRoutes,
+} from "../../test/testRuntime.tsx";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,8 @@
-// What the till itself needs of the app identities: its own identity and date locale. The other
-// apps' identities, and their message tables, live in appRegistry.ts so the till's bundle leaves
-// them out.
+// What every app needs of the app identities: their shape and the date locale. Each app builds its
+// own identity from its message table; the other apps' identities, and their message tables, live
+// in appRegistry.ts so an app's bundle leaves them out.
 
-import { posMessages } from "../../apps/pos/messages/posMessages.ts";
+import { currentLocale } from "../i18n/messages.ts";
 
 export type AppSlug = "pos" | "kds" | "waiter" | "kiosk" | "driver";
 
@@ -44,10 +44,8 @@ export function identity(
 // Each table's `t` is typed to its own keys; the identity keys are built from the slug.
 export const lookup = (t: (key: never) => string): Lookup => t as Lookup;
 
-export const posIdentity: AppIdentity = identity("pos", "Quorvel POS", "#22304A", lookup(posMessages.t));
-
 /** The locale tag for dates and times on the till: British English for English, else the locale. */
 export function dateLocale(): string {
-  const locale = posMessages.locale;
+  const locale = currentLocale() ?? "en";
   return locale === "en" ? "en-GB" : locale;
 }

@@ -14,15 +14,8 @@ beforeEach(async () => {
 
 describe("app identities", () => {
   it("follow the locale chosen after the registry was built", () => {
-    const { posIdentity } = registry;
-    expect(posIdentity.tagline).toBe(
-      "Restaurant till: order entry, tenders, splits and shift close for staff.",
-    );
     i18n.setCurrentLocale("fr-FR");
-    expect(posIdentity.tagline).toMatch(/^Caisse de restaurant/);
-    expect(posIdentity.features).toHaveLength(3);
-    expect(posIdentity.features[2]).toMatch(/internet/);
-    expect(registry.appRegistry.kds.features[0]).toMatch(/^Les bons/);
+    expect(registry.appRegistry.kds?.features[0]).toMatch(/^Les bons/);
   });
 
   it("gives only the driver a note", () => {
@@ -30,11 +23,23 @@ describe("app identities", () => {
       .filter((app) => app.note !== undefined)
       .map((app) => app.slug);
     expect(withNote).toEqual(["driver"]);
-    expect(registry.appRegistry.driver.note).toMatch(/^Your location is shared/);
+    expect(registry.appRegistry.driver?.note).toMatch(/^Your location is shared/);
+  });
+
+  it("knows the running app only once it has registered itself", () => {
+    expect(registry.lookupAppIdentity("pos")).toBeNull();
+    const pos = {
+      slug: "pos",
+      name: "Quorvel POS",
+      tagline: "",
+      features: ["", "", ""],
+      accent: "#22304A",
+    } as const;
+    registry.registerAppIdentity(pos);
+    expect(registry.lookupAppIdentity("pos")).toBe(pos);
   });
 
   it.each([
-    ["pos", "Quorvel POS"],
     ["driver", "Quorvel Driver"],
     ["manager", null],
     ["toString", null],

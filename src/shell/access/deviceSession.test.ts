@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { deviceSessionBook } from "../../../dev/backend/deviceSession.ts";
-import { startBackend, type Backend } from "../../../dev/backend/server.ts";
+import { deviceSessionBook, startBackend, type Backend } from "../../test/backend.ts";
 import { ApiClient, ApiError } from "../runtime/api.ts";
 import {
   adminPinGrant,
@@ -9,15 +8,14 @@ import {
   deleteDevice,
   deviceSessionRoutes,
   extendDeviceSession,
-  readStoredDeviceSession,
   requestAdminAuth,
   restaurantRealtime,
   sessionFromSelect,
   sessionPhase,
   showDeviceSession,
   withExtendReply,
-  type DeviceSession,
 } from "./deviceSession.ts";
+import { readStoredDeviceSession, type DeviceSession } from "../runtime/session/deviceSessionRecord.ts";
 
 describe("sessionPhase", () => {
   const end = Date.parse("2026-05-01T12:00:00Z");

@@ -2,7 +2,7 @@ import { act, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeRealtimeClient } from "../../test/fakeRealtime.ts";
-import type { StoredDeviceSession } from "../access/deviceSession.ts";
+import type { StoredDeviceSession } from "./session/deviceSessionRecord.ts";
 import { ApiClient, ApiError } from "./api.ts";
 import { createRealtime, type RealtimeSettings } from "./realtime/realtime.ts";
 import {

@@ -5,7 +5,7 @@ import {
   IDEMPOTENCY_HEADER as BACKEND_IDEMPOTENCY_HEADER,
   startBackend,
   type Backend,
-} from "../../../dev/backend/server.ts";
+} from "../../test/backend.ts";
 import { ApiClient, ApiError, classifyApiError, IDEMPOTENCY_HEADER, joinUrl } from "./api.ts";
 
 describe("joinUrl", () => {

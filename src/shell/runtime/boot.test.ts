@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StoredDeviceSession } from "../access/deviceSession.ts";
+import type { StoredDeviceSession } from "./session/deviceSessionRecord.ts";
 import type { LocalStore } from "./store/localStore.ts";
 import type * as NativeApp from "./platform/nativeApp.ts";
 import type * as ShellHooks from "./platform/shellHooks.ts";

@@ -10,7 +10,7 @@ import { installViewportFit } from "./platform/viewportFit.ts";
 import { clearDeviceSession, loadDeviceSession } from "./session/deviceSessionStorage.ts";
 import { installStaleBuildRecovery, prepareShell, type BootBranding } from "./platform/shellHooks.ts";
 import { isNativeApp } from "./platform/nativeApp.ts";
-import type { RealtimeConfig, StoredDeviceSession } from "../access/deviceSession.ts";
+import type { RealtimeConfig, StoredDeviceSession } from "./session/deviceSessionRecord.ts";
 
 /** What the web server writes into the page as `window.__QUORVEL__`; absent in the phone build. */
 export interface BootPayload {

@@ -1,4 +1,10 @@
-// Small value helpers shared by the order cache and the appearance.
+// Small value readers shared by every area that reads outside data: what a server, a stored record
+// or the device gave is checked here before it is trusted.
+
+/** A plain object (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 export function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;

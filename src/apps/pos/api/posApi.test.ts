@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startBackend, type Backend } from "../../../../dev/backend/server.ts";
+import { startBackend, type Backend } from "../../../test/backend.ts";
 import { ApiClient } from "../../../shell/runtime/api.ts";
 import { posApi } from "./posApi.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StoredDeviceSession } from "../../access/deviceSession.ts";
+import type { StoredDeviceSession } from "../session/deviceSessionRecord.ts";
 import { fakeKeyValuePlugin, installFakeNativeShell } from "../../../test/fakeNativeShell.ts";
 import {
   DEVICE_SESSION_KEY,

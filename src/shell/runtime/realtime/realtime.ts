@@ -3,7 +3,7 @@
 // watcher with backoff, and the reconnect after a long sleep. pusher-js is loaded only when a
 // client is made, so a till without realtime settings never downloads it.
 import type Pusher from "pusher-js";
-import type { RealtimeConfig } from "../../access/deviceSession.ts";
+import type { RealtimeConfig } from "../session/deviceSessionRecord.ts";
 import { ACTOR_HEADER } from "../api.ts";
 import { defaultTimers, type TimerHandle, type Timers } from "../platform/wakeMonitor.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { RealtimeConfig, StoredDeviceSession } from "../../access/deviceSession.ts";
+import type { RealtimeConfig, StoredDeviceSession } from "../session/deviceSessionRecord.ts";
 import { ApiClient } from "../api.ts";
 import { fetchRealtimeConfig, usableRealtimeConfig } from "./realtimeConfig.ts";
 

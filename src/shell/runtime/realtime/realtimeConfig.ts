@@ -1,5 +1,5 @@
 // Which realtime settings the runtime may use, and the one-time fetch of them from the back end.
-import type { RealtimeConfig, StoredDeviceSession } from "../../access/deviceSession.ts";
+import type { RealtimeConfig, StoredDeviceSession } from "../session/deviceSessionRecord.ts";
 import { saveDeviceSession } from "../session/deviceSessionStorage.ts";
 import type { OperatorRuntime } from "../boot.ts";
 

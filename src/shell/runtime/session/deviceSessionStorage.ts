@@ -1,7 +1,7 @@
 // Where the stored device session lives. It holds the device's bearer token, so inside the phone
 // shell it goes to the shell's secure storage when the shell offers one and to its preferences only
 // when it does not; in a browser it stays in the page's local storage. It is never logged or shown.
-import { readStoredDeviceSession, type StoredDeviceSession } from "../../access/deviceSession.ts";
+import { readStoredDeviceSession, type StoredDeviceSession } from "./deviceSessionRecord.ts";
 import { hasNativePlugin, isNativeApp, nativePlugin } from "../platform/nativeApp.ts";
 import { nativePreferences, pageKeyValueStore, type KeyValueStore } from "../platform/preferences.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackend, type Backend } from "../../../../dev/backend/server.ts";
+import { startBackend, type Backend } from "../../../test/backend.ts";
 import { fakeFetch, type FakeAnswer, type SentRequest } from "../../../test/fakeFetch.ts";
 import { ApiClient } from "../api.ts";
 import { openEphemeralStore, type LocalStore } from "../store/localStore.ts";
