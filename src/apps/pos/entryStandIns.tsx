@@ -3,7 +3,7 @@
 // entry's tree has its shape; swap the import in posEntry.tsx when the real one lands.
 import type { ReactNode } from "react";
 
-import type { AppIdentity } from "../../shell/access/appIdentity.ts";
+import type { AppIdentity } from "../../shell/access/identity/appIdentity.ts";
 
 function Marker({ name }: { name: string }) {
   return <span hidden data-stand-in={name} />;

@@ -12,7 +12,7 @@ vi.mock("../../shell/runtime/RuntimeProvider.tsx", () => ({
     <section data-part="RuntimeProvider">{children}</section>
   ),
 }));
-vi.mock("../../shell/access/ActorGate.tsx", () => ({
+vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   ActorGate: ({ policy, children }: { policy: unknown; children: ReactNode }) => {
     gatePolicies.push(policy);
     return <section data-part="ActorGate">{children}</section>;

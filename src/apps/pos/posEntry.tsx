@@ -2,8 +2,8 @@
 // mounts the till's screen tree.
 import { createRoot } from "react-dom/client";
 
-import { ActorGate } from "../../shell/access/ActorGate.tsx";
-import { registerAppIdentity } from "../../shell/access/appRegistry.ts";
+import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
+import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
 import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { lookupAppIdentity, registerAppIdentity } from "../../shell/access/appRegistry.ts";
+import { lookupAppIdentity, registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
 import { setCurrentLocale } from "../../shell/i18n/messages.ts";
 import { posIdentity } from "./posIdentity.ts";
 

@@ -1,7 +1,7 @@
 // Every POS operation of the back end: one request each, no state, no caching, no error handling.
 // None of these is queued: money, shift and card-reader actions need a connection.
 import type { ApiClient } from "../../../shell/runtime/api.ts";
-import { fetchRoster } from "../../../shell/access/shiftApi.ts";
+import { fetchRoster } from "../../../shell/access/lock/shiftApi.ts";
 import type {
   CardReader,
   CardTerminalInfo,

@@ -3,7 +3,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { Check, Minus, Plus, X } from "lucide-react";
 import { Drawer } from "vaul";
 
-import { isTillLocked, subscribeTillLocked } from "../../../../shell/access/actorLockState.ts";
+import { isTillLocked, subscribeTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { cn } from "../../../../shell/ui/cn.ts";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { MenuBundle, MenuProduct } from "../menu/catalog.ts";
-import { setTillLocked } from "../../../../shell/access/actorLockState.ts";
+import { setTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import { DealCustomizer } from "./DealCustomizer.tsx";
 import { ProductCustomizer } from "./ProductCustomizer.tsx";
 import { mealDeal, pizza, testIndex, testMenu } from "../../../../test/testMenu.ts";

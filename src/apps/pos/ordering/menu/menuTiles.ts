@@ -12,7 +12,7 @@ import type {
 } from "./catalog.ts";
 import { idOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "./catalog.ts";
 import { buildOffer } from "../pricing/offers.ts";
-import { dateLocale } from "../../../../shell/access/appIdentity.ts";
+import { dateLocale } from "../../../../shell/access/identity/appIdentity.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
 export interface Tile {

@@ -17,8 +17,8 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from "react";
-import { isTillLocked } from "../../../../shell/access/actorLockState.ts";
-import { ActorLockButton } from "../../../../shell/access/ActorLockButton.tsx";
+import { isTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
+import { ActorLockButton } from "../../../../shell/access/lock/ActorLockButton.tsx";
 import {
   AboutMenu,
   NotificationBell,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setTillLocked } from "../../../../shell/access/actorLockState.ts";
+import { setTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import type { ApiClient } from "../../../../shell/runtime/api.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../../../shell/runtime/runtimeContext.ts";
 import type { CatalogMenu } from "../menu/catalog.ts";

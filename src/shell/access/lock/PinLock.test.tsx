@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Actor } from "../runtime/session/actorSession.ts";
+import type { Actor } from "../../runtime/session/actorSession.ts";
 import { PinLock, type PinLockProps } from "./PinLock.tsx";
 import {
   ROSTER,
@@ -9,7 +9,7 @@ import {
   fakeApi,
   runtimeValue,
   type FakeRoutes,
-} from "../../test/testRuntime.tsx";
+} from "../../../test/testRuntime.tsx";
 
 afterEach(() => {
   vi.useRealTimers();

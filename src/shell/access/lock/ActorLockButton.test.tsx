@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ActorSession } from "../runtime/session/actorSession.ts";
+import { ActorSession } from "../../runtime/session/actorSession.ts";
 import { ActorGateContext } from "./ActorGate.tsx";
 import { ActorLockButton } from "./ActorLockButton.tsx";
 

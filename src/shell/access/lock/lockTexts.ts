@@ -1,7 +1,7 @@
 // Texts of the lock screen that depend on state: why it locked, how long to wait, why a PIN failed.
-import type { LockReason } from "../runtime/session/actorSession.ts";
-import { ApiError } from "../runtime/api.ts";
-import { shellMessages, type ShellMessageKey } from "../i18n/shellMessages.ts";
+import type { LockReason } from "../../runtime/session/actorSession.ts";
+import { ApiError } from "../../runtime/api.ts";
+import { shellMessages, type ShellMessageKey } from "../../i18n/shellMessages.ts";
 import { DEFAULT_LOCKOUT_MS, retryAfterSeconds } from "./pinEntry.ts";
 
 const { t } = shellMessages;

@@ -1,6 +1,6 @@
 // The shift paths of the operator API: the PIN roster, the PIN unlock and the claim refresh.
-import type { ApiClient } from "../runtime/api.ts";
-import type { Actor, RefreshedClaim } from "../runtime/session/actorSession.ts";
+import type { ApiClient } from "../../runtime/api.ts";
+import type { Actor, RefreshedClaim } from "../../runtime/session/actorSession.ts";
 
 export const ROSTER_PATH = "api/operator/v1/shift/roster";
 export const UNLOCK_PATH = "api/operator/v1/shift/unlock";

@@ -1,7 +1,7 @@
 // Whether the actor gate has the till locked, for the till's page-wide key handlers: the till stays
 // mounted under the lock screen, and keys typed there (a PIN on a hardware keyboard) must not reach
 // its search or its sheets. Without a gate the till is never locked.
-import { createValueStore } from "../runtime/valueStore.ts";
+import { createValueStore } from "../../runtime/valueStore.ts";
 
 const lockedStore = createValueStore(false);
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from "react";
-import { ApiClient } from "../runtime/api.ts";
-import { RuntimeContext } from "../runtime/RuntimeProvider.tsx";
+import { ApiClient } from "../../runtime/api.ts";
+import { RuntimeContext } from "../../runtime/RuntimeProvider.tsx";
 import { DEMO_DIRECTORY_PATH, demoOrigin, readDemoDirectory, type DemoDirectory } from "./demoDirectory.ts";
 
 interface Loaded {

@@ -2,9 +2,9 @@
 // the shift-close override. Digits are handed straight to the caller; nothing here keeps them.
 import { Delete } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from "react";
-import { shellMessages } from "../i18n/shellMessages.ts";
-import { hapticImpact } from "../runtime/platform/deviceEffects.ts";
-import { cn } from "../ui/cn.ts";
+import { shellMessages } from "../../i18n/shellMessages.ts";
+import { hapticImpact } from "../../runtime/platform/deviceEffects.ts";
+import { cn } from "../../ui/cn.ts";
 import { pinKeyPress } from "./pinKeys.ts";
 
 const { t } = shellMessages;

@@ -2,7 +2,7 @@
 // own identity from its message table; the other apps' identities, and their message tables, live
 // in appRegistry.ts so an app's bundle leaves them out.
 
-import { currentLocale } from "../i18n/messages.ts";
+import { currentLocale } from "../../i18n/messages.ts";
 
 export type AppSlug = "pos" | "kds" | "waiter" | "kiosk" | "driver";
 

@@ -11,7 +11,7 @@ import {
   fakeApi,
   runtimeValue,
   type FakeRoutes,
-} from "../../test/testRuntime.tsx";
+} from "../../../test/testRuntime.tsx";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,8 +8,8 @@ import {
   type ActorPolicy,
   type ActorSessionState,
   type LockReason,
-} from "../runtime/session/actorSession.ts";
-import { useRuntime } from "../runtime/RuntimeProvider.tsx";
+} from "../../runtime/session/actorSession.ts";
+import { useRuntime } from "../../runtime/RuntimeProvider.tsx";
 import { setTillLocked } from "./actorLockState.ts";
 import { PinLock } from "./PinLock.tsx";
 import { refreshShiftClaim } from "./shiftApi.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startBackend, type Backend } from "../../test/backend.ts";
-import { ApiClient, ApiError } from "../runtime/api.ts";
+import { startBackend, type Backend } from "../../../test/backend.ts";
+import { ApiClient, ApiError } from "../../runtime/api.ts";
 import { fetchRoster, refreshShiftClaim, unlockWithPin } from "./shiftApi.ts";
 
 let backend: Backend;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type * as RegistryModule from "./appRegistry.ts";
-import type * as MessagesModule from "../i18n/messages.ts";
+import type * as MessagesModule from "../../i18n/messages.ts";
 
 let registry: typeof RegistryModule;
 let i18n: typeof MessagesModule;
 
 beforeEach(async () => {
   vi.resetModules();
-  i18n = await import("../i18n/messages.ts");
+  i18n = await import("../../i18n/messages.ts");
   registry = await import("./appRegistry.ts");
 });
 

@@ -1,6 +1,6 @@
 // Demo hints, shown only while the server marks the restaurant as a demo. Values are shown as sent
 // and never kept.
-import { shellMessages } from "../i18n/shellMessages.ts";
+import { shellMessages } from "../../i18n/shellMessages.ts";
 import { demoPins, orderedPairingCodes } from "./demoDirectory.ts";
 import { useDemoDirectory } from "./useDemoDirectory.ts";
 

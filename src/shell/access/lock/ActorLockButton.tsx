@@ -1,7 +1,7 @@
 import { Lock, UserRound } from "lucide-react";
 import { useContext } from "react";
-import { shellMessages } from "../i18n/shellMessages.ts";
-import { Button } from "../ui/Button.tsx";
+import { shellMessages } from "../../i18n/shellMessages.ts";
+import { Button } from "../../ui/Button.tsx";
 import { ActorGateContext } from "./ActorGate.tsx";
 import { actorInitials, firstName } from "./actorNames.ts";
 

@@ -2,18 +2,18 @@
 // does that and answers a claim. The typed PIN lives only in memory and is cleared after each try.
 import { ChevronLeft, Lock } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { shellMessages } from "../i18n/shellMessages.ts";
-import type { Actor, LockReason } from "../runtime/session/actorSession.ts";
-import { ApiError, classifyApiError } from "../runtime/api.ts";
-import { clearDeviceSession } from "../runtime/session/deviceSessionStorage.ts";
-import { hapticImpact } from "../runtime/platform/deviceEffects.ts";
-import { Button } from "../ui/Button.tsx";
-import { cn } from "../ui/cn.ts";
-import { BranchBrandingHeader } from "./BranchBrandingHeader.tsx";
+import { shellMessages } from "../../i18n/shellMessages.ts";
+import type { Actor, LockReason } from "../../runtime/session/actorSession.ts";
+import { ApiError, classifyApiError } from "../../runtime/api.ts";
+import { clearDeviceSession } from "../../runtime/session/deviceSessionStorage.ts";
+import { hapticImpact } from "../../runtime/platform/deviceEffects.ts";
+import { Button } from "../../ui/Button.tsx";
+import { cn } from "../../ui/cn.ts";
+import { BranchBrandingHeader } from "../BranchBrandingHeader.tsx";
 import { DemoPins } from "./DemoHints.tsx";
 import { InitialsAvatar } from "./InitialsAvatar.tsx";
-import { LegalLinks } from "./LegalLinks.tsx";
-import { legalLinksWithoutAbout } from "./legalLinks.ts";
+import { LegalLinks } from "../LegalLinks.tsx";
+import { legalLinksWithoutAbout } from "../legalLinks.ts";
 import { lockReasonText, unlockFailure } from "./lockTexts.ts";
 import { PinDots, PinPad } from "./PinPad.tsx";
 import {
@@ -25,7 +25,7 @@ import {
   type PinEntryAction,
   type PinEntryState,
 } from "./pinEntry.ts";
-import { useRuntime } from "../runtime/RuntimeProvider.tsx";
+import { useRuntime } from "../../runtime/RuntimeProvider.tsx";
 import { fetchRoster, unlockWithPin, type RosterMember } from "./shiftApi.ts";
 
 const { t } = shellMessages;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiError } from "../runtime/api.ts";
+import { ApiError } from "../../runtime/api.ts";
 import { formatWait, lockReasonText, unlockFailure } from "./lockTexts.ts";
-import { legalLinks, legalLinksWithoutAbout } from "./legalLinks.ts";
+import { legalLinks, legalLinksWithoutAbout } from "../legalLinks.ts";
 
 describe("lock screen texts", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { cn } from "../ui/cn.ts";
+import { cn } from "../../ui/cn.ts";
 import { avatarInitials } from "./actorNames.ts";
 
 export interface InitialsAvatarProps {

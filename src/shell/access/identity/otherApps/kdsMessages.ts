@@ -1,6 +1,6 @@
 // Texts of the kitchen display. This edition reads only the identity keys; the rest travel with them.
 
-import { createMessages } from "../../i18n/messages.ts";
+import { createMessages } from "../../../i18n/messages.ts";
 
 const en = {
   "kds.app.allDay": "All day",
