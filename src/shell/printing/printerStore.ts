@@ -33,9 +33,9 @@ export function loadPrinters(): Promise<readonly PrinterConfig[]> {
   if (!loading) {
     loading = readStored().then((list) => {
       // A change made while the first read was under way wins over what was stored.
-      if (printers.get() === EMPTY) printers.set(Object.freeze(list));
+      if (printers.getState() === EMPTY) printers.set(Object.freeze(list));
       loaded = true;
-      return printers.get();
+      return printers.getState();
     });
   }
   return loading;
@@ -51,8 +51,8 @@ export function savePrinters(list: readonly PrinterConfig[]): void {
 
 /** An edit of the list; before the stored list is in, it waits for it rather than write over it. */
 function edit(change: (list: readonly PrinterConfig[]) => readonly PrinterConfig[]): void {
-  if (loaded) savePrinters(change(printers.get()));
-  else void loadPrinters().then(() => savePrinters(change(printers.get())));
+  if (loaded) savePrinters(change(printers.getState()));
+  else void loadPrinters().then(() => savePrinters(change(printers.getState())));
 }
 
 export function savePrinter(config: PrinterConfig): void {
@@ -68,7 +68,7 @@ export function removePrinter(id: string): void {
 
 /** The loaded printers of that role or "both", in list order; nothing before the first load. */
 export function printersForRole(role: Exclude<PrinterRole, "both">): PrinterConfig[] {
-  return printers.get().filter((printer) => printer.role === role || printer.role === "both");
+  return printers.getState().filter((printer) => printer.role === role || printer.role === "both");
 }
 
 export function newPrinterId(now: number = Date.now()): string {
@@ -102,7 +102,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function usePrinters(): readonly PrinterConfig[] {
-  return useSyncExternalStore(subscribe, printers.get, printers.get);
+  return useSyncExternalStore(subscribe, printers.getState, printers.getState);
 }
 
 /** Forgets the page's list; for tests. */

@@ -42,12 +42,12 @@ function writeCached(key: string, value: unknown): void {
 }
 
 async function load(api: ApiClient): Promise<void> {
-  if (setup.get().profile === null) {
+  if (setup.getState().profile === null) {
     const [profile, catalogue] = await Promise.all([
       readCached(RECEIPT_PROFILE_KEY),
       readCached(PRINTER_CATALOGUE_KEY),
     ]);
-    const held = setup.get();
+    const held = setup.getState();
     update({
       profile: isRecord(profile) ? (profile as unknown as ReceiptProfile) : held.profile,
       catalogue: Array.isArray(catalogue) ? (catalogue as PrinterCatalogueEntry[]) : held.catalogue,
@@ -76,14 +76,14 @@ export function loadPrintingSetup(api: ApiClient): Promise<void> {
 }
 
 export function currentReceiptProfile(): ReceiptProfile | null {
-  return setup.get().profile;
+  return setup.getState().profile;
 }
 
 export function usePrintingSetup(api: ApiClient): PrintingSetup {
   useEffect(() => {
     void loadPrintingSetup(api);
   }, [api]);
-  return useSyncExternalStore(setup.subscribe, setup.get, setup.get);
+  return useSyncExternalStore(setup.subscribe, setup.getState, setup.getState);
 }
 
 /** Forgets the page's set-up; for tests. */

@@ -47,7 +47,7 @@ export function parseAppLink(link: string, app: string): AppLink | null {
 const pending = createValueStore<PendingPairingLink | null>(null);
 
 export function getPendingPairingLink(): PendingPairingLink | null {
-  return pending.get();
+  return pending.getState();
 }
 
 export function setPendingPairingLink(link: PendingPairingLink | null): void {

@@ -6,11 +6,11 @@ describe("createValueStore", () => {
     const store = createValueStore({ n: 1 });
     const listener = vi.fn();
     const stop = store.subscribe(listener);
-    const same = store.get();
+    const same = store.getState();
     store.set(same);
     expect(listener).not.toHaveBeenCalled();
     store.set((v) => ({ n: v.n + 1 }));
-    expect(store.get()).toEqual({ n: 2 });
+    expect(store.getState()).toEqual({ n: 2 });
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
     store.set({ n: 3 });

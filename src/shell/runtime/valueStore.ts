@@ -4,7 +4,7 @@
 export type Listener = () => void;
 
 export interface ValueStore<T> {
-  get: () => T;
+  getState: () => T;
   set: (next: T | ((current: T) => T)) => void;
   subscribe: (listener: Listener) => () => void;
 }
@@ -13,7 +13,7 @@ export function createValueStore<T>(initial: T): ValueStore<T> {
   let value = initial;
   const listeners = new Set<Listener>();
   return {
-    get: () => value,
+    getState: () => value,
     set: (next) => {
       const resolved = typeof next === "function" ? (next as (current: T) => T)(value) : next;
       if (Object.is(resolved, value)) return;

@@ -179,7 +179,7 @@ export function applyAppearance(): AppearanceSnapshot {
 }
 
 export function getAppearance(): AppearanceSnapshot {
-  return snapshotStore.get() ?? applyAppearance();
+  return snapshotStore.getState() ?? applyAppearance();
 }
 
 export function subscribeAppearance(listener: () => void): () => void {

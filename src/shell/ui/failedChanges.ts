@@ -26,7 +26,7 @@ export function registerFailedChangeAction(action: FailedChangeAction): () => vo
 }
 
 export function failedChangeActions(): readonly FailedChangeAction[] {
-  return registry.get();
+  return registry.getState();
 }
 
 export function subscribeFailedChangeActions(listener: () => void): () => void {

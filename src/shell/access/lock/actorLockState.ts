@@ -7,7 +7,7 @@ const lockedStore = createValueStore(false);
 
 /** True while the lock screen covers the till. Page-wide key handlers of the till do nothing then. */
 export function isTillLocked(): boolean {
-  return lockedStore.get();
+  return lockedStore.getState();
 }
 
 /** Set by the actor gate; tests set it directly. */

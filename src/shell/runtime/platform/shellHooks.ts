@@ -93,7 +93,7 @@ export function setBootBranding(branding: BootBranding | null | undefined): void
 }
 
 export function bootBranding(): BootBranding | null {
-  return brandingStore.get();
+  return brandingStore.getState();
 }
 
 // --- The browser's install prompt ---

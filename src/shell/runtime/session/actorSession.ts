@@ -88,7 +88,7 @@ export class ActorSession {
     this.lastActivity = clock.now();
   }
 
-  getState = (): ActorSessionState => this.store.get();
+  getState = (): ActorSessionState => this.store.getState();
 
   subscribe = (listener: Listener): (() => void) => this.store.subscribe(listener);
 
