@@ -16,8 +16,8 @@ import { LegalLinks } from "../LegalLinks.tsx";
 import { legalLinksWithoutAbout } from "../legalLinks.ts";
 import { lockReasonText, unlockFailure } from "./lockTexts.ts";
 import { PinDots, PinPad } from "./PinPad.tsx";
+import { useLockoutTicker } from "./pinLockout.ts";
 import {
-  LOCKOUT_TICK_MS,
   initialPinEntry,
   lockedOut,
   pinEntryReducer,
@@ -97,12 +97,7 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
     };
   }, [api, online, preselectUserId]);
 
-  const lockoutActive = entry.lockedUntil !== null;
-  useEffect(() => {
-    if (!lockoutActive) return;
-    const timer = setInterval(() => apply({ type: "tick", now: Date.now() }), LOCKOUT_TICK_MS);
-    return () => clearInterval(timer);
-  }, [lockoutActive, apply]);
+  useLockoutTicker(entry.lockedUntil, (now) => apply({ type: "tick", now }));
 
   const submit = useCallback(() => {
     const member = selectedRef.current;
