@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
+import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
@@ -83,6 +84,8 @@ export interface Backend {
   orders: DemoOrders;
   /** The till screen's customers and current shift. */
   till: DemoTill;
+  /** The orders as bills: payments taken, sub-checks and the void approval policy. */
+  checks: DemoChecks;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -189,6 +192,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
+  const checks = installCheckRoutes(route, state, orders);
   const printing = installPrintingRoutes(route, state);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
@@ -228,6 +232,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       chaos.set(null);
       return json(res, 200, { ok: true });
     }
+    const area = checks.control(req.method ?? "GET", path, body);
+    if (area) return json(res, area.status, area.body);
     json(res, 404, { message: "Unknown control path." });
   };
 
@@ -373,6 +379,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     realtime,
     orders,
     till,
+    checks,
     printing,
     chaos,
     menu,

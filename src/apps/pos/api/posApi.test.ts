@@ -58,7 +58,8 @@ const cases: [string, Call, string, string, Record<string, string>, unknown, str
     "POST",
     `${B}/tenders/9/void`,
     {},
-    { reason: "keyed_in_error", approver_user_id: 11, approver_pin: "1234" },
+    // The stand-in keeps that a PIN was sent, never the PIN (its own tests show the PIN arrives).
+    { reason: "keyed_in_error", approver_user_id: 11, approver_pin: "[redacted]" },
     undefined,
   ],
   [
@@ -265,14 +266,40 @@ describe("posApi requests", () => {
     expect(JSON.stringify(sent?.body)).toContain('filename=\\"frame.jpg\\"');
   });
 
-  it("resolves one field of the reply, or nothing when the reply lacks it", async () => {
-    backend.route("GET", /^\/api\/operator\/v1\/pos\/checks\/7$/, () => ({
-      status: 200,
-      body: { check: { id: 7 } },
-    }));
-    backend.route("GET", /^\/api\/operator\/v1\/pos\/checks$/, () => ({ status: 200, body: {} }));
-    await expect(posApi.check(api, 7)).resolves.toEqual({ id: 7 });
-    await expect(posApi.checks(api)).resolves.toBeUndefined();
+  it("reads the checks of a reply leniently: missing fields null, unknown values kept, non-checks left out", async () => {
+    const answer = (path: string, body: unknown) =>
+      backend.rules.push({ path, method: "GET", action: "refuse", status: 200, body, times: 1 });
+    answer(`${B}/checks/7`, {
+      check: { id: 7, channel: "telephone", tenders: [{ id: 1, type: "voucher" }] },
+    });
+    const check = await posApi.check(api, 7);
+    expect(check).toMatchObject({
+      id: 7,
+      channel: "telephone",
+      currency: null,
+      payable_minor: null,
+      lines: [],
+    });
+    expect(check?.tenders).toEqual([
+      {
+        id: 1,
+        type: "voucher",
+        tender_label: null,
+        status: null,
+        amount_minor: null,
+        tip_amount_minor: 0,
+        change_given_minor: 0,
+        card_last4: null,
+        auth_code: null,
+        bill_split_id: null,
+      },
+    ]);
+    answer(`${B}/checks/7`, {});
+    await expect(posApi.check(api, 7)).resolves.toBeNull();
+    answer(`${B}/checks`, {});
+    await expect(posApi.checks(api)).resolves.toEqual([]);
+    answer(`${B}/checks`, { checks: [{ id: 3 }, "x", { reference: "no id" }, null] });
+    expect((await posApi.checks(api)).map((entry) => entry.id)).toEqual([3]);
   });
 
   it("rejects with the client's error, code and body kept", async () => {
