@@ -87,8 +87,19 @@ describe("checks on the stand-in back end", () => {
     expect(backend.checks.check(id)).toMatchObject({ remaining_minor: 2000, payment_status: "unpaid" });
     expect(await voidOf(tender.id, right)).toMatchObject({ status: 409 });
 
+    // Refused by a test rule before any route reads it, and on a path nobody serves: still redacted.
+    backend.rules.push({
+      path: `/api/operator/v1/pos/tenders/${tender.id}/void`,
+      action: "refuse",
+      status: 429,
+      times: 1,
+    });
+    expect(await voidOf(tender.id, right)).toMatchObject({ status: 429 });
+    await call("POST", "/api/operator/v1/pos/cash-movements", { approver_user_id: 11, approver_pin: "1234" });
+    await call("POST", "/api/operator/v1/pos/shift/close", { override_user_id: 11, override_pin: "1234" });
+
     const logged = JSON.stringify(backend.requests);
-    expect(logged).not.toMatch(/"approver_pin":"(0000|1234|2468|9753)"/);
+    expect(logged).not.toMatch(/0000|1234|2468|9753/);
     expect(logged).toContain('"approver_pin":"[redacted]"');
   });
 

@@ -1,7 +1,8 @@
 // Checks on the stand-in back end: every order it holds seen as a bill (its priced lines, the payments
 // taken on it, its sub-checks), the open and today's lists, one check, and voiding a payment under
 // the branch's approval policy: a void goes through only with a manager's own id and PIN, and too
-// many wrong PINs lock that manager out for a while. Tests add payments and turn approval off.
+// many wrong PINs lock that manager out for a while. Tests add payments and turn approval off. The
+// request log keeps approver PINs only as "[redacted]" (server.ts).
 import type { DemoState } from "./demo.ts";
 import type { DemoOrders } from "./orders.ts";
 import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
@@ -236,8 +237,6 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
     if (!authorised(ctx)) return unauthenticated;
     const body = isRecord(ctx.request.body) ? ctx.request.body : {};
     const pin = typeof body.approver_pin === "string" ? body.approver_pin : "";
-    // The request log is served to tests; it keeps that a PIN was sent, never the PIN.
-    if ("approver_pin" in body) ctx.request.body = { ...body, approver_pin: pin === "" ? pin : "[redacted]" };
 
     const tender = demo.tenders.find((entry) => String(entry.id) === id);
     if (!tender) return { status: 404, body: { message: "No such payment.", code: "not_found" } };

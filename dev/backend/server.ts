@@ -152,6 +152,17 @@ export function inlineJson(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+const PIN_FIELDS = ["pin", "approver_pin", "override_pin"];
+
+/** The request log is served to tests: it keeps that a PIN was sent, never the PIN, whatever answered. */
+function withoutPins(body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  const record = body as Record<string, unknown>;
+  const found = PIN_FIELDS.filter((field) => typeof record[field] === "string" && record[field] !== "");
+  if (found.length === 0) return body;
+  return { ...record, ...Object.fromEntries(found.map((field) => [field, "[redacted]"])) };
+}
+
 function ruleMatches(rule: Rule, method: string, path: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== method) return false;
   return rule.path === path;
@@ -286,12 +297,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === "string") headers[name] = value;
     }
+    const body = await readBody(req);
     const recorded: RecordedRequest = {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       headers,
-      body: await readBody(req),
+      body: withoutPins(body),
       at: Date.now(),
     };
     requests.push(recorded);
@@ -341,7 +353,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
     const auth = headers["authorization"];
     const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
-    const answer = await match.r.handler({ state, request: recorded, bearer }, match.m.slice(1));
+    const answer = await match.r.handler({ state, request: { ...recorded, body }, bearer }, match.m.slice(1));
     // A refused token says nothing of the write: the same key sent again once signed in is applied.
     if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
       replies.set(replayKey, answer);

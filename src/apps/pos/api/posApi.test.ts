@@ -5,14 +5,24 @@ import { posApi } from "./posApi.ts";
 
 let backend: Backend;
 let api: ApiClient;
+/** The JSON bodies as the client put them on the wire: the stand-in's log redacts PINs. */
+const wire: unknown[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
-  api = new ApiClient({ baseUrl: backend.url, token: "demo-device-token" });
+  api = new ApiClient({
+    baseUrl: backend.url,
+    token: "demo-device-token",
+    fetch: (input, init) => {
+      wire.push(typeof init?.body === "string" ? JSON.parse(init.body) : null);
+      return fetch(input, init);
+    },
+  });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.requests.length = 0;
+  wire.length = 0;
 });
 
 const grant = { userId: 11, pin: "1234" };
@@ -58,8 +68,7 @@ const cases: [string, Call, string, string, Record<string, string>, unknown, str
     "POST",
     `${B}/tenders/9/void`,
     {},
-    // The stand-in keeps that a PIN was sent, never the PIN (its own tests show the PIN arrives).
-    { reason: "keyed_in_error", approver_user_id: 11, approver_pin: "[redacted]" },
+    { reason: "keyed_in_error", approver_user_id: 11, approver_pin: "1234" },
     undefined,
   ],
   [
@@ -253,7 +262,10 @@ describe("posApi requests", () => {
     await call(api).catch(() => undefined);
     expect(backend.requests).toHaveLength(1);
     const sent = backend.requests[0];
-    expect(sent).toMatchObject({ method, path, query, body });
+    expect(sent).toMatchObject({ method, path, query });
+    expect(wire).toEqual([body]);
+    // The stand-in's log keeps that a PIN was sent, never the PIN.
+    expect(JSON.stringify(sent?.body)).not.toContain(grant.pin);
     expect(sent?.headers["idempotency-key"]).toBe(key);
     expect(sent?.headers.authorization).toBe("Bearer demo-device-token");
   });
