@@ -75,7 +75,7 @@ export function TenderList({ tenders, currency, onVoid, className }: TenderListP
                 aria-label={t("pos.pay.voidTenderLabel", { tender: tenderLabel(tender), amount })}
                 onClick={() => onVoid(tender)}
               >
-                <Undo2 />
+                <Undo2 className="rtl:-scale-x-100" />
               </Button>
             )}
           </li>

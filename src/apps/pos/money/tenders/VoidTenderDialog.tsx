@@ -5,6 +5,7 @@ import { useRuntime } from "../../../../shell/runtime/runtimeContext.ts";
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { tenderLabel } from "../../../../shell/printing/receipts/tenderLabel.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
+import { cn } from "../../../../shell/ui/cn.ts";
 import { RadioGroup, RadioGroupItem } from "../../../../shell/ui/RadioGroup.tsx";
 import { posApi } from "../../api/posApi.ts";
 import type { Tender, VoidReason } from "../../api/records.ts";
@@ -79,25 +80,35 @@ export function VoidTenderDialog({ tender, currency, onClose, onVoided }: VoidTe
   };
 
   return (
-    <TillDialog onClose={onClose} className="sm:max-w-md">
+    // Once a manager is asked for, a tablet shows the approval beside the reasons, so it all fits.
+    <TillDialog onClose={onClose} className={cn("sm:max-w-md", approval.needsApproval && "md:max-w-3xl")}>
       <div className="flex flex-col gap-4 p-5">
-        <TillDialogTitle className="text-balance">
-          {t("pos.pay.voidTenderQuestion", { tender: label, amount })}
-        </TillDialogTitle>
-        <p className="text-sm text-muted-foreground">{t("pos.pay.amountGoesBackOntoBalance")}</p>
-        <RadioGroup name="void-reason" value={reason} onValueChange={chooseReason} className="gap-1.5">
-          {voidReasons().map((option) => (
-            <label
-              key={option.value}
-              htmlFor={`${groupId}-${option.value}`}
-              className="glass-1 flex min-h-11 cursor-pointer items-center gap-3 rounded-control px-3 py-2 has-[[data-state=checked]]:ring-1 has-[[data-state=checked]]:ring-primary"
-            >
-              <RadioGroupItem id={`${groupId}-${option.value}`} value={option.value} />
-              <span className="text-control">{option.label}</span>
-            </label>
-          ))}
-        </RadioGroup>
-        <ManagerApprovalPanel state={approval} />
+        <div
+          className={cn(
+            "flex flex-col gap-4",
+            approval.needsApproval && "md:grid md:grid-cols-2 md:items-start",
+          )}
+        >
+          <div className="flex flex-col gap-4">
+            <TillDialogTitle className="text-balance">
+              {t("pos.pay.voidTenderQuestion", { tender: label, amount })}
+            </TillDialogTitle>
+            <p className="text-sm text-muted-foreground">{t("pos.pay.amountGoesBackOntoBalance")}</p>
+            <RadioGroup name="void-reason" value={reason} onValueChange={chooseReason} className="gap-1.5">
+              {voidReasons().map((option) => (
+                <label
+                  key={option.value}
+                  htmlFor={`${groupId}-${option.value}`}
+                  className="glass-1 flex min-h-11 cursor-pointer items-center gap-3 rounded-control px-3 py-2 has-[[data-state=checked]]:ring-1 has-[[data-state=checked]]:ring-primary"
+                >
+                  <RadioGroupItem id={`${groupId}-${option.value}`} value={option.value} />
+                  <span className="text-control">{option.label}</span>
+                </label>
+              ))}
+            </RadioGroup>
+          </div>
+          <ManagerApprovalPanel state={approval} />
+        </div>
         {error !== null && (
           <p role="alert" className="text-sm text-destructive">
             {error}
