@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type Backend } from "../../../test/backend.ts";
-import { scriptedFetch, type FakeAnswer as Answer, type SentRequest as Sent } from "../../../test/fakeFetch.ts";
+import {
+  scriptedFetch,
+  type FakeAnswer as Answer,
+  type SentRequest as Sent,
+} from "../../../test/fakeFetch.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
 import { ApiClient } from "../api.ts";
