@@ -5,6 +5,7 @@ import type { ApiClient } from "../runtime/api.ts";
 import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PrinterCatalogueEntry, ReceiptProfile } from "./printTypes.ts";
+import { isRecord } from "../runtime/values.ts";
 
 export const RECEIPT_PROFILE_KEY = "quorvel.print.receipt-profile";
 export const PRINTER_CATALOGUE_KEY = "quorvel.print.printer-catalogue";
@@ -22,10 +23,6 @@ let pending: Promise<void> | null = null;
 
 function update(fields: Partial<PrintingSetup>): void {
   setup.set((current) => ({ ...current, ...fields }));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 async function readCached(key: string): Promise<unknown> {

@@ -3,7 +3,7 @@
 // event once, and commits a page's orders, applied ids and cursor together.
 import type { ApiClient } from "../api.ts";
 import type { LocalStore, SqlValue } from "../store/localStore.ts";
-import { numberOrNull, textOrNull } from "../values.ts";
+import { isRecord, numberOrNull, textOrNull } from "../values.ts";
 import { recordServerTime } from "../platform/serverClock.ts";
 
 export const syncOverlapSeqs = 200;
@@ -40,10 +40,6 @@ export interface SyncResult {
 /** Runs inside the page's transaction, with the page and its events not applied before. */
 export type PageApplier = (tx: LocalStore, page: SyncPage, freshEvents: SyncEvent[]) => Promise<void>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A page as the till can use it; anything else fails the drain before it touches the store. */
 function readPage(answer: unknown): SyncPage {
   if (!isRecord(answer)) throw new Error("The sync answer is not a page.");
@@ -51,7 +47,7 @@ function readPage(answer: unknown): SyncPage {
   if (!Number.isSafeInteger(cursor)) throw new Error("The sync page has no cursor.");
   const events = Array.isArray(answer.events) ? answer.events : [];
   return {
-    server_time: typeof answer.server_time === "string" ? answer.server_time : "",
+    server_time: textOrNull(answer.server_time) ?? "",
     events: events.filter((event): event is SyncEvent => isRecord(event) && Number.isSafeInteger(event.id)),
     orders: isRecord(answer.orders)
       ? (Object.fromEntries(Object.entries(answer.orders).filter(([, order]) => isRecord(order))) as Record<
