@@ -21,6 +21,7 @@ async function readStored(): Promise<PrinterConfig[]> {
     // An entry that is not a record would break every reader of the list.
     return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as PrinterConfig[]) : [];
   } catch {
+    // Unreadable stored printers count as none; the next change writes the list whole.
     return [];
   }
 }

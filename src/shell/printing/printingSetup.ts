@@ -30,11 +30,13 @@ async function readCached(key: string): Promise<unknown> {
     const { value } = await nativePreferences.get({ key });
     return value === null ? null : JSON.parse(value);
   } catch {
+    // An unreadable copy counts as none; the server's answer replaces it.
     return null;
   }
 }
 
 function writeCached(key: string, value: unknown): void {
+  // Not kept on the device: a start without a connection prints with the older copy, or none.
   nativePreferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined);
 }
 
@@ -68,6 +70,7 @@ async function load(api: ApiClient): Promise<void> {
 
 /** Loads the set-up at most once per page; never rejects. */
 export function loadPrintingSetup(api: ApiClient): Promise<void> {
+  // Each part that loaded is in the store already; the rest stays as cached or empty.
   if (!pending) pending = load(api).catch(() => undefined);
   return pending;
 }

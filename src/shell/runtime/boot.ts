@@ -110,6 +110,7 @@ export async function bootOperatorApp(
     token: session?.token ?? null,
     // This page keeps its in-memory session; the next start will need set-up again.
     onUnauthenticated: () => {
+      // A copy left behind is refused again at the next start, which asks for set-up then.
       clearDeviceSession().catch(() => undefined);
     },
   });

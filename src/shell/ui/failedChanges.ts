@@ -40,6 +40,7 @@ function parseObject(json: string | null): Record<string, unknown> | null {
     const value: unknown = JSON.parse(json);
     return isRecord(value) ? value : null;
   } catch {
+    // A body that is not JSON says nothing more about the row.
     return null;
   }
 }

@@ -61,6 +61,7 @@ export function demoOrigin(typed: string): string | null {
     const url = new URL(withScheme);
     return url.protocol === "http:" || url.protocol === "https:" ? withScheme : null;
   } catch {
+    // Not an address.
     return null;
   }
 }

@@ -48,6 +48,7 @@ export async function fetchRealtimeConfig(
     await save(copy);
     return config;
   } catch {
+    // Settings that cannot be fetched or kept are none: the loop stays on its timer.
     return null;
   }
 }
