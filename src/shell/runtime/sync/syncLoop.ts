@@ -64,13 +64,13 @@ function sameRow(a: OutboxRow, b: OutboxRow): boolean {
 
 /** The rows as they were when nothing in them changed, so readers of the list are left alone. */
 function keptRows(before: OutboxRow[], after: OutboxRow[]): OutboxRow[] {
-  if (before.length !== after.length) return after;
-  return after.every((row, index) => {
-    const old = before[index];
-    return old !== undefined && sameRow(old, row);
-  })
-    ? before
-    : after;
+  const unchanged =
+    before.length === after.length &&
+    after.every((row, index) => {
+      const old = before[index];
+      return old !== undefined && sameRow(old, row);
+    });
+  return unchanged ? before : after;
 }
 
 export class SyncLoop {
