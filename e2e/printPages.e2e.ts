@@ -15,7 +15,7 @@ test.describe("print pages", () => {
           ],
           { paper: 58, direction: "ltr", logo: "javascript:alert(1)", qrImage: null },
         );
-        const { frame, document } = await p.loadPrintFrame(page);
+        const { frame, document } = await (await p.frames()).loadPrintFrame(page);
         const result = {
           text: document.querySelector(".t")?.textContent,
           row: document.querySelector(".row")?.textContent,
@@ -53,7 +53,7 @@ test.describe("print pages", () => {
         report.innerHTML = "<h2>Z-REPORT</h2><p>Cash 120.00</p>";
         document.body.appendChild(report);
         const page = p.elementToHtml(report, { paper: 58, direction: "rtl" });
-        const { frame, document: doc, window: win } = await p.loadPrintFrame(page);
+        const { frame, document: doc, window: win } = await (await p.frames()).loadPrintFrame(page);
         const section = doc.querySelector<HTMLElement>("body > .z-report");
         const styles = section ? win.getComputedStyle(section) : null;
         const result = {
@@ -91,11 +91,13 @@ test.describe("print pages", () => {
       async (p) => {
         const page =
           '<!doctype html><html><head><style>@page { margin: 0; } html, body { margin: 0; }</style></head><body><div style="height: 500px"></div></body></html>';
-        const { frame, paper, heightMm } = await p.loadPrintFrame(page);
+        const { frame, paper, heightMm } = await (await p.frames()).loadPrintFrame(page);
         const width = frame.getBoundingClientRect().width;
         const hidden = frame.getAttribute("aria-hidden");
         frame.remove();
-        const fiftyEight = await p.measureHtml(page.replace("<html>", '<html data-paper="58">'));
+        const fiftyEight = await (
+          await p.frames()
+        ).measureHtml(page.replace("<html>", '<html data-paper="58">'));
         return {
           paper,
           heightMm,
@@ -137,7 +139,9 @@ test.describe("print pages", () => {
         });
         observer.observe(document.body, { childList: true });
         const blocks = p.receiptBlocks(p.printReceipt(), p.printProfile());
-        await p.printHtml(p.blocksToHtml(blocks, { paper: 58, direction: "ltr", logo: null, qrImage: null }));
+        await (
+          await p.frames()
+        ).printHtml(p.blocksToHtml(blocks, { paper: 58, direction: "ltr", logo: null, qrImage: null }));
         observer.disconnect();
         return log;
       },

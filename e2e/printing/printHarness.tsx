@@ -8,7 +8,6 @@ import { kitchenTicketBlocks } from "../../src/shell/printing/document/kitchenTi
 import { receiptBlocks } from "../../src/shell/printing/document/receiptBlocks.ts";
 import { renderEscPosText } from "../../src/shell/printing/escpos/renderEscPosText.ts";
 import { paperDots } from "../../src/shell/printing/paper.ts";
-import { measureHtml, printHtml, loadPrintFrame } from "../../src/shell/printing/page/printFrame.ts";
 import { blocksToHtml, elementToHtml } from "../../src/shell/printing/page/printPage.ts";
 import { SlipPreview } from "../../src/shell/printing/page/SlipPreview.tsx";
 import { SlipPrintStyle } from "../../src/shell/printing/page/SlipPrintStyle.tsx";
@@ -123,9 +122,8 @@ const harness = {
   resetLogoRasters,
   blocksToHtml,
   elementToHtml,
-  loadPrintFrame,
-  measureHtml,
-  printHtml,
+  /** The print-page module, loaded on demand as the dialog road loads it. */
+  frames: () => import("../../src/shell/printing/page/printFrame.ts"),
   printViaSystemDialog,
   installFakeNativeShell,
   ReceiptPrinterEncoder,
