@@ -22,9 +22,9 @@ export function decodeEscPos(input: Uint8Array): EscPosEntry[] {
   let at = 0;
   const take = (count: number): Uint8Array => {
     if (at + count > bytes.length) throw new Error(`command at ${at} runs past the end`);
-    const part = bytes.subarray(at, at + count);
+    const slice = bytes.subarray(at, at + count);
     at += count;
-    return part;
+    return slice;
   };
   const byte = (): number => take(1)[0] ?? 0;
   const flushText = (): void => {

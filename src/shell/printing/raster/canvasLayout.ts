@@ -1,4 +1,4 @@
-// Where every piece of a picture printout goes, worked out before anything is drawn, so the
+// Where everything in a picture printout goes, worked out before anything is drawn, so the
 // canvas is as tall as what is drawn and nothing falls off its end.
 import type { TextDirection } from "../../i18n/messages.ts";
 import type { PrintBlock } from "../printTypes.ts";
@@ -76,19 +76,19 @@ export function wrapMeasured(text: string, limit: number, font: string, measure:
       if (word === "") continue;
       if (!fits(word)) {
         if (line !== "") lines.push(line);
-        let piece = "";
+        let fragment = "";
         const rest = graphemes(word);
         let at = 0;
         for (; at < rest.length; at++) {
-          const next = piece + (rest[at] ?? "");
-          if (piece !== "" && !fits(next)) {
-            lines.push(piece);
-            piece = rest[at] ?? "";
-          } else piece = next;
+          const next = fragment + (rest[at] ?? "");
+          if (fragment !== "" && !fits(next)) {
+            lines.push(fragment);
+            fragment = rest[at] ?? "";
+          } else fragment = next;
         }
         line = "";
         hasWord = false;
-        word = piece;
+        word = fragment;
         if (word === "") continue;
       }
       const joined = hasWord ? `${line} ${word}` : line + word;

@@ -85,7 +85,7 @@ export function drawBlocksToCanvas(
   const began = performance.now();
   const layout = layoutBlocks(blocks, width, direction, logo && imageSize(logo), measureText);
   const bandRows = Math.min(MAX_CANVAS_SIDE, Math.floor(MAX_CANVAS_PIXELS / width));
-  const parts: MonoBitmap[] = [];
+  const bands: MonoBitmap[] = [];
   let bitmapMs = 0;
   for (let top = 0; top < layout.height; top += bandRows) {
     const rows = Math.min(bandRows, layout.height - top);
@@ -93,7 +93,7 @@ export function drawBlocksToCanvas(
     paint(context, layout, top, rows, logo);
     const reading = performance.now();
     const pixels = context.getImageData(0, 0, width, rows).data;
-    parts.push(toMonoBitmap(pixels, width, rows, { threshold: 150 }));
+    bands.push(toMonoBitmap(pixels, width, rows, { threshold: 150 }));
     // Hand the pixels back at once; a long printout would otherwise hold every band.
     canvas.width = 0;
     canvas.height = 0;
@@ -104,5 +104,5 @@ export function drawBlocksToCanvas(
     stats.drawMs += performance.now() - began - bitmapMs;
     stats.bitmapMs += bitmapMs;
   }
-  return parts.length === 1 && parts[0] ? parts[0] : stackBitmaps(parts, width);
+  return bands.length === 1 && bands[0] ? bands[0] : stackBitmaps(bands, width);
 }

@@ -31,15 +31,15 @@ export function toMonoBitmap(
 }
 
 /** One picture of several bands of the same width, top first. */
-export function stackBitmaps(parts: readonly MonoBitmap[], width: number): MonoBitmap {
+export function stackBitmaps(bands: readonly MonoBitmap[], width: number): MonoBitmap {
   const whole = emptyBitmap(
     width,
-    parts.reduce((sum, part) => sum + part.height, 0),
+    bands.reduce((sum, band) => sum + band.height, 0),
   );
   let offset = 0;
-  for (const part of parts) {
-    whole.bits.set(part.bits.subarray(0, part.widthBytes * part.height), offset);
-    offset += part.widthBytes * part.height;
+  for (const band of bands) {
+    whole.bits.set(band.bits.subarray(0, band.widthBytes * band.height), offset);
+    offset += band.widthBytes * band.height;
   }
   return whole;
 }
