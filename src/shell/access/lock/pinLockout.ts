@@ -43,18 +43,25 @@ export function isLockedOut(until: number | null, now: number): boolean {
   return until !== null && now < until;
 }
 
+const deviceNow = (): number => Date.now();
+
 /**
- * While a lock-out runs (`until` set), tells `onTick` the time every second, so the screen can lift
- * the lock-out when it ends. Nothing runs without one, and the ticker stops with the screen.
+ * While a lock-out runs (`until` set), tells `onTick` the time on `now` (the device clock unless
+ * given) every second, so the screen can lift the lock-out when it ends. Nothing runs without one,
+ * and the ticker stops with the screen.
  */
-export function useLockoutTicker(until: number | null, onTick: (now: number) => void): void {
-  const latest = useRef(onTick);
+export function useLockoutTicker(
+  until: number | null,
+  onTick: (now: number) => void,
+  now: () => number = deviceNow,
+): void {
+  const latest = useRef({ onTick, now });
   useLayoutEffect(() => {
-    latest.current = onTick;
+    latest.current = { onTick, now };
   });
   useEffect(() => {
     if (until === null) return;
-    const timer = setInterval(() => latest.current(Date.now()), LOCKOUT_TICK_MS);
+    const timer = setInterval(() => latest.current.onTick(latest.current.now()), LOCKOUT_TICK_MS);
     return () => clearInterval(timer);
   }, [until]);
 }
