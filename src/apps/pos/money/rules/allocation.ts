@@ -12,7 +12,7 @@ function rangeFailure(values: readonly number[]): RangeError | null {
   return null;
 }
 
-interface Part {
+interface Portion {
   at: number;
   share: number;
 }
@@ -22,7 +22,7 @@ function sharesAndOrder(
   total: number,
   weights: readonly number[],
   sum: number,
-): { parts: Part[]; order: number[] } {
+): { parts: Portion[]; order: number[] } {
   const exact = Number.isSafeInteger(sum) && weights.every((weight) => Number.isSafeInteger(total * weight));
   if (exact) {
     const parts = weights.map((weight, at) => {
