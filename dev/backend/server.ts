@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
+import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
@@ -83,6 +84,8 @@ export interface Backend {
   orders: DemoOrders;
   /** The till screen's customers and current shift. */
   till: DemoTill;
+  /** The orders as bills: payments taken, sub-checks and the void approval policy. */
+  checks: DemoChecks;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -149,6 +152,17 @@ export function inlineJson(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+const PIN_FIELDS = ["pin", "approver_pin", "override_pin"];
+
+/** The request log is served to tests: it keeps that a PIN was sent, never the PIN, whatever answered. */
+function withoutPins(body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  const record = body as Record<string, unknown>;
+  const found = PIN_FIELDS.filter((field) => typeof record[field] === "string" && record[field] !== "");
+  if (found.length === 0) return body;
+  return { ...record, ...Object.fromEntries(found.map((field) => [field, "[redacted]"])) };
+}
+
 function ruleMatches(rule: Rule, method: string, path: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== method) return false;
   return rule.path === path;
@@ -189,6 +203,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
+  const checks = installCheckRoutes(route, state, orders);
   const printing = installPrintingRoutes(route, state);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
@@ -228,6 +243,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       chaos.set(null);
       return json(res, 200, { ok: true });
     }
+    const area = checks.control(req.method ?? "GET", path, body);
+    if (area) return json(res, area.status, area.body);
     json(res, 404, { message: "Unknown control path." });
   };
 
@@ -280,12 +297,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === "string") headers[name] = value;
     }
+    const body = await readBody(req);
     const recorded: RecordedRequest = {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       headers,
-      body: await readBody(req),
+      body: withoutPins(body),
       at: Date.now(),
     };
     requests.push(recorded);
@@ -335,7 +353,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
     const auth = headers["authorization"];
     const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
-    const answer = await match.r.handler({ state, request: recorded, bearer }, match.m.slice(1));
+    const answer = await match.r.handler({ state, request: { ...recorded, body }, bearer }, match.m.slice(1));
     // A refused token says nothing of the write: the same key sent again once signed in is applied.
     if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
       replies.set(replayKey, answer);
@@ -373,6 +391,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     realtime,
     orders,
     till,
+    checks,
     printing,
     chaos,
     menu,

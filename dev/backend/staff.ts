@@ -61,7 +61,7 @@ function deviceSignedIn(ctx: RouteContext): boolean {
   return ctx.bearer !== null && ctx.bearer === ctx.state.deviceToken;
 }
 
-function pinMatches(member: DemoStaff, pin: string): boolean {
+export function pinMatches(member: DemoStaff, pin: string): boolean {
   if (member.pin === null) return false;
   const digest = (text: string) => createHash("sha256").update(text).digest();
   return timingSafeEqual(digest(member.pin), digest(pin));

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
 import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
+import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
 import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
@@ -60,6 +61,7 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
 /** Runs once, as the last step of loading the till's script. Settles once the tree is mounted. */
 export async function bootPosApp(): Promise<void> {
   registerAppIdentity(posIdentity);
+  registerReceiptTexts(posMessages);
   const element = document.getElementById(ROOT_ID);
   let runtime: OperatorRuntime;
   try {
