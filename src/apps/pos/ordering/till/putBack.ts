@@ -18,7 +18,8 @@ import {
   type TicketAction,
   type TicketLine,
 } from "../ticket/ticket.ts";
-import { ORDERS_PATH, type TillNotice } from "./sendAndCharge.ts";
+import { ORDERS_PATH } from "./sendAndCharge.ts";
+import type { Notice } from "./tillView.ts";
 
 export const RESTORE_NOTICE_MS = 8000;
 
@@ -219,7 +220,7 @@ export interface PutBackHost {
   dispatch: (action: TicketAction) => void;
   setSchedule: (choice: ScheduleChoice) => void;
   openTicketSheet: () => void;
-  showNotice: (notice: TillNotice) => void;
+  showNotice: (notice: Notice) => void;
 }
 
 export function putBackOnTicketAction(host: PutBackHost): FailedChangeAction {

@@ -10,9 +10,16 @@ import { loadPrintingSetup, resetPrintingSetup } from "../../../../shell/printin
 import type { PrinterConfig } from "../../../../shell/printing/printTypes.ts";
 import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
-import { createTillRoad, type OpenCheck, type TillNotice, type TillRoadHost } from "./sendAndCharge.ts";
+import { SendAndCharge, type OpenCheck } from "./sendAndCharge.ts";
+import type { Notice } from "./tillView.ts";
 import { burger, cola, testIndex } from "../../../../test/testMenu.ts";
-import { buildTicketLine, emptyTicket, ticketReducer, type Ticket, type TicketAction } from "../ticket/ticket.ts";
+import {
+  buildTicketLine,
+  emptyTicket,
+  ticketReducer,
+  type Ticket,
+  type TicketAction,
+} from "../ticket/ticket.ts";
 
 vi.mock("../../../../shell/runtime/store/sqliteEngine.ts", async () => {
   const { nodeSqliteEngine } = await import("../../../../test/sqlJsEngine.ts");
@@ -80,47 +87,21 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
   const server = orderServer();
   const db: LocalStore = openEphemeralStore();
   const outbox = new Outbox(db, server.api);
-  const screen = {
-    ticket,
-    schedule: asapSchedule as ScheduleChoice,
-    notices: [] as TillNotice[],
-    errorText: null as string | null,
-    priceNotice: null as string | null,
-    sending: [] as boolean[],
-    openCheck: null as OpenCheck | null,
-    unpaidRefresh: 0,
-    alerts: 0,
-    sheetClosed: 0,
-    syncRefreshes: 0,
-  };
-  const host = (): TillRoadHost => ({
-    runtime: { api: server.api, db, outbox },
-    ticket: screen.ticket,
-    schedule: screen.schedule,
-    currency: "GBP",
-    dispatch: (action: TicketAction) => {
-      screen.ticket = ticketReducer(screen.ticket, action);
-    },
-    setSchedule: (choice) => {
-      screen.schedule = choice;
-    },
-    closeTicketSheet: () => {
+  const road: SendAndCharge = new SendAndCharge({
+    host: () => ({
+      runtime: { api: server.api, db, outbox },
+      ticket: screen.ticket,
+      schedule: screen.schedule,
+      dispatch: (action: TicketAction) => {
+        screen.ticket = ticketReducer(screen.ticket, action);
+      },
+      setSchedule: (choice) => {
+        screen.schedule = choice;
+      },
+    }),
+    currency: () => "GBP",
+    onTicketCleared: () => {
       screen.sheetClosed += 1;
-    },
-    clearQuery: () => undefined,
-    showNotice: (notice) => void screen.notices.push(notice),
-    setErrorText: (text) => {
-      screen.errorText = text;
-    },
-    setPriceNotice: (text) => {
-      screen.priceNotice = text;
-    },
-    setSending: (sending) => void screen.sending.push(sending),
-    setOpenCheck: (check) => {
-      screen.openCheck = check;
-    },
-    raiseUnpaidRefresh: () => {
-      screen.unpaidRefresh += 1;
     },
     alert: () => {
       screen.alerts += 1;
@@ -129,7 +110,39 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
       screen.syncRefreshes += 1;
     },
   });
-  const road = createTillRoad(host);
+  // The screen as it would draw: the ticket and schedule it holds, the service's state, and a
+  // record of every notice shown and every change of sending.
+  const screen = {
+    ticket,
+    schedule: asapSchedule as ScheduleChoice,
+    notices: [] as Notice[],
+    sending: [] as boolean[],
+    alerts: 0,
+    sheetClosed: 0,
+    syncRefreshes: 0,
+    get errorText(): string | null {
+      return road.getState().errorText;
+    },
+    get priceNotice(): string | null {
+      return road.getState().priceNotice;
+    },
+    get openCheck(): OpenCheck | null {
+      return road.getState().openCheck;
+    },
+    get unpaidRefresh(): number {
+      return road.getState().unpaidRefresh;
+    },
+    get notice(): Notice | null {
+      return road.getState().notice;
+    },
+  };
+  let drawn = road.getState();
+  road.subscribe(() => {
+    const next = road.getState();
+    if (next.sending !== drawn.sending) screen.sending.push(next.sending);
+    if (next.notice !== drawn.notice && next.notice !== null) screen.notices.push(next.notice);
+    drawn = next;
+  });
   const rows = () => db.select<OutboxRow>("SELECT * FROM outbox ORDER BY id");
   const bodies = async () =>
     (await rows()).map((row) => JSON.parse(row.body_json ?? "null") as Record<string, unknown>);
