@@ -99,7 +99,8 @@ describe("checks on the stand-in back end", () => {
     await call("POST", "/api/operator/v1/pos/shift/close", { override_user_id: 11, override_pin: "1234" });
 
     const logged = JSON.stringify(backend.requests);
-    expect(logged).not.toMatch(/0000|1234|2468|9753/);
+    // The PINs as JSON values: a bare digit run could also sit inside a random key or a timestamp.
+    expect(logged).not.toMatch(/"(0000|1234|2468|9753)"/);
     expect(logged).toContain('"approver_pin":"[redacted]"');
   });
 
