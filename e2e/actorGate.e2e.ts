@@ -43,9 +43,9 @@ test("a stored session opens on the PIN lock; a wrong PIN is refused and the rig
   for (const request of unlockRequests(backend)) {
     expect(Object.keys(request.query)).toHaveLength(0);
     // Whole header values only: a port or a random key may hold the same digits by chance.
-    expect(Object.values(request.headers).filter((value) => /(^|\D)(0000|1234)(\D|$)/.test(String(value)))).toEqual(
-      [],
-    );
+    expect(
+      Object.values(request.headers).filter((value) => /(^|\D)(0000|1234)(\D|$)/.test(String(value))),
+    ).toEqual([]);
   }
 });
 
