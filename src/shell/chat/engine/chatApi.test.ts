@@ -75,8 +75,20 @@ describe("chat requests", () => {
       "conversations",
       '{"kind":"group","name":"Bar","icon":null,"user_ids":[11]}',
     ],
-    ["a ping to everyone", (c) => c.ping(3, { client_id: "p1", user_ids: [] }), "POST", "conversations/3/ping", '{"client_id":"p1"}'],
-    ["a member's role", (c) => c.setRole(3, 12, "admin"), "PATCH", "conversations/3/members/12", '{"role":"admin"}'],
+    [
+      "a ping to everyone",
+      (c) => c.ping(3, { client_id: "p1", user_ids: [] }),
+      "POST",
+      "conversations/3/ping",
+      '{"client_id":"p1"}',
+    ],
+    [
+      "a member's role",
+      (c) => c.setRole(3, 12, "admin"),
+      "PATCH",
+      "conversations/3/members/12",
+      '{"role":"admin"}',
+    ],
     ["typing", (c) => c.typing(3, "recording"), "POST", "conversations/3/typing", '{"state":"recording"}'],
   ])("%s", async (_name, call, method, path, body) => {
     const { chatApi, sent } = chat(() => ({ message, conversation, blocked: [9], messages: [] }));
@@ -102,7 +114,10 @@ describe("chat requests", () => {
   });
 
   it.each([
-    [{ left: "true", conversation }, { conversation, left: false }],
+    [
+      { left: "true", conversation },
+      { conversation, left: false },
+    ],
     [{ left: true }, { conversation: null, left: true }],
     [{}, { conversation: null, left: false }],
   ])("reads a removed member from %j", async (reply, expected) => {
@@ -158,7 +173,7 @@ describe("attachment upload", () => {
     expect(progress).toEqual([0.3, 1, 1]);
   });
 
-  it("sends an image with only its file and kind, and a nameless file as \"file\"", async () => {
+  it('sends an image with only its file and kind, and a nameless file as "file"', async () => {
     const { chatApi, uploads } = chat();
     const done = chatApi.uploadAttachment(3, new Blob(["x"]), { kind: "image", name: null }, () => undefined);
     const parts = [...(uploads.made[0]?.form?.entries() ?? [])];
@@ -233,7 +248,11 @@ describe("chat records", () => {
   });
 
   it("turns any failure into a chat error", () => {
-    expect(toChatError(new ApiError(403, "forbidden", "No."))).toEqual({ code: "forbidden", message: "No.", status: 403 });
+    expect(toChatError(new ApiError(403, "forbidden", "No."))).toEqual({
+      code: "forbidden",
+      message: "No.",
+      status: 403,
+    });
     expect(toChatError(new Error("boom"))).toEqual({ code: "unknown", message: "boom", status: -1 });
     expect(toChatError("odd")).toEqual({ code: "unknown", message: "odd", status: -1 });
   });

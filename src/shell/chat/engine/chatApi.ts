@@ -147,7 +147,8 @@ function given<T>(value: T | null | undefined): value is T {
 }
 
 export function createChatApi(api: ApiClient, options: ChatApiOptions = {}): ChatApi {
-  const uploadRequest = "uploadRequest" in options ? (options.uploadRequest ?? null) : platformUploadRequest();
+  const uploadRequest =
+    "uploadRequest" in options ? (options.uploadRequest ?? null) : platformUploadRequest();
   // Every segment encoded, the fixed names too (they encode to themselves).
   const path = (...parts: (string | number)[]): string => [CHAT_PREFIX, ...parts.map(segment)].join("/");
   const conversationPath = (id: number, ...rest: (string | number)[]): string =>
@@ -162,7 +163,8 @@ export function createChatApi(api: ApiClient, options: ChatApiOptions = {}): Cha
       listField<Conversation>(reply, "conversations");
       return reply;
     },
-    conversation: async (id) => recordField<Conversation>(await api.get(conversationPath(id)), "conversation"),
+    conversation: async (id) =>
+      recordField<Conversation>(await api.get(conversationPath(id)), "conversation"),
     createDirect: async (userId) =>
       recordField<Conversation>(
         await api.post(path("conversations"), { body: { kind: "direct", user_id: userId } }),
@@ -239,14 +241,17 @@ export function createChatApi(api: ApiClient, options: ChatApiOptions = {}): Cha
         "messages",
       ),
     report: async (messageId, report) => {
-      await api.post(messagePath(messageId, "report"), { body: { reason: report.reason, note: report.note } });
+      await api.post(messagePath(messageId, "report"), {
+        body: { reason: report.reason, note: report.note },
+      });
     },
     setBlocked: async (userId, blocked) => {
       const target = path("people", userId, "block");
       const reply = blocked ? await api.put(target, { body: {} }) : await api.delete(target);
       return listField<number>(reply, "blocked");
     },
-    receipts: async (messageId) => recordOf<MessageReceipts>(await api.get(messagePath(messageId, "receipts"))),
+    receipts: async (messageId) =>
+      recordOf<MessageReceipts>(await api.get(messagePath(messageId, "receipts"))),
     postReceipts: async (read) => {
       await api.post(path("receipts"), { body: { read } });
     },
