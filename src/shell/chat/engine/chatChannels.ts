@@ -11,8 +11,6 @@ import { isRecord } from "../../runtime/values.ts";
 import { isChatId } from "./chatRecords.ts";
 import type { ChatEngineCore } from "./engineCore.ts";
 
-const DOWN_STATES = new Set(["unavailable", "failed", "disconnected"]);
-
 interface Joined {
   client: RealtimeClient;
   channel: RealtimeChannel;
@@ -91,7 +89,9 @@ export class ChatChannels {
         if (!core.linkDown) return;
         core.linkDown = false;
         void core.parts.sync.catchUp("reconnect");
-      } else if (DOWN_STATES.has(current)) {
+      } else if (typeof current === "string" && current !== "" && !core.linkDown) {
+        // Any state but "connected" means events may be lost: a dropped socket goes straight back
+        // to "connecting", and only much later, if at all, to "unavailable".
         core.linkDown = true;
         core.linkDropped();
       }

@@ -191,6 +191,26 @@ describe("catch-up", () => {
     expect(s.ids()).toEqual(messages(3, 1, 13).map((m) => m.id));
   });
 
+  it("a socket that drops and comes straight back, without ever being unavailable, is caught up", async () => {
+    const s = setup();
+    await s.engine.start();
+    await s.sync.loadLatest(3);
+    await s.engine.catchUp("manual");
+    s.realtime.moveTo("connecting");
+    s.server.messages.set(3, messages(3, 1, 12));
+    // Realtime brings 12 but 11 was lost in the drop: 12 must not count as following 10.
+    s.realtime.emit("chat.user.10", ".chat.event", {
+      type: "message.new",
+      conversation_id: 3,
+      message: chatMessage(12, 3),
+    });
+    s.server.sent.length = 0;
+    s.realtime.moveTo("connected");
+    await flush();
+    expect(s.server.lines()).toContain("GET conversations/3/messages?after=10");
+    expect(s.ids()).toEqual(messages(3, 1, 12).map((m) => m.id));
+  });
+
   it("once caught up with the link up, realtime messages carry the thread on", async () => {
     const s = setup();
     await s.engine.start();
