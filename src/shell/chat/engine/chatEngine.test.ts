@@ -238,6 +238,16 @@ describe("realtime chat events", () => {
     expect(s.state().typing).toEqual({});
   });
 
+  it("on a station screen no message counts as mine, not even one without an author", async () => {
+    const s = await started((server) => {
+      server.me = chatMe(null);
+    });
+    s.core.applyMessage(4, chatMessage(41, 4, { user_id: null, type: "system" }));
+    s.core.applyMessage(4, chatMessage(42, 4, { user_id: null, author_name: "Kitchen display" }));
+    expect(s.state().conversations[4]?.unread_count).toBe(1);
+    expect(s.notices.map((n) => n.kind === "message" && n.message.id)).toEqual([41, 42]);
+  });
+
   it("a conversation list with an older last message keeps the newer one and its count, and takes the members", async () => {
     const s = await started();
     s.event({ type: "message.new", conversation_id: 4, message: chatMessage(41, 4) });

@@ -148,6 +148,12 @@ export class ChatEngineCore {
     return this.getState().me?.user?.id ?? null;
   }
 
+  /** Written by me; nothing is mine on a station screen, not even a message without an author. */
+  isMine(message: ChatMessage): boolean {
+    const myId = this.myId();
+    return myId !== null && message.user_id === myId;
+  }
+
   pageSize(): number | null {
     const size = this.getState().me?.limits?.page_size;
     return typeof size === "number" && size > 0 ? size : null;
@@ -289,10 +295,9 @@ export class ChatEngineCore {
     const message = incoming.last_message;
     if (!announce || !message) return;
     const isNewer = !storedLast || message.id > storedLast.id;
-    const myId = this.myId();
     if (
       isNewer &&
-      message.user_id !== myId &&
+      !this.isMine(message) &&
       message.type !== "system" &&
       incoming.unread_count > 0 &&
       !activeVisible
@@ -308,13 +313,11 @@ export class ChatEngineCore {
   }
 
   applyMessage(conversationId: number, message: ChatMessage, options: ApplyOptions = {}): void {
-    const state = this.getState();
     const clientId = message.client_id;
-    let pending = state.pending;
-    if (clientId && state.pending[clientId]) {
-      this.dropSendJob(clientId);
-      pending = withoutKey(state.pending, clientId);
-    }
+    // The job first: stopping it may touch the state this reads next.
+    if (clientId && this.getState().pending[clientId]) this.dropSendJob(clientId);
+    const state = this.getState();
+    const pending = clientId && state.pending[clientId] ? withoutKey(state.pending, clientId) : state.pending;
     let threads = state.threads;
     const thread = state.threads[conversationId];
     if (
@@ -343,7 +346,7 @@ export class ChatEngineCore {
       return;
     }
 
-    const mine = message.user_id === this.myId();
+    const mine = this.isMine(message);
     const counts = !mine && message.type !== "system" && !message.deleted_at;
     const activeVisible = this.isActiveAndVisible(conversationId);
     let next: Conversation = { ...conversation, last_message: message, updated_at: message.created_at };
@@ -412,7 +415,7 @@ export class ChatEngineCore {
       .then((conversation) => {
         if (this.isStale(run)) return;
         this.upsertConversation(conversation);
-        if (message.user_id !== this.myId() && !this.isActiveAndVisible(conversationId)) {
+        if (!this.isMine(message) && !this.isActiveAndVisible(conversationId)) {
           const stored = this.getState().conversations[conversationId] ?? conversation;
           this.announce(this.messageNotice(stored, message));
         }
