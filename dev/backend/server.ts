@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
+import { installChatRoutes, type DemoChat } from "./chat.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
@@ -51,6 +52,8 @@ export interface RouteContext {
 export interface RouteAnswer {
   status: number;
   body: unknown;
+  /** Sent as they are instead of `body` as JSON (a file). */
+  bytes?: { data: Buffer; type: string };
 }
 
 export type RouteHandler = (ctx: RouteContext, params: string[]) => RouteAnswer | Promise<RouteAnswer>;
@@ -92,6 +95,8 @@ export interface Backend {
   printing: DemoPrinting;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
+  /** The staff chat's people, conversations and messages, and its test controls. */
+  chat: DemoChat;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   /** Stops listening (cutting every open connection), waits `downMs`, and listens on the same port
    * again with everything it holds kept: orders, their sync events and the answers to replay. */
@@ -132,6 +137,8 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   if (chunks.length === 0) return null;
   const raw = Buffer.concat(chunks);
   const type = String(req.headers["content-type"] ?? "");
+  // Byte for byte: a form may carry a file.
+  if (type.includes("multipart/form-data")) return { __raw: raw.toString("latin1"), __type: type };
   if (type.includes("application/json")) {
     try {
       return JSON.parse(raw.toString("utf8"));
@@ -205,6 +212,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const till = installTillRoutes(route, state);
   const checks = installCheckRoutes(route, state, orders);
   const printing = installPrintingRoutes(route, state);
+  const chat = installChatRoutes(route, state, realtime.publish);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -245,6 +253,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     const area = checks.control(req.method ?? "GET", path, body);
     if (area) return json(res, area.status, area.body);
+    const chatAnswer = chat.control(req.method ?? "GET", path, body);
+    if (chatAnswer) return json(res, chatAnswer.status, chatAnswer.body);
     json(res, 404, { message: "Unknown control path." });
   };
 
@@ -358,6 +368,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
       replies.set(replayKey, answer);
     }
+    if (answer.bytes && trouble.kind !== "drop") {
+      res.writeHead(answer.status, {
+        "content-type": answer.bytes.type,
+        "content-length": answer.bytes.data.length,
+        "x-content-type-options": "nosniff",
+      });
+      res.end(answer.bytes.data);
+      return;
+    }
     reply(answer.status, answer.body);
   };
 
@@ -394,6 +413,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     checks,
     printing,
     chaos,
+    chat,
     menu,
     route,
     restart: async (downMs = 0) => {
