@@ -19,12 +19,9 @@ import {
 } from "react";
 import { isTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import { ActorLockButton } from "../../../../shell/access/lock/ActorLockButton.tsx";
-import {
-  AboutMenu,
-  NotificationBell,
-  useSound,
-  useSoundManifest,
-} from "../../../../shell/alerts/alertsStandIns.tsx";
+import { AboutMenu, NotificationBell } from "../../../../shell/alerts/alertsStandIns.tsx";
+import { useSoundManifest } from "../../../../shell/alerts/sound/soundManifest.ts";
+import { useSound } from "../../../../shell/alerts/sound/useSound.ts";
 import { TopBarChatLauncher } from "../../../../shell/chat/ui/chatStandIns.tsx";
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { hapticImpact } from "../../../../shell/runtime/platform/deviceEffects.ts";
