@@ -19,7 +19,8 @@ import {
 } from "react";
 import { isTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import { ActorLockButton } from "../../../../shell/access/lock/ActorLockButton.tsx";
-import { AboutMenu, NotificationBell } from "../../../../shell/alerts/alertsStandIns.tsx";
+import { AboutMenu } from "../../../../shell/alerts/alertsStandIns.tsx";
+import { NotificationBell } from "../../../../shell/alerts/settings/NotificationBell.tsx";
 import { useSoundManifest } from "../../../../shell/alerts/sound/soundManifest.ts";
 import { useSound } from "../../../../shell/alerts/sound/useSound.ts";
 import { TopBarChatLauncher } from "../../../../shell/chat/ui/chatStandIns.tsx";
