@@ -28,6 +28,7 @@ declare global {
     __alertsPage: AlertsPageRecord;
     __alarm: ReturnType<typeof pendingOrdersAlarm>;
     __player: ReturnType<typeof alertSoundPlayer>;
+    __api: ApiClient;
   }
 }
 
@@ -59,6 +60,7 @@ window.__player = player;
 window.__alarm = pendingOrdersAlarm();
 
 const api = new ApiClient({ baseUrl: location.origin });
+window.__api = api;
 
 function AlarmView() {
   const [attached, setAttached] = useState(false);
