@@ -1,11 +1,15 @@
-// The bell in the till's header: opens the "Notifications & sound" sheet from the bottom.
+// The bell in the till's header: opens the "Notifications & sound" sheet from the bottom. The panel
+// inside loads on the first open, so it stays out of the till's first script.
 import { Bell } from "lucide-react";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { shellMessages } from "../../i18n/shellMessages.ts";
 import { useRuntime } from "../../runtime/runtimeContext.ts";
 import { Button } from "../../ui/Button.tsx";
 import { Sheet, SheetContent, SheetHeader, SheetTitle, SheetTrigger } from "../../ui/Sheet.tsx";
-import { NotificationSettingsPanel } from "./NotificationSettingsPanel.tsx";
+
+const NotificationSettingsPanel = lazy(async () => ({
+  default: (await import("./NotificationSettingsPanel.tsx")).NotificationSettingsPanel,
+}));
 
 export function NotificationBell() {
   const t = shellMessages.t;
@@ -27,7 +31,9 @@ export function NotificationBell() {
         <SheetHeader>
           <SheetTitle>{t("shell.notificationBell.notificationsSound2")}</SheetTitle>
         </SheetHeader>
-        <NotificationSettingsPanel appSlug={runtime.app} showKeepScreenOnToggle />
+        <Suspense fallback={null}>
+          <NotificationSettingsPanel appSlug={runtime.app} showKeepScreenOnToggle />
+        </Suspense>
       </SheetContent>
     </Sheet>
   );

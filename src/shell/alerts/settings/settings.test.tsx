@@ -78,7 +78,7 @@ describe("DeviceChecklistLink", () => {
 });
 
 describe("NotificationBell", () => {
-  it("opens Notifications & sound with the keep-screen-on switch", () => {
+  it("opens Notifications & sound with the keep-screen-on switch", async () => {
     render(
       <WithRuntime value={runtimeValue(fakeApi({}).api)}>
         <NotificationBell />
@@ -86,7 +86,7 @@ describe("NotificationBell", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Notifications and sound" }));
     const sheet = screen.getByRole("dialog", { name: "Notifications & sound" });
-    const toggle = screen.getByRole("switch", { name: "Keep screen on" });
+    const toggle = await screen.findByRole("switch", { name: "Keep screen on" });
     expect(sheet.contains(toggle)).toBe(true);
     expect(toggle.getAttribute("aria-checked")).toBe("true");
     fireEvent.click(toggle);
