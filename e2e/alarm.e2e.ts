@@ -83,7 +83,10 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
   const first = await recorded(page);
   const rangAt = first.alerts[0]?.at ?? 0;
   expect(first.vibrations).toEqual([{ pattern: [300, 150, 300], at: rangAt }]);
-  expect(first.haptics).toEqual([{ style: "HEAVY", at: rangAt }]);
+  // The heavy tap follows the vibration (the haptics call is asynchronous, and the clock runs on).
+  expect(first.haptics.map((haptic) => haptic.style)).toEqual(["HEAVY"]);
+  expect((first.haptics[0]?.at ?? 0) - rangAt).toBeGreaterThanOrEqual(0);
+  expect((first.haptics[0]?.at ?? 0) - rangAt).toBeLessThan(1000);
   await expect.poll(async () => (await recorded(page)).starts).toBe(1);
 
   await page.clock.runFor(1000);
