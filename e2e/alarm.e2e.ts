@@ -148,7 +148,8 @@ test("signed out: an error warning at once and every 3 minutes, the signed-out t
       ["error", null],
     ]);
   const warnings = (await recorded(page)).alerts.filter((alert) => alert.taken).map((alert) => alert.at);
-  expect((warnings[1] ?? 0) - (warnings[0] ?? 0)).toBe(180_000);
+  // The page clock also runs on in real time between steps, so a millisecond may slip in.
+  expect(Math.abs((warnings[1] ?? 0) - (warnings[0] ?? 0) - 180_000)).toBeLessThanOrEqual(5);
 });
 
 test("not permitted shows no orders and rings them all as new when it returns; offline keeps ringing", async ({
