@@ -13,7 +13,7 @@ const root = resolve(import.meta.dirname, "..");
 const doubles = new Map([
   [resolve(root, "src/shell/printing/printJobs.ts"), resolve(root, "e2e/till/fakePrintJobs.ts")],
   [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
-  [resolve(root, "src/shell/alerts/alertsStandIns.tsx"), resolve(root, "e2e/till/fakeAlerts.tsx")],
+  [resolve(root, "src/shell/alerts/sound/useSound.ts"), resolve(root, "e2e/till/fakeSound.ts")],
 ]);
 
 function testDoubles(): Plugin {

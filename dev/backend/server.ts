@@ -8,7 +8,9 @@ import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
+import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
@@ -54,6 +56,8 @@ export interface RouteAnswer {
   body: unknown;
   /** Sent as they are instead of `body` as JSON (a file). */
   bytes?: { data: Buffer; type: string };
+  /** Sent as it is (an HTML error page, say) instead of `body` as JSON. */
+  text?: string;
 }
 
 export type RouteHandler = (ctx: RouteContext, params: string[]) => RouteAnswer | Promise<RouteAnswer>;
@@ -97,6 +101,10 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
+  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  alerts: DemoAlerts;
+  /** The chat's dictation grants and their settlements. */
+  dictation: DemoDictation;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
   /** Stops listening (cutting every open connection), waits `downMs`, and listens on the same port
    * again with everything it holds kept: orders, their sync events and the answers to replay. */
@@ -213,6 +221,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, orders);
   const printing = installPrintingRoutes(route, state);
   const chat = installChatRoutes(route, state, realtime.publish);
+  const alerts = installAlertRoutes(route, state);
+  const dictation = installDictationRoutes(route);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -246,6 +256,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (path === "/__backend/chaos" && req.method === "POST" && body) {
       chaos.set(body as unknown as ChaosSettings);
       return json(res, 200, { ok: true });
+    }
+    for (const [prefix, area] of [
+      ["/__backend/alerts/", alerts],
+      ["/__backend/chat/", dictation],
+    ] as const) {
+      const answer = path.startsWith(prefix)
+        ? area.control(req.method ?? "GET", path.slice(prefix.length), body)
+        : null;
+      if (answer) return json(res, answer.status, answer.body);
     }
     if (path === "/__backend/chaos" && req.method === "DELETE") {
       chaos.set(null);
@@ -325,9 +344,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     if (trouble.kind === "late") await new Promise((done) => setTimeout(done, trouble.ms));
     // A drop "after" applies the request and loses only its answer.
-    const reply = (status: number, body: unknown): void => {
+    const reply = (status: number, body: unknown, text?: string): void => {
       if (trouble.kind === "drop") req.socket.destroy();
-      else json(res, status, body);
+      else if (text !== undefined) {
+        res.writeHead(status, { "content-type": "text/html; charset=utf-8" });
+        res.end(text);
+      } else json(res, status, body);
     };
 
     const ruleIndex = rules.findIndex((rule) => ruleMatches(rule, method, path));
@@ -377,7 +399,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.end(answer.bytes.data);
       return;
     }
-    reply(answer.status, answer.body);
+    reply(answer.status, answer.body, answer.text);
   };
 
   const server: Server = createServer((req, res) => {
@@ -414,6 +436,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     printing,
     chaos,
     chat,
+    alerts,
+    dictation,
     menu,
     route,
     restart: async (downMs = 0) => {

@@ -9,11 +9,6 @@ function Marker({ name }: { name: string }) {
   return <span hidden data-stand-in={name} />;
 }
 
-/** Stand-in until the keep-screen-awake effect lands (alerts). */
-export function KeepScreenAwake() {
-  return <Marker name="KeepScreenAwake" />;
-}
-
 export interface DeviceSetupScreenProps {
   identity: AppIdentity;
   defaultOrigin: string;
@@ -47,11 +42,6 @@ export function ChatHost({ children }: ChatHostProps) {
 /** Stand-in until the online-order alert layer lands (alerts). */
 export function OrderAlertLayer() {
   return <Marker name="OrderAlertLayer" />;
-}
-
-/** Stand-in until push set-up lands (device readiness). */
-export function PushSetup() {
-  return <Marker name="PushSetup" />;
 }
 
 export interface DeviceChecklistProps {

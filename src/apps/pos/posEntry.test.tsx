@@ -19,8 +19,12 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
-// The till screen has its own tests; here it only shows where it sits.
+// The till screen and the alert effects have their own tests; here they only show where they sit.
 vi.mock("./ordering/till/TillScreen.tsx", () => ({ TillScreen: () => <main data-stand-in="TillScreen" /> }));
+vi.mock("../../shell/alerts/device/KeepScreenAwake.tsx", () => ({
+  KeepScreenAwake: () => <span data-part="KeepScreenAwake" />,
+}));
+vi.mock("../../shell/alerts/push/PushSetup.tsx", () => ({ PushSetup: () => <span data-part="PushSetup" /> }));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {

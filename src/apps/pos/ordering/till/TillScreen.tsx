@@ -4,7 +4,8 @@
 // shift is open. What it loads is in tillLoads; sending and charging belong to SendAndCharge; the
 // screen keeps the ticket, its time choice, the search and what is open over it.
 import { useCallback, useReducer, useState } from "react";
-import { useSound, useSoundManifest } from "../../../../shell/alerts/alertsStandIns.tsx";
+import { useSoundManifest } from "../../../../shell/alerts/sound/soundManifest.ts";
+import { useSound } from "../../../../shell/alerts/sound/useSound.ts";
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { useRuntime } from "../../../../shell/runtime/runtimeContext.ts";
 import { useMediaQuery } from "../../../../shell/ui/picker/useSmallScreen.ts";

@@ -3,7 +3,8 @@
 import { ClipboardList, Printer, Timer } from "lucide-react";
 import type { ComponentType, ReactNode } from "react";
 import { ActorLockButton } from "../../../../../shell/access/lock/ActorLockButton.tsx";
-import { AboutMenu, NotificationBell } from "../../../../../shell/alerts/alertsStandIns.tsx";
+import { AboutMenu } from "../../../../../shell/alerts/alertsStandIns.tsx";
+import { NotificationBell } from "../../../../../shell/alerts/settings/NotificationBell.tsx";
 import { TopBarChatLauncher } from "../../../../../shell/chat/ui/chatStandIns.tsx";
 import { Button } from "../../../../../shell/ui/Button.tsx";
 import { SyncStatusDot } from "../../../../../shell/ui/SyncStatusBanner.tsx";
