@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { demoAccount, installAccountRoutes, type DemoAccount } from "./account.ts";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
@@ -87,6 +88,8 @@ export interface Backend {
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
   printing: DemoPrinting;
+  /** The central account service's accounts, restaurants and addresses, and the pairing claims. */
+  account: DemoAccount;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
@@ -190,6 +193,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
   const printing = installPrintingRoutes(route, state);
+  const account = demoAccount(state);
+  installAccountRoutes(route, state, account, () => origin);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -374,6 +379,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     orders,
     till,
     printing,
+    account,
     chaos,
     menu,
     route,
