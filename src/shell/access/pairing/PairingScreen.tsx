@@ -128,7 +128,11 @@ export function PairingScreen({ app, defaultOrigin, onPaired, onBack, beforeSave
         </div>
         <DemoPairingCodes app={app} origin={address} onPick={setCode} />
         {error !== null && (
-          <p role="alert" className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive">
+          <p
+            role="alert"
+            dir="auto"
+            className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
+          >
             {error}
           </p>
         )}

@@ -108,7 +108,11 @@ export function DeviceProfileForm({
         </div>
         <p className="text-sm text-muted-foreground">{t("shell.deviceProfileSetup.signUsedOnceSetUp")}</p>
         {error !== null && (
-          <p role="alert" className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive">
+          <p
+            role="alert"
+            dir="auto"
+            className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
+          >
             {error}
           </p>
         )}

@@ -16,6 +16,7 @@ import {
 } from "./branchChoice.ts";
 import { BranchCard, RestaurantBadge, RestaurantCard } from "./pickerCards.tsx";
 import { PickerFooter, PickerLayout, SignedInLine } from "./PickerLayout.tsx";
+import { interpolateNodes } from "./interpolateNodes.tsx";
 import { placeLabel } from "./pickerTexts.ts";
 import { appSetsUpDevices } from "./setupSteps.ts";
 
@@ -158,7 +159,11 @@ export function TenantBranchPicker({
         <h1 className="text-title font-semibold">{t("shell.tenantBranchPicker.whereDevice")}</h1>
       </header>
       {error !== null && (
-        <p role="alert" className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive">
+        <p
+          role="alert"
+          dir="auto"
+          className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
+        >
           {error}
         </p>
       )}
@@ -174,7 +179,9 @@ export function TenantBranchPicker({
               {t("shell.tenantBranchPicker.lastUsedHere")}
             </span>
             <span className="font-semibold break-words">
-              {t("shell.tenantBranchPicker.continueAs", { place: placeLabel(lastUsed) })}
+              {interpolateNodes(t("shell.tenantBranchPicker.continueAs", { place: "{place}" }), {
+                place: <bdi>{placeLabel(lastUsed)}</bdi>,
+              })}
             </span>
           </span>
         </button>
@@ -233,7 +240,9 @@ export function TenantBranchPicker({
             >
               {!several && <RestaurantBadge tenant={shown.tenant} initials={shown.initials} size="sm" />}
               <span className="min-w-0 break-words">
-                {t("shell.tenantBranchPicker.branchesAt", { restaurant: shown.tenant.name })}
+                {interpolateNodes(t("shell.tenantBranchPicker.branchesAt", { restaurant: "{restaurant}" }), {
+                  restaurant: <bdi>{shown.tenant.name}</bdi>,
+                })}
               </span>
             </h2>
             <ul className="flex flex-col gap-2">

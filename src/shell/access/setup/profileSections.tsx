@@ -109,9 +109,9 @@ export function ProfileChoice({ app, options, state, dispatch }: SectionProps) {
                 checked={draft.permissions.includes(permission.key)}
                 onChange={() => dispatch({ type: "togglePermission", key: permission.key })}
               >
-                <span>{permission.label}</span>
+                <bdi>{permission.label}</bdi>
                 {permission.description !== "" && (
-                  <span className="text-sm text-muted-foreground">{permission.description}</span>
+                  <bdi className="text-sm text-muted-foreground">{permission.description}</bdi>
                 )}
               </CheckRow>
             ))}
@@ -143,9 +143,9 @@ export function SessionLimitChoice({ options, state, dispatch }: Omit<SectionPro
           const { label, preview } = sessionLimitOption(limit);
           return (
             <RadioRow key={limit.value} id={`${ids}-l${i}`} value={limit.value}>
-              <span>{label}</span>
+              <bdi>{label}</bdi>
               {preview !== null && preview !== "" && (
-                <span className="text-sm text-muted-foreground tabular-nums">{preview}</span>
+                <bdi className="text-sm text-muted-foreground tabular-nums">{preview}</bdi>
               )}
             </RadioRow>
           );
