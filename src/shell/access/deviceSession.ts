@@ -24,6 +24,7 @@ function hostName(origin: string): string | null {
   try {
     return new URL(origin).hostname;
   } catch {
+    // Not an address, so it names no host.
     return null;
   }
 }

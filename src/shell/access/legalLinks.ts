@@ -45,6 +45,7 @@ export function openExternal(url: string): void {
   try {
     parsed = new URL(url);
   } catch {
+    // Not an address: nothing to open.
     return;
   }
   if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return;
@@ -52,6 +53,7 @@ export function openExternal(url: string): void {
     if (isNativeApp()) {
       void nativePlugin<BrowserPlugin>("Browser")
         .open({ url: parsed.href })
+        // A browser that does not open leaves the till as it was; the link can be tapped again.
         .catch(() => undefined);
       return;
     }

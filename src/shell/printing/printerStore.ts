@@ -4,6 +4,7 @@ import { useSyncExternalStore } from "react";
 import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PaperWidth, PrinterConfig, PrinterRole } from "./printTypes.ts";
+import { isRecord } from "../runtime/values.ts";
 
 export const PRINTERS_KEY = "quorvel.printers.v1";
 
@@ -11,10 +12,6 @@ const EMPTY: readonly PrinterConfig[] = Object.freeze([]);
 const printers = createValueStore<readonly PrinterConfig[]>(EMPTY);
 let loading: Promise<readonly PrinterConfig[]> | null = null;
 let loaded = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 async function readStored(): Promise<PrinterConfig[]> {
   try {
@@ -24,6 +21,7 @@ async function readStored(): Promise<PrinterConfig[]> {
     // An entry that is not a record would break every reader of the list.
     return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as PrinterConfig[]) : [];
   } catch {
+    // Unreadable stored printers count as none; the next change writes the list whole.
     return [];
   }
 }

@@ -5,6 +5,7 @@ import type { ApiClient } from "../runtime/api.ts";
 import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PrinterCatalogueEntry, ReceiptProfile } from "./printTypes.ts";
+import { isRecord } from "../runtime/values.ts";
 
 export const RECEIPT_PROFILE_KEY = "quorvel.print.receipt-profile";
 export const PRINTER_CATALOGUE_KEY = "quorvel.print.printer-catalogue";
@@ -24,20 +25,18 @@ function update(fields: Partial<PrintingSetup>): void {
   setup.set((current) => ({ ...current, ...fields }));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 async function readCached(key: string): Promise<unknown> {
   try {
     const { value } = await nativePreferences.get({ key });
     return value === null ? null : JSON.parse(value);
   } catch {
+    // An unreadable copy counts as none; the server's answer replaces it.
     return null;
   }
 }
 
 function writeCached(key: string, value: unknown): void {
+  // Not kept on the device: a start without a connection prints with the older copy, or none.
   nativePreferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined);
 }
 
@@ -71,6 +70,7 @@ async function load(api: ApiClient): Promise<void> {
 
 /** Loads the set-up at most once per page; never rejects. */
 export function loadPrintingSetup(api: ApiClient): Promise<void> {
+  // Each part that loaded is in the store already; the rest stays as cached or empty.
   if (!pending) pending = load(api).catch(() => undefined);
   return pending;
 }

@@ -1,4 +1,5 @@
 // The one JSON-over-HTTPS client of the till, and the error every request failure becomes.
+import { isRecord } from "./values.ts";
 
 /** The header that carries a write's idempotency key; the back end applies a repeated key once. */
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
@@ -33,10 +34,6 @@ export function isPassingStatus(status: number): boolean {
 /** Answers that mean the back end no longer accepts the device's token. */
 export function isSignedOutStatus(status: number): boolean {
   return status === 401 || status === 419;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class ApiError extends Error {

@@ -31,6 +31,7 @@ export function parseAppLink(link: string, app: string): AppLink | null {
   try {
     url = new URL(link);
   } catch {
+    // Not an address, so not one of ours.
     return null;
   }
   if (url.protocol !== "https:" || !onProductDomain(url.hostname)) return null;
@@ -69,6 +70,7 @@ function readHandled(): string[] {
     const parsed: unknown = JSON.parse(globalThis.sessionStorage?.getItem(APP_LINKS_KEY) ?? "[]");
     return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === "string") : [];
   } catch {
+    // Unreadable: no link counts as handled yet.
     return [];
   }
 }
@@ -105,8 +107,10 @@ function launchLink(handle: NativePluginHandle, waitMs: number): Promise<string>
           const url = (answer as { url?: unknown } | undefined)?.url;
           done(typeof url === "string" ? url : "");
         })
+        // No launch link to be had: the app starts as from its icon.
         .catch(() => done(""));
     } catch {
+      // A shell that cannot say how it was opened is taken as opened from its icon.
       done("");
     }
   });

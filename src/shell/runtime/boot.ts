@@ -11,6 +11,7 @@ import { clearDeviceSession, loadDeviceSession } from "./session/deviceSessionSt
 import { installStaleBuildRecovery, prepareShell, type BootBranding } from "./platform/shellHooks.ts";
 import { isNativeApp } from "./platform/nativeApp.ts";
 import type { RealtimeConfig, StoredDeviceSession } from "./session/deviceSessionRecord.ts";
+import { isRecord } from "./values.ts";
 
 /** What the web server writes into the page as `window.__QUORVEL__`; absent in the phone build. */
 export interface BootPayload {
@@ -52,9 +53,7 @@ let ephemeralStorage = false;
 
 export function readBootPayload(): BootPayload | null {
   const payload = (globalThis as { __QUORVEL__?: unknown }).__QUORVEL__;
-  return typeof payload === "object" && payload !== null && !Array.isArray(payload)
-    ? (payload as BootPayload)
-    : null;
+  return isRecord(payload) ? (payload as BootPayload) : null;
 }
 
 /**
@@ -111,6 +110,7 @@ export async function bootOperatorApp(
     token: session?.token ?? null,
     // This page keeps its in-memory session; the next start will need set-up again.
     onUnauthenticated: () => {
+      // A copy left behind is refused again at the next start, which asks for set-up then.
       clearDeviceSession().catch(() => undefined);
     },
   });

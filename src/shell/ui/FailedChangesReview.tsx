@@ -34,6 +34,7 @@ function formatTime(at: number): string {
       minute: "2-digit",
     }).format(at);
   } catch {
+    // A locale the browser cannot format leaves the time out of the line.
     return "";
   }
 }

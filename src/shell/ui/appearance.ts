@@ -51,6 +51,7 @@ function matches(query: string): boolean {
   try {
     return globalThis.matchMedia?.(query).matches ?? false;
   } catch {
+    // No media queries: the query counts as not matching.
     return false;
   }
 }
@@ -61,6 +62,7 @@ const overrides = (() => {
   try {
     query = new URLSearchParams(globalThis.location?.search ?? "");
   } catch {
+    // An unreadable page address overrides nothing.
     return { theme: null as Theme | null, effects: null as Effects | null };
   }
   const theme = query.get("appearance-theme");
@@ -103,6 +105,7 @@ function backdropSupported(): boolean {
       globalThis.CSS.supports("-webkit-backdrop-filter", "blur(1px)")
     );
   } catch {
+    // A browser that cannot be asked gets the plain surfaces.
     return false;
   }
 }

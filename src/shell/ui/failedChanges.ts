@@ -3,6 +3,7 @@
 import { shellMessages } from "../i18n/shellMessages.ts";
 import type { OutboxRow } from "../runtime/sync/outbox.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
+import { isRecord } from "../runtime/values.ts";
 
 export interface FailedChangeAction {
   /** The button's text, already translated. */
@@ -37,10 +38,9 @@ function parseObject(json: string | null): Record<string, unknown> | null {
   if (!json) return null;
   try {
     const value: unknown = JSON.parse(json);
-    return value && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
+    // A body that is not JSON says nothing more about the row.
     return null;
   }
 }

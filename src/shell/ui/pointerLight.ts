@@ -194,6 +194,7 @@ export function installPointerLight(options: PointerLightOptions = {}, doc?: Doc
     try {
       return win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     } catch {
+      // No media queries: motion stays on.
       return false;
     }
   };

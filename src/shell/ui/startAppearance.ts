@@ -4,6 +4,7 @@ import { readBootPayload } from "../runtime/boot.ts";
 import { setBootBranding } from "../runtime/platform/shellHooks.ts";
 import { initAppearance, setAccentColor } from "./appearance.ts";
 import { installPointerLight, pointerLightModeFor } from "./pointerLight.ts";
+import { textOrNull } from "../runtime/values.ts";
 
 export function startAppearance(): void {
   if (typeof document === "undefined") return;
@@ -13,7 +14,7 @@ export function startAppearance(): void {
   });
   const boot = readBootPayload();
   if (boot) {
-    setAccentColor(typeof boot.accentColor === "string" ? boot.accentColor : null);
+    setAccentColor(textOrNull(boot.accentColor));
     setBootBranding(boot.branding ?? null);
   }
 }

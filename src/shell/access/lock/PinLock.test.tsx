@@ -99,6 +99,22 @@ describe("PinLock", () => {
     expect(screen.getByRole("img", { name: "0 of 4 digits entered" }).dataset.error).toBeUndefined();
   });
 
+  it("times a lock-out by the clock it is given, not by the timers", async () => {
+    vi.useFakeTimers();
+    let clock = 5_000_000;
+    renderLock({ [UNLOCK]: () => ({ status: 429, body: { retry_after: 30 } }) }, { now: () => clock });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: /Maya Quinn/ }));
+    type("1111");
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByRole("button", { name: "1" })).toHaveProperty("disabled", true);
+    clock += 30_000;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "1" })).toHaveProperty("disabled", false);
+  });
+
   it("'Not {name}?' ends a lock-out on the device and returns to the roster", async () => {
     vi.useFakeTimers();
     renderLock({ [UNLOCK]: () => ({ status: 429, body: { retry_after: 90 } }) });

@@ -34,30 +34,41 @@ export interface PinLockProps {
   onUnlocked: (actor: Actor) => void;
   reason?: LockReason;
   preselectUserId?: number | null;
+  /** The device clock that lock-outs are timed by. */
+  now?: () => number;
 }
+
+const deviceNow = (): number => Date.now();
 
 function isAbort(error: unknown): boolean {
   return error instanceof ApiError && error.code === "aborted";
 }
 
-export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }: PinLockProps) {
+export function PinLock({
+  onUnlocked,
+  reason = "boot",
+  preselectUserId = null,
+  now = deviceNow,
+}: PinLockProps) {
   const { runtime, online } = useRuntime();
   const api = runtime.api;
   const [roster, setRoster] = useState<RosterMember[] | null>(null);
   const [rosterFailed, setRosterFailed] = useState(false);
   const [setupNeeded, setSetupNeeded] = useState(false);
   const [selected, setSelected] = useState<RosterMember | null>(null);
-  const [entry, setEntry] = useState<PinEntryState>(() => initialPinEntry(Date.now()));
+  const [entry, setEntry] = useState<PinEntryState>(() => initialPinEntry(now()));
 
   // The entry is mirrored in a ref so that fast typing sends exactly one unlock per four digits.
   const entryRef = useRef(entry);
   const selectedRef = useRef(selected);
   const onUnlockedRef = useRef(onUnlocked);
+  const nowRef = useRef(now);
   const attempt = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     selectedRef.current = selected;
     onUnlockedRef.current = onUnlocked;
+    nowRef.current = now;
   });
   useEffect(() => {
     mounted.current = true;
@@ -100,7 +111,7 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
   const lockoutActive = entry.lockedUntil !== null;
   useEffect(() => {
     if (!lockoutActive) return;
-    const timer = setInterval(() => apply({ type: "tick", now: Date.now() }), LOCKOUT_TICK_MS);
+    const timer = setInterval(() => apply({ type: "tick", now: nowRef.current() }), LOCKOUT_TICK_MS);
     return () => clearInterval(timer);
   }, [lockoutActive, apply]);
 
@@ -120,9 +131,9 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
       },
       (error: unknown) => {
         if (!mounted.current || mine !== attempt.current) return;
-        const now = Date.now();
-        const failure = unlockFailure(error, member.name, now);
-        apply({ type: "failed", message: failure.message, lockedUntil: failure.lockedUntil, now });
+        const at = nowRef.current();
+        const failure = unlockFailure(error, member.name, at);
+        apply({ type: "failed", message: failure.message, lockedUntil: failure.lockedUntil, now: at });
       },
     );
   }, [api, apply]);
@@ -138,12 +149,12 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
 
   const choose = (member: RosterMember) => {
     attempt.current += 1;
-    apply({ type: "reset", now: Date.now() });
+    apply({ type: "reset", now: nowRef.current() });
     setSelected(member);
   };
   const back = () => {
     attempt.current += 1;
-    apply({ type: "reset", now: Date.now() });
+    apply({ type: "reset", now: nowRef.current() });
     setSelected(null);
   };
 
@@ -195,6 +206,7 @@ export function PinLock({ onUnlocked, reason = "boot", preselectUserId = null }:
               <Button
                 onClick={() => {
                   void clearDeviceSession()
+                    // A copy that could not be removed brings this same offer back after the reload.
                     .catch(() => undefined)
                     .finally(() => window.location.reload());
                 }}

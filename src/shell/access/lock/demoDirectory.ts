@@ -1,5 +1,6 @@
 // The demo restaurant's hints: staff PINs for the lock screen and pairing codes for the pairing
 // screen. Shown only while the server says the directory is enabled; nothing of it is kept.
+import { isRecord, textOrNull } from "../../runtime/values.ts";
 
 export interface DemoStaffEntry {
   name: string;
@@ -22,12 +23,8 @@ export interface DemoDirectory {
 
 export const DEMO_DIRECTORY_PATH = "api/operator/v1/demo/directory";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
+  return textOrNull(value) ?? "";
 }
 
 /** The reply as a directory when it says `enabled`, else null; malformed entries are left out. */
@@ -40,7 +37,7 @@ export function readDemoDirectory(reply: unknown): DemoDirectory | null {
     staff: staff.map((s) => ({
       name: text(s.name),
       email: text(s.email),
-      pin: typeof s.pin === "string" ? s.pin : null,
+      pin: textOrNull(s.pin),
     })),
     pairing_codes: codes
       .map((c) => ({ name: text(c.name), code: text(c.code), role: text(c.role) }))
@@ -64,6 +61,7 @@ export function demoOrigin(typed: string): string | null {
     const url = new URL(withScheme);
     return url.protocol === "http:" || url.protocol === "https:" ? withScheme : null;
   } catch {
+    // Not an address.
     return null;
   }
 }

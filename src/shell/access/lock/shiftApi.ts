@@ -1,6 +1,7 @@
 // The shift paths of the operator API: the PIN roster, the PIN unlock and the claim refresh.
 import type { ApiClient } from "../../runtime/api.ts";
 import type { Actor, RefreshedClaim } from "../../runtime/session/actorSession.ts";
+import { isRecord, textOrNull } from "../../runtime/values.ts";
 
 export const ROSTER_PATH = "api/operator/v1/shift/roster";
 export const UNLOCK_PATH = "api/operator/v1/shift/unlock";
@@ -11,10 +12,6 @@ export interface RosterMember {
   id: number;
   name: string;
   role: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A reply the till cannot use is a failure of the server, not a sign-in. */
@@ -33,7 +30,7 @@ export async function fetchRoster(api: ApiClient, signal?: AbortSignal): Promise
     .filter(isRecord)
     .flatMap((m) =>
       typeof m.id === "number" && typeof m.name === "string"
-        ? [{ id: m.id, name: m.name, role: typeof m.role === "string" ? m.role : null }]
+        ? [{ id: m.id, name: m.name, role: textOrNull(m.role) }]
         : [],
     );
 }
@@ -53,7 +50,7 @@ export async function unlockWithPin(api: ApiClient, userId: number, pin: string)
   return {
     userId: actor.user_id,
     name: actor.name,
-    role: typeof actor.role === "string" ? actor.role : null,
+    role: textOrNull(actor.role),
     claim,
     expiresAt: String(actor.expires_at),
   };

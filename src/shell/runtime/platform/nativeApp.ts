@@ -8,6 +8,7 @@ export function isNativeApp(): boolean {
   try {
     return nativeBridge().isNativePlatform();
   } catch {
+    // No bridge to ask: a plain browser page.
     return false;
   }
 }
@@ -18,6 +19,7 @@ export function devicePlatform(): DevicePlatform {
     const platform = nativeBridge().getPlatform();
     return platform === "ios" || platform === "android" ? platform : "web";
   } catch {
+    // A bridge that cannot name its platform is treated as a browser.
     return "web";
   }
 }
@@ -28,6 +30,7 @@ export function hasNativePlugin(name: string): boolean {
   try {
     return nativeBridge().isPluginAvailable(name);
   } catch {
+    // A bridge that cannot answer offers no plug-in.
     return false;
   }
 }

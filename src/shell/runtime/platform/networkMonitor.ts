@@ -40,6 +40,7 @@ export function listenNative<T>(
       if (stopped) remove(made);
       else subscription = made;
     },
+    // A plug-in that refuses the listener reports nothing; the stop has nothing to remove.
     () => undefined,
   );
   return () => {

@@ -14,6 +14,7 @@ export function readPageValue(key: string): string | null {
   try {
     return pageStorage()?.getItem(key) ?? null;
   } catch {
+    // Storage the browser refuses holds nothing for us.
     return null;
   }
 }

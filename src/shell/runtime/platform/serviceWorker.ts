@@ -25,6 +25,7 @@ function workerContainer(): ServiceWorkerContainer | null {
     if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
     return navigator.serviceWorker ?? null;
   } catch {
+    // A browser that refuses the worker API has none.
     return null;
   }
 }
@@ -70,6 +71,7 @@ async function register(container: ServiceWorkerContainer, scope: string): Promi
   registration.addEventListener("updatefound", () => watch(registration.installing));
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible") return;
+    // No update check now; the next time the page is shown tries again.
     registration.update().catch(() => undefined);
   });
 }
@@ -83,6 +85,7 @@ export function registerServiceWorker(app: string): void {
   if (!container || !inAppPath(path, app)) return;
   registered = true;
   const start = (): void => {
+    // Without a worker the page runs as it is, only not offline after a reload.
     register(container, serviceWorkerScope(path, app)).catch(() => undefined);
   };
   if (document.readyState === "complete") start();

@@ -43,6 +43,7 @@ function reloadedRecently(): boolean {
     const at = Number(sessionStorage.getItem(RELOAD_MARK_KEY));
     return Number.isFinite(at) && at > 0 && Date.now() - at < RELOAD_GUARD_MS;
   } catch {
+    // Unreadable: assume a reload just happened, so the page asks instead of looping.
     return true;
   }
 }
@@ -144,6 +145,7 @@ export function installAppState(): InstallAppState {
     if (installPrompt) return "prompt";
     return isAppleTouchBrowser() ? "ios" : "none";
   } catch {
+    // A browser that cannot tell how it runs is offered nothing.
     return "none";
   }
 }

@@ -56,6 +56,7 @@ function coarsePointer(): boolean {
   try {
     return window.matchMedia("(pointer: coarse)").matches;
   } catch {
+    // No media queries: a mouse is assumed.
     return false;
   }
 }

@@ -175,6 +175,7 @@ function restart(client: RealtimeClient): boolean {
     client.connect();
     return true;
   } catch {
+    // The client refused; the caller reports no reconnect and the watcher tries again.
     return false;
   }
 }

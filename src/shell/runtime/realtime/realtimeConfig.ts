@@ -2,6 +2,7 @@
 import type { RealtimeConfig, StoredDeviceSession } from "../session/deviceSessionRecord.ts";
 import { saveDeviceSession } from "../session/deviceSessionStorage.ts";
 import type { OperatorRuntime } from "../boot.ts";
+import { isRecord } from "../values.ts";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "0.0.0.0", "::1", "[::1]"]);
 
@@ -11,11 +12,11 @@ function isLoopbackHost(host: string): boolean {
 }
 
 function usable(reverb: unknown): RealtimeConfig | null {
-  if (typeof reverb !== "object" || reverb === null) return null;
-  const { key, host } = reverb as Partial<RealtimeConfig>;
+  if (!isRecord(reverb)) return null;
+  const { key, host } = reverb;
   if (typeof key !== "string" || key === "") return null;
   if (typeof host !== "string" || host === "" || isLoopbackHost(host)) return null;
-  return reverb as RealtimeConfig;
+  return reverb as unknown as RealtimeConfig;
 }
 
 /** The boot payload's realtime settings, else the stored session's, when they can be used. */
@@ -40,13 +41,14 @@ export async function fetchRealtimeConfig(
     const reverb = reply?.reverb;
     const copy: StoredDeviceSession = {
       ...session,
-      reverb: typeof reverb === "object" && reverb !== null ? (reverb as RealtimeConfig) : null,
+      reverb: isRecord(reverb) ? (reverb as unknown as RealtimeConfig) : null,
     };
     const config = usableRealtimeConfig({ boot: null, session: copy });
     if (!config) return null;
     await save(copy);
     return config;
   } catch {
+    // Settings that cannot be fetched or kept are none: the loop stays on its timer.
     return null;
   }
 }

@@ -4,6 +4,7 @@
 import type { ApiClientChanges } from "../api.ts";
 import { serverNow } from "../platform/serverClock.ts";
 import { createValueStore, type Listener } from "../valueStore.ts";
+import { textOrNull } from "../values.ts";
 
 export type LockReason = "boot" | "rejected" | "expired" | "idle" | "session_max" | "manual";
 
@@ -66,8 +67,7 @@ const deviceClock: ActorClock = { now: () => Date.now(), serverNow };
 
 function errorCode(error: unknown): string | null {
   if (typeof error !== "object" || error === null) return null;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === "string" ? code : null;
+  return textOrNull((error as { code?: unknown }).code);
 }
 
 export class ActorSession {

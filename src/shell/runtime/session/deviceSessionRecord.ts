@@ -1,6 +1,6 @@
 // The device's stored session as the runtime reads it: what pairing or sign-in leaves on the device
 // (token, branch, where the restaurant's API lives, realtime settings, the server's device session).
-import { isRecord } from "../values.ts";
+import { isRecord, textOrNull } from "../values.ts";
 
 /** Realtime server settings of a restaurant, as the back end sends them. */
 export interface RealtimeConfig {
@@ -57,11 +57,11 @@ export function readStoredDeviceSession(value: unknown): StoredDeviceSession | n
   if (typeof branchId !== "number" || !Number.isFinite(branchId)) return null;
   const session: StoredDeviceSession = {
     token,
-    expiresAt: typeof value.expiresAt === "string" ? value.expiresAt : null,
+    expiresAt: textOrNull(value.expiresAt),
     deviceUuid,
     tenantId,
     branchId,
-    role: typeof value.role === "string" ? value.role : "",
+    role: textOrNull(value.role) ?? "",
     abilities: value.abilities ?? null,
     apiBaseUrl: apiBaseUrl.replace(/\/+$/, ""),
     reverb: isRealtimeConfig(value.reverb) ? value.reverb : null,

@@ -33,6 +33,7 @@ export async function loadDeviceSession(): Promise<StoredDeviceSession | null> {
   try {
     if (!isNativeApp()) return await readFrom(pageKeyValueStore);
     const secure = secureStorage();
+    // An unreadable secure copy falls back to the plain preferences below.
     const kept = secure ? await readFrom(secure).catch(() => null) : null;
     if (kept) return kept;
     const plain = await readFrom(nativePreferences);
@@ -45,6 +46,7 @@ export async function loadDeviceSession(): Promise<StoredDeviceSession | null> {
     }
     return plain;
   } catch {
+    // A record that cannot be read counts as none: the till asks for set-up.
     return null;
   }
 }

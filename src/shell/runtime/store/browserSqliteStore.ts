@@ -92,6 +92,7 @@ function withinTime(work: Promise<void>, ms: number): Promise<void> {
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error("The journal write took too long.")), ms);
   });
+  // The race below reports the failure; this keeps a late one from going unhandled.
   work.catch(() => undefined);
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -192,6 +193,7 @@ export class BrowserSqliteStore extends SerialSqlStore {
     try {
       records = await this.exclusive(() => this.pending.splice(0));
     } catch {
+      // A closed store has nothing to write; the journal keeps what it has.
       return false;
     }
     const last = records.at(-1);

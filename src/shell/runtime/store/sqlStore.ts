@@ -88,6 +88,7 @@ export class SerialSqlStore implements LocalStore {
       if (this.closed) throw new Error("The local store is closed.");
       return step(await this.connection);
     });
+    // The caller gets the step's failure; the queue goes on with the next step.
     this.tail = result.catch(() => undefined);
     return result;
   }

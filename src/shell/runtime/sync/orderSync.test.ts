@@ -150,6 +150,21 @@ describe("a sync drain", () => {
     expect(await store.select("SELECT order_status FROM orders")).toEqual([{ order_status: "completed" }]);
   });
 
+  it("stamps the applied ids and the orders of a page with its own clock", async () => {
+    const store = openEphemeralStore();
+    const { fetch } = fakeFetch(() => ({
+      status: 200,
+      body: page({ events: [{ id: 1 }], orders: { "9": anOrder(9) }, cursor: 1 }),
+    }));
+    const api = new ApiClient({ baseUrl: "https://till.example", fetch });
+    const sync = new OrderSync(store, api, "pos", applyOrdersPage, { now: () => 42_000 });
+    await sync.drain();
+    expect(await store.select("SELECT seq, applied_at FROM applied_seqs")).toEqual([
+      { seq: 1, applied_at: 42_000 },
+    ]);
+    expect(await store.select("SELECT id, updated_at FROM orders")).toEqual([{ id: 9, updated_at: 42_000 }]);
+  });
+
   it("records the server's clock from each page", async () => {
     vi.useFakeTimers({ now: Date.parse("2027-01-01T06:00:00Z") });
     const { sync } = syncWith(() => ({ status: 200, body: page({ server_time: "2027-01-01T06:05:00Z" }) }));

@@ -3,7 +3,7 @@
 // event once, and commits a page's orders, applied ids and cursor together.
 import type { ApiClient } from "../api.ts";
 import type { LocalStore, SqlValue } from "../store/localStore.ts";
-import { numberOrNull, textOrNull } from "../values.ts";
+import { isRecord, numberOrNull, textOrNull } from "../values.ts";
 import { recordServerTime } from "../platform/serverClock.ts";
 
 export const syncOverlapSeqs = 200;
@@ -37,11 +37,19 @@ export interface SyncResult {
   pages: number;
 }
 
-/** Runs inside the page's transaction, with the page and its events not applied before. */
-export type PageApplier = (tx: LocalStore, page: SyncPage, freshEvents: SyncEvent[]) => Promise<void>;
+/**
+ * Runs inside the page's transaction, with the page, its events not applied before, and the sync's
+ * clock reading for the page (what the page's writes are stamped with).
+ */
+export type PageApplier = (
+  tx: LocalStore,
+  page: SyncPage,
+  freshEvents: SyncEvent[],
+  now: number,
+) => Promise<void>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+export interface OrderSyncOptions {
+  now?: () => number;
 }
 
 /** A page as the till can use it; anything else fails the drain before it touches the store. */
@@ -51,7 +59,7 @@ function readPage(answer: unknown): SyncPage {
   if (!Number.isSafeInteger(cursor)) throw new Error("The sync page has no cursor.");
   const events = Array.isArray(answer.events) ? answer.events : [];
   return {
-    server_time: typeof answer.server_time === "string" ? answer.server_time : "",
+    server_time: textOrNull(answer.server_time) ?? "",
     events: events.filter((event): event is SyncEvent => isRecord(event) && Number.isSafeInteger(event.id)),
     orders: isRecord(answer.orders)
       ? (Object.fromEntries(Object.entries(answer.orders).filter(([, order]) => isRecord(order))) as Record<
@@ -66,13 +74,17 @@ function readPage(answer: unknown): SyncPage {
 
 export class OrderSync {
   private syncing = false;
+  private readonly now: () => number;
 
   constructor(
     private readonly store: LocalStore,
     private readonly api: ApiClient,
     private readonly scope: string,
     private readonly applyPage: PageApplier,
-  ) {}
+    options: OrderSyncOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+  }
 
   async cursor(): Promise<number> {
     return this.cursorIn(this.store);
@@ -125,8 +137,8 @@ export class OrderSync {
       // the orders they belong to.
       const fresh = await this.store.transaction(async (tx) => {
         const unapplied = await this.unappliedIn(tx, page.events);
-        await this.applyPage(tx, page, unapplied);
-        const now = Date.now();
+        const now = this.now();
+        await this.applyPage(tx, page, unapplied, now);
         for (const event of unapplied) {
           await tx.run("INSERT OR IGNORE INTO applied_seqs (seq, applied_at) VALUES (?, ?)", [event.id, now]);
         }
@@ -194,8 +206,12 @@ function wholeOr(value: unknown, fallback: number): number {
 }
 
 /** The till's page applier: upserts every order the page carries into the local cache. */
-export async function applyOrdersPage(tx: LocalStore, page: SyncPage): Promise<void> {
-  const now = Date.now();
+export async function applyOrdersPage(
+  tx: LocalStore,
+  page: SyncPage,
+  _freshEvents: readonly SyncEvent[] = [],
+  now: number = Date.now(),
+): Promise<void> {
   for (const [key, order] of Object.entries(page.orders)) {
     const id = Number(key);
     if (!Number.isSafeInteger(id)) continue;

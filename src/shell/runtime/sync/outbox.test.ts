@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type Backend } from "../../../test/backend.ts";
-import { scriptedFetch, type FakeAnswer as Answer, type SentRequest as Sent } from "../../../test/fakeFetch.ts";
+import {
+  scriptedFetch,
+  type FakeAnswer as Answer,
+  type SentRequest as Sent,
+} from "../../../test/fakeFetch.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
 import { ApiClient } from "../api.ts";
@@ -117,7 +121,7 @@ describe("a drain pass", () => {
     const { store, api, outbox, sent } = setup({ status: 201, body: reply });
     api.update({ actor: "claim-now" });
     await outbox.enqueue({ ...order(), actor: "claim-at-queue" });
-    expect(await outbox.drain()).toEqual({ sent: 1, failed: 0, deferred: 0, terminal: [] });
+    expect(await outbox.drain()).toEqual({ sent: 1, failed: 0, deferred: 0, dropped: 0, terminal: [] });
     const [row] = await rows(store);
     expect(sent[0]).toMatchObject({
       method: "POST",
@@ -266,6 +270,9 @@ describe("a drain pass", () => {
     expect(cleared).toHaveBeenCalledTimes(told === "cleared" ? 1 : 0);
     expect(terminal).toHaveBeenCalledTimes(told === "terminal" ? 1 : 0);
     expect(result.failed).toBe(told === "terminal" ? 1 : 0);
+    // A deleted row is gone, not waiting: it counts as dropped and never as deferred.
+    expect(result.dropped).toBe(expected === "deleted" ? 1 : 0);
+    expect(result.deferred).toBe(told === "terminal" || expected === "deleted" ? 0 : 1);
     if (told === "terminal") {
       expect(result.terminal).toEqual(stored);
       expect(terminal).toHaveBeenCalledWith(stored[0]);
@@ -317,7 +324,7 @@ describe("a drain pass", () => {
     await outbox.enqueue(order());
     const first = outbox.drain();
     await vi.waitFor(() => expect(request).toHaveBeenCalled());
-    expect(await outbox.drain()).toEqual({ sent: 0, failed: 0, deferred: 0, terminal: [] });
+    expect(await outbox.drain()).toEqual({ sent: 0, failed: 0, deferred: 0, dropped: 0, terminal: [] });
     release();
     expect(await first).toMatchObject({ sent: 1 });
     expect(request).toHaveBeenCalledTimes(1);

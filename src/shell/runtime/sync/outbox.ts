@@ -48,8 +48,12 @@ export interface OutboxRow {
 
 export interface DrainResult {
   sent: number;
+  /** Rows parked as failed in this pass. */
   failed: number;
+  /** Rows left pending for a later pass. */
   deferred: number;
+  /** Rows deleted in this pass: nothing of them is left to send. */
+  dropped: number;
   /** Rows parked as failed in this pass, as stored after parking. */
   terminal: OutboxRow[];
 }
@@ -61,13 +65,28 @@ export interface OutboxOptions {
   sendTimeoutMs?: number;
 }
 
-type SendOutcome = "sent" | "retry" | "terminal";
+/** What became of one row's send. */
+export const SendOutcome = {
+  /** Use it when the back end took the row.
+   *  It will be stored as sent with its answer, and count as sent. */
+  sent: "sent",
+  /** Use it when the failure can pass: no answer, a failure that is not final, not signed in.
+   *  It will stay pending, due again later; it holds its entity back for the pass and counts deferred. */
+  retry: "retry",
+  /** Use it when the back end refused the row for good.
+   *  It will be parked as failed for the review, told to the terminal listeners, and count as failed. */
+  parked: "parked",
+  /** Use it when the row was deleted unsent: its target is gone, or a refused driver location.
+   *  It will hold its entity back for the pass and count as dropped, never as deferred. */
+  dropped: "dropped",
+} as const;
+export type SendOutcome = (typeof SendOutcome)[keyof typeof SendOutcome];
 
 /** A path naming one record: a slash, digits, then a slash, a query or the end. */
 const NUMERIC_SEGMENT = /\/\d+(?:[/?]|$)/;
 
 function emptyResult(): DrainResult {
-  return { sent: 0, failed: 0, deferred: 0, terminal: [] };
+  return { sent: 0, failed: 0, deferred: 0, dropped: 0, terminal: [] };
 }
 
 function tell(listeners: Set<OutboxRowListener>, row: OutboxRow): void {
@@ -155,6 +174,7 @@ export class Outbox {
         result.sent += more.sent;
         result.failed += more.failed;
         result.deferred += more.deferred;
+        result.dropped += more.dropped;
         result.terminal.push(...more.terminal);
       }
       return result;
@@ -246,13 +266,17 @@ export class Outbox {
         continue;
       }
       const outcome = await this.send(row);
-      if (outcome === "sent") {
+      if (outcome === SendOutcome.sent) {
         result.sent += 1;
         continue;
       }
       blocked.add(entity);
-      if (outcome === "retry") {
+      if (outcome === SendOutcome.retry) {
         result.deferred += 1;
+        continue;
+      }
+      if (outcome === SendOutcome.dropped) {
+        result.dropped += 1;
         continue;
       }
       result.failed += 1;
@@ -293,7 +317,7 @@ export class Outbox {
       answer === undefined ? null : JSON.stringify(answer),
       row.id,
     ]);
-    return "sent";
+    return SendOutcome.sent;
   }
 
   private async failed(row: OutboxRow, error: unknown): Promise<SendOutcome> {
@@ -303,26 +327,26 @@ export class Outbox {
     if (api && (api.status === 404 || api.status === 410) && NUMERIC_SEGMENT.test(row.path)) {
       await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
       tell(this.clearedListeners, row);
-      return "retry";
+      return SendOutcome.dropped;
     }
     if (api && (api.status === 401 || api.status === 419)) {
       await this.reschedule(row, attempts, now + SIGNED_OUT_WAIT_MS, api.code);
-      return "retry";
+      return SendOutcome.retry;
     }
     if (api?.isTerminal && row.entity_type === "driver-location") {
       await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
-      return "retry";
+      return SendOutcome.dropped;
     }
     if (api?.isTerminal) {
       await this.store.run(
         "UPDATE outbox SET status = 'failed', attempts = ?, last_error_code = ?, last_error_body = ? WHERE id = ?",
         [attempts, api.code, JSON.stringify(api.body), row.id],
       );
-      return "terminal";
+      return SendOutcome.parked;
     }
     const wait = retryLadderMs[Math.min(attempts, 6)] ?? SIGNED_OUT_WAIT_MS;
     await this.reschedule(row, attempts, now + wait, api?.code ?? "unknown_error");
-    return "retry";
+    return SendOutcome.retry;
   }
 
   private async reschedule(row: OutboxRow, attempts: number, dueAt: number, code: string): Promise<void> {

@@ -80,6 +80,7 @@ function lower(text: string): string {
   try {
     return text.toLocaleLowerCase(currentLocale() ?? "en");
   } catch {
+    // A locale the browser does not know lowers the plain way.
     return text.toLowerCase();
   }
 }

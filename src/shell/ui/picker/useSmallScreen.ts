@@ -6,6 +6,7 @@ function mediaList(query: string): MediaQueryList | null {
   try {
     return typeof window === "undefined" ? null : (window.matchMedia?.(query) ?? null);
   } catch {
+    // No media queries: the screen counts as large.
     return null;
   }
 }

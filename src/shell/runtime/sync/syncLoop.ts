@@ -1,0 +1,264 @@
+// The main loop of an operator app: a sync pass (drain the outbox, then the order sync) at start, on
+// a timer, on wake, on realtime events and on demand; the realtime link to the branch's channels; and
+// the state the screens show of it all. The provider starts it on mount and stops it on unmount.
+import { classifyApiError } from "../api.ts";
+import type { OperatorRuntime } from "../boot.ts";
+import { startsOnline, watchNetwork, type Stop } from "../platform/networkMonitor.ts";
+import { defaultTimers, onWake, type Timers } from "../platform/wakeMonitor.ts";
+import { openBranchLink, type RealtimeFactory, type WakeSource } from "../realtime/branchLink.ts";
+import {
+  createRealtime,
+  debounce,
+  type Debounced,
+  type RealtimeClient,
+  type RealtimeConfig,
+} from "../realtime/realtime.ts";
+import { fetchRealtimeConfig, usableRealtimeConfig } from "../realtime/realtimeConfig.ts";
+import type { OutboxRow } from "./outbox.ts";
+
+export const DEFAULT_POLL_MS = 15000;
+export const REFRESH_DEBOUNCE_MS = 250;
+
+export interface SyncLoopState {
+  /** The network watcher's last report; at first, what the device knows as the page starts. */
+  online: boolean;
+  pendingWrites: number;
+  failedWrites: OutboxRow[];
+  /** End of the last pass whose outbox drain and order sync both ran and succeeded. */
+  lastSyncedAt: number | null;
+  /** Time of the last (debounced) catalogue event. */
+  catalogChangedAt: number | null;
+  /** The realtime connection is up. */
+  live: boolean;
+  /** The realtime client while one exists; the staff chat shares it. */
+  echo: RealtimeClient | null;
+  /** A pass failed as signed out since the last successful pass. */
+  signedOut: boolean;
+}
+
+export interface NetworkSource {
+  startsOnline: () => boolean;
+  /** Reports changes only, never the state at start. */
+  watch: (listener: (online: boolean) => void) => Stop;
+}
+
+export interface SyncLoopOptions {
+  runtime: OperatorRuntime;
+  /** Timer period without a realtime client; four times as long while one exists. */
+  pollMs?: number;
+  now?: () => number;
+  timers?: Timers;
+  onWake?: WakeSource;
+  network?: NetworkSource;
+  createRealtime?: RealtimeFactory;
+  fetchRealtimeConfig?: (runtime: OperatorRuntime) => Promise<RealtimeConfig | null>;
+}
+
+const pageNetwork: NetworkSource = { startsOnline, watch: (listener) => watchNetwork(listener) };
+
+const nothing = (): void => undefined;
+
+function sameRow(a: OutboxRow, b: OutboxRow): boolean {
+  return (Object.keys(a) as (keyof OutboxRow)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/** The rows as they were when nothing in them changed, so readers of the list are left alone. */
+function keptRows(before: OutboxRow[], after: OutboxRow[]): OutboxRow[] {
+  const unchanged =
+    before.length === after.length &&
+    after.every((row, index) => {
+      const old = before[index];
+      return old !== undefined && sameRow(old, row);
+    });
+  return unchanged ? before : after;
+}
+
+export class SyncLoop {
+  readonly runtime: OperatorRuntime;
+  readonly pollMs: number;
+  private readonly now: () => number;
+  private readonly timers: Timers;
+  private readonly wakeSource: WakeSource;
+  private readonly network: NetworkSource;
+  private readonly realtimeFactory: RealtimeFactory;
+  private readonly fetchConfig: (runtime: OperatorRuntime) => Promise<RealtimeConfig | null>;
+
+  private state: SyncLoopState;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  /** Counts the stops: a pass begun before the last stop has nobody left to tell. */
+  private life = 0;
+  /** What a realtime event runs: the current run's pass, or nothing between runs. */
+  private eventTarget: () => void = nothing;
+  private endRun: () => void = nothing;
+  private endOutboxWatch: () => void = nothing;
+  private closeLink: () => void = nothing;
+  /** Asked once for the loop's whole life, however often it is started. */
+  private configRequest: Promise<RealtimeConfig | null> | null = null;
+  private readonly refreshSoon: Debounced;
+
+  constructor(options: SyncLoopOptions) {
+    this.runtime = options.runtime;
+    this.pollMs = options.pollMs ?? DEFAULT_POLL_MS;
+    this.now = options.now ?? (() => Date.now());
+    this.timers = options.timers ?? defaultTimers;
+    this.wakeSource = options.onWake ?? onWake;
+    this.network = options.network ?? pageNetwork;
+    this.realtimeFactory = options.createRealtime ?? createRealtime;
+    this.fetchConfig = options.fetchRealtimeConfig ?? ((runtime) => fetchRealtimeConfig(runtime));
+    this.refreshSoon = debounce(() => this.restart(), REFRESH_DEBOUNCE_MS, this.timers);
+    this.state = {
+      online: this.network.startsOnline(),
+      pendingWrites: 0,
+      failedWrites: [],
+      lastSyncedAt: null,
+      catalogChangedAt: null,
+      live: false,
+      echo: null,
+      signedOut: false,
+    };
+  }
+
+  readonly getState = (): SyncLoopState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Asks for a pass; calls within 250 ms of each other make one, and the timer starts over. */
+  readonly refresh = (): void => this.refreshSoon();
+
+  /** Runs a pass at once, then on the timer, on wake and on realtime events, until `stop`. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.beginRun();
+    this.watchOutbox();
+    this.linkRealtime();
+  }
+
+  /** Stops every timer, listener and the realtime link; a pass still running changes nothing after. */
+  stop(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.life += 1;
+    this.refreshSoon.cancel();
+    this.endRun();
+    this.endRun = nothing;
+    this.endOutboxWatch();
+    this.endOutboxWatch = nothing;
+    this.closeLink();
+    this.closeLink = nothing;
+  }
+
+  private restart(): void {
+    if (!this.started) return;
+    this.endRun();
+    this.beginRun();
+  }
+
+  private beginRun(): void {
+    const run = (): void => void this.pass();
+    run();
+    this.eventTarget = run;
+    const timer = this.timers.setInterval(run, this.state.echo ? 4 * this.pollMs : this.pollMs);
+    const stopNetwork = this.network.watch((online) => this.patch({ online }));
+    const stopWake = this.wakeSource(run);
+    this.endRun = () => {
+      this.eventTarget = nothing;
+      this.timers.clearInterval(timer);
+      stopNetwork();
+      stopWake();
+    };
+  }
+
+  private async pass(): Promise<void> {
+    const life = this.life;
+    try {
+      await this.runtime.outbox.drain();
+      const synced = await this.runtime.sync.drain();
+      // A drain that returned at once because another one held the sync did not sync anything.
+      if (life === this.life && synced.pages > 0) this.patch({ lastSyncedAt: this.now(), signedOut: false });
+    } catch (error) {
+      // Signed out is the one failure the screens show; offline and the rest wait for the next pass.
+      if (life === this.life && classifyApiError(error) === "signed_out") this.patch({ signedOut: true });
+    }
+    if (life === this.life) await this.rereadCounts(life);
+  }
+
+  private async rereadCounts(life: number): Promise<void> {
+    let pendingWrites: number;
+    let failedWrites: OutboxRow[];
+    try {
+      pendingWrites = await this.runtime.outbox.pendingCount();
+      failedWrites = await this.runtime.outbox.failedRows();
+    } catch {
+      // A store that cannot be read now keeps the counts last read; the next pass reads again.
+      return;
+    }
+    if (life !== this.life) return;
+    this.patch({ pendingWrites, failedWrites: keptRows(this.state.failedWrites, failedWrites) });
+  }
+
+  // Refused and cleared rows change the counts without a pass.
+  private watchOutbox(): void {
+    const reread = (): void => void this.rereadCounts(this.life);
+    const offFailure = this.runtime.outbox.onTerminalFailure(reread);
+    const offCleared = this.runtime.outbox.onCleared(reread);
+    this.endOutboxWatch = () => {
+      offFailure();
+      offCleared();
+    };
+  }
+
+  // Settings that are not usable may be learnt from the back end, once.
+  private linkRealtime(): void {
+    const life = this.life;
+    const open = (config: RealtimeConfig): void => {
+      if (life !== this.life) return;
+      this.closeLink = openBranchLink({
+        runtime: this.runtime,
+        config,
+        createRealtime: this.realtimeFactory,
+        onWake: this.wakeSource,
+        timers: this.timers,
+        onEvent: () => this.eventTarget(),
+        onCatalogue: () => this.patch({ catalogChangedAt: this.now() }),
+        onLive: (live) => this.patch({ live }),
+        onClient: (client) => this.publishClient(client),
+      });
+    };
+    const initial = usableRealtimeConfig(this.runtime);
+    if (initial) {
+      open(initial);
+      return;
+    }
+    if (!this.runtime.session) return;
+    this.configRequest ??= this.fetchConfig(this.runtime);
+    this.configRequest.then(
+      (fetched) => {
+        if (fetched) open(fetched);
+      },
+      () => {
+        // Settings that cannot be fetched are none: the loop stays on its short timer.
+      },
+    );
+  }
+
+  /** A client made or gone changes the timer's period, and runs a pass at once. */
+  private publishClient(client: RealtimeClient | null): void {
+    this.patch({ echo: client });
+    this.restart();
+  }
+
+  private patch(changes: Partial<SyncLoopState>): void {
+    const next = { ...this.state, ...changes };
+    const keys = Object.keys(changes) as (keyof SyncLoopState)[];
+    if (keys.every((key) => Object.is(next[key], this.state[key]))) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
