@@ -15,6 +15,7 @@ import { DemoPairingCodes } from "../lock/DemoHints.tsx";
 import { LegalLinks } from "../LegalLinks.tsx";
 import { legalLinksWithoutAbout } from "../legalLinks.ts";
 import { saveRestaurantLocale } from "../localePreference.ts";
+import { SetupError } from "../setup/PickerLayout.tsx";
 import { claimDevice, initialPairingCode, pairingErrorText, pairingOrigin } from "./pairing.ts";
 
 const { t } = shellMessages;
@@ -127,15 +128,7 @@ export function PairingScreen({ app, defaultOrigin, onPaired, onBack, beforeSave
           />
         </div>
         <DemoPairingCodes app={app} origin={address} onPick={setCode} />
-        {error !== null && (
-          <p
-            role="alert"
-            dir="auto"
-            className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
-          >
-            {error}
-          </p>
-        )}
+        <SetupError message={error} />
         <Button type="submit" size="lg" disabled={busy || code.trim() === ""}>
           {busy ? t("shell.pairingScreen.pairing") : t("shell.pairingScreen.pairDevice")}
         </Button>

@@ -8,7 +8,7 @@ import { Switch } from "../../ui/Switch.tsx";
 import type { DeviceOptions } from "../account/accountRecords.ts";
 import { defaultDeviceName, type ProfileInput } from "./deviceProfile.ts";
 import { interpolateNodes } from "./interpolateNodes.tsx";
-import { PickerLayout } from "./PickerLayout.tsx";
+import { PickerLayout, SetupError } from "./PickerLayout.tsx";
 import {
   initialProfileForm,
   profileInput,
@@ -107,15 +107,7 @@ export function DeviceProfileForm({
           />
         </div>
         <p className="text-sm text-muted-foreground">{t("shell.deviceProfileSetup.signUsedOnceSetUp")}</p>
-        {error !== null && (
-          <p
-            role="alert"
-            dir="auto"
-            className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
-          >
-            {error}
-          </p>
-        )}
+        <SetupError message={error} />
         <Button type="submit" size="lg">
           {t("shell.deviceProfileSetup.finishSetUp")}
         </Button>

@@ -45,6 +45,20 @@ export function PickerFooter({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The one error of a set-up form, above its main button; a server's words keep their own direction. */
+export function SetupError({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <p
+      role="alert"
+      dir="auto"
+      className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
+    >
+      {message}
+    </p>
+  );
+}
+
 /** "Signed in as {name}", the name in bold. */
 export function SignedInLine({ name }: { name: string }) {
   const text = shellMessages.t("shell.tenantBranchPicker.signedInAs", { name: "{name}" });

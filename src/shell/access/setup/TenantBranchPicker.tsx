@@ -15,7 +15,7 @@ import {
   type RememberedChoice,
 } from "./branchChoice.ts";
 import { BranchCard, RestaurantBadge, RestaurantCard } from "./pickerCards.tsx";
-import { PickerFooter, PickerLayout, SignedInLine } from "./PickerLayout.tsx";
+import { PickerFooter, PickerLayout, SetupError, SignedInLine } from "./PickerLayout.tsx";
 import { interpolateNodes } from "./interpolateNodes.tsx";
 import { placeLabel } from "./pickerTexts.ts";
 import { appSetsUpDevices } from "./setupSteps.ts";
@@ -158,15 +158,7 @@ export function TenantBranchPicker({
         <SignedInLine name={payload.user.name} />
         <h1 className="text-title font-semibold">{t("shell.tenantBranchPicker.whereDevice")}</h1>
       </header>
-      {error !== null && (
-        <p
-          role="alert"
-          dir="auto"
-          className="bg-danger-surface rounded-control px-3 py-2 text-sm text-destructive"
-        >
-          {error}
-        </p>
-      )}
+      <SetupError message={error} />
       {lastUsed && (
         <button
           type="button"
