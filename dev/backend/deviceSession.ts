@@ -34,7 +34,7 @@ export interface DeviceSessionBook {
 
 const books = new WeakMap<DemoState, DeviceSessionBook>();
 
-function limitEnd(limit: string, now: number): string | null {
+export function limitEnd(limit: string, now: number): string | null {
   const hours: Record<string, number> = { "12h": 12, "7d": 7 * 24, "30d": 30 * 24 };
   if (limit === "until_revoked") return null;
   if (limit === "end_of_service") {
@@ -109,7 +109,7 @@ const adminInvalid: RouteAnswer = {
   body: { message: "Those admin details are not right.", code: "admin_invalid" },
 };
 
-function sessionLimits(now: number) {
+export function sessionLimits(now: number) {
   const labels: [string, string][] = [
     ["end_of_service", "Until end of service"],
     ["12h", "12 hours"],

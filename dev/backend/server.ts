@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { demoAccount, installAccountRoutes, type DemoAccount } from "./account.ts";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
@@ -97,6 +98,8 @@ export interface Backend {
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
   printing: DemoPrinting;
+  /** The central account service's accounts, restaurants and addresses, and the pairing claims. */
+  account: DemoAccount;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
@@ -223,6 +226,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const chat = installChatRoutes(route, state, realtime.publish);
   const alerts = installAlertRoutes(route, state);
   const dictation = installDictationRoutes(route);
+  const account = demoAccount(state);
+  installAccountRoutes(route, state, account, () => origin);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -434,6 +439,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     till,
     checks,
     printing,
+    account,
     chaos,
     chat,
     alerts,
