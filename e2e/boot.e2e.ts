@@ -15,5 +15,5 @@ test("the boot sends the stored session's bearer token on its first request", as
   await expect(root).toContainText("Who is on?");
   const first = backend.requests[0];
   expect(first?.path).toMatch(/^\/api\/operator\/v1\//);
-  expect(first?.headers.authorization).toBe(`Bearer ${backend.state.deviceToken}`);
+  expect(first?.headers.authorization).toBe(`Bearer ${backend.redacted(backend.state.deviceToken)}`);
 });

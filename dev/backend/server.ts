@@ -1,16 +1,23 @@
 // Stand-in for the restaurant back end and the central account service, for tests and `npm start`.
-// It is development tooling, not part of the till.
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+// It is development tooling, not part of the till. Everything it acknowledges lives in SQLite in
+// its data folder (store.ts), so a killed process comes back with every order and stored answer.
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
+import { randomBytes } from "node:crypto";
+import { authenticate, webSessions, type Principal } from "./auth.ts";
+import { createChaos, type Chaos } from "./chaos.ts";
+import { handleControl, type ControlHost, type CrashSwitch } from "./control.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { createRedactor, redactBody, redactHeaders } from "./requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
+import { openStore, removeStore, type Store } from "./store.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
@@ -24,6 +31,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   at: number;
+  /** How it was answered, once it was: the status, and whether it was a stored answer replayed. */
+  answer?: { status: number; replayed: boolean };
 }
 
 /** What the back end should do, instead of answering normally, with requests to one path. */
@@ -43,8 +52,12 @@ export interface Rule {
 
 export interface RouteContext {
   state: DemoState;
+  store: Store;
+  /** The request as it came; the log keeps a redacted copy. */
   request: RecordedRequest;
   bearer: string | null;
+  /** Who called: the device, or a browser's web session; null only on an open path without either. */
+  principal: Principal | null;
 }
 
 export interface RouteAnswer {
@@ -52,12 +65,27 @@ export interface RouteAnswer {
   body: unknown;
 }
 
-export type RouteHandler = (ctx: RouteContext, params: string[]) => RouteAnswer | Promise<RouteAnswer>;
+/** Synchronous: the server runs it in one transaction with the answer it keeps for the idempotency
+ * key, so the write and its stored answer are committed together or not at all. */
+export type RouteHandler = (ctx: RouteContext, params: string[]) => RouteAnswer;
+
+export interface RouteOptions {
+  /** Needs no credentials: the paths the contract leaves open (pairing, sign-in, the demo directory). */
+  open?: boolean;
+}
+
+export type RouteInstaller = (
+  method: string,
+  pattern: RegExp,
+  handler: RouteHandler,
+  options?: RouteOptions,
+) => void;
 
 interface Route {
   method: string;
   pattern: RegExp;
   handler: RouteHandler;
+  open: boolean;
 }
 
 export interface BackendOptions {
@@ -69,12 +97,25 @@ export interface BackendOptions {
   bootPayload?: Record<string, unknown> | null;
   /** Host name the realtime settings name; the till refuses loopback names, so tests map one. */
   realtimeHost?: string;
+  /** Where the store lives; absent means a fresh folder of its own, removed on close. */
+  dataDir?: string;
+  /** Starts with an empty store in `dataDir`. */
+  fresh?: boolean;
+  /** Serves the control paths behind this secret (true: a new random one). Absent: no control paths. */
+  control?: string | boolean;
+  /** Lets the control paths arm a crash: only for a child process a test started. */
+  allowCrash?: boolean;
+  /** Prices order lines with the menu served, as the restaurant's back end does. */
+  priceLines?: boolean;
 }
 
 export interface Backend {
   url: string;
   port: number;
+  dataDir: string;
+  store: Store;
   state: DemoState;
+  /** The request log, with every secret in it redacted (see `redacted`). */
   requests: RecordedRequest[];
   rules: Rule[];
   /** The branch channels' WebSocket server; tests publish events through it. */
@@ -89,9 +130,15 @@ export interface Backend {
   printing: DemoPrinting;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
-  route(method: string, pattern: RegExp, handler: RouteHandler): void;
-  /** Stops listening (cutting every open connection), waits `downMs`, and listens on the same port
-   * again with everything it holds kept: orders, their sync events and the answers to replay. */
+  /** The secret the control paths want in `x-backend-control`; null when they are not served. */
+  controlSecret: string | null;
+  /** The tag the request log shows in place of this secret value. */
+  redacted(value: string): string;
+  /** A request body as the log keeps it, secrets redacted. */
+  logged(body: unknown): unknown;
+  route: RouteInstaller;
+  /** Stops listening (cutting every open connection), closes the store, waits `downMs`, opens the
+   * store again and listens on the same port: what it had acknowledged is all still there. */
   restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -118,7 +165,8 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, {
     "content-type": "application/json",
     "content-length": Buffer.byteLength(text),
-    "access-control-allow-origin": "*",
+    "cache-control": "no-store",
+    "x-content-type-options": "nosniff",
   });
   res.end(text);
 }
@@ -154,20 +202,55 @@ function ruleMatches(rule: Rule, method: string, path: string): boolean {
   return rule.path === path;
 }
 
+function decodable(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    // A broken escape is the caller's fault: answered 400 below.
+    return false;
+  }
+}
+
+const badRequest = { message: "The address could not be read.", code: "bad_request" };
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const ownFolder = !options.dataDir;
+  const dataDir = options.dataDir
+    ? resolve(options.dataDir)
+    : mkdtempSync(join(tmpdir(), "quorvel-backend-"));
+  if (options.fresh) removeStore(dataDir);
+  const store = openStore(dataDir);
   const state = demoState();
+  const demoToken = state.deviceToken;
+  const device = store.documents<{ token: string }>("device");
+  // The device's token outlives the process: a deleted device stays deleted.
+  Object.defineProperty(state, "deviceToken", {
+    enumerable: true,
+    get: () => device.get("token")?.token ?? demoToken,
+    set: (token: string) => store.transaction(() => device.put("token", { token })),
+  });
+  const sessions = webSessions(store);
+  const redacted = createRedactor();
   const requests: RecordedRequest[] = [];
   const rules: Rule[] = [];
   const routes: Route[] = [];
   // Replays of a state-changing request answer what the first one got.
-  const replies = new Map<string, RouteAnswer>();
+  const replies = store.documents<RouteAnswer>("replies");
   const sockets = new Set<Socket>();
   const chaos = createChaos();
   const distDir = options.distDir ? resolve(options.distDir) : null;
+  const controlSecret =
+    options.control === true
+      ? randomBytes(24).toString("base64url")
+      : typeof options.control === "string" && options.control !== ""
+        ? options.control
+        : null;
+  let crash: CrashSwitch | null = null;
   let origin = "";
 
-  const route = (method: string, pattern: RegExp, handler: RouteHandler): void => {
-    routes.push({ method: method.toUpperCase(), pattern, handler });
+  const route: RouteInstaller = (method, pattern, handler, routeOptions = {}) => {
+    routes.push({ method: method.toUpperCase(), pattern, handler, open: routeOptions.open === true });
   };
 
   const bootPayload = (): Record<string, unknown> => ({
@@ -187,51 +270,34 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   installRealtimeRoutes(route, realtime);
   installDeviceSessionRoutes(route);
   const menu = installMenuRoutes(route);
-  const orders = installOrderRoutes(route, state, realtime.publish);
-  const till = installTillRoutes(route, state);
-  const printing = installPrintingRoutes(route, state);
-  route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
-    if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
-      return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
-    }
-    return {
-      status: 200,
-      body: {
-        restaurant: { id: ctx.state.restaurant.id, name: ctx.state.restaurant.name },
-        branch: { id: ctx.state.branch.id, name: ctx.state.branch.name },
-        reverb: ctx.state.realtime,
-      },
-    };
+  const orders = installOrderRoutes(route, state, store, realtime.publish);
+  if (options.priceLines) orders.linePrice = menu.linePricer();
+  const till = installTillRoutes(route, state, store);
+  const printing = installPrintingRoutes(route, state, store);
+  route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => ({
+    status: 200,
+    body: {
+      restaurant: { id: ctx.state.restaurant.id, name: ctx.state.restaurant.name },
+      branch: { id: ctx.state.branch.id, name: ctx.state.branch.name },
+      reverb: ctx.state.realtime,
+    },
+  }));
+
+  // What the control path may show of the state: no token, no PIN, no pairing code.
+  const publicState = () => ({
+    restaurant: state.restaurant,
+    branch: state.branch,
+    staff: state.staff.map(({ pin, ...member }) => ({ ...member, has_pin: pin !== null })),
+    shift_policy: state.shift,
+    demo: state.demo,
+    realtime: state.realtime,
+    shift: till.shift,
+    orders: [...orders.orders.values()],
+    events: orders.events,
+    chaos: chaos.counts,
   });
 
-  const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
-    const body = (await readBody(req)) as Record<string, unknown> | null;
-    if (path === "/__backend/requests" && req.method === "GET") return json(res, 200, requests);
-    if (path === "/__backend/requests" && req.method === "DELETE") {
-      requests.length = 0;
-      return json(res, 200, { ok: true });
-    }
-    if (path === "/__backend/rules" && req.method === "POST" && body) {
-      rules.push(body as unknown as Rule);
-      return json(res, 200, { ok: true });
-    }
-    if (path === "/__backend/rules" && req.method === "DELETE") {
-      rules.length = 0;
-      return json(res, 200, { ok: true });
-    }
-    if (path === "/__backend/state" && req.method === "GET") return json(res, 200, state);
-    if (path === "/__backend/chaos" && req.method === "POST" && body) {
-      chaos.set(body as unknown as ChaosSettings);
-      return json(res, 200, { ok: true });
-    }
-    if (path === "/__backend/chaos" && req.method === "DELETE") {
-      chaos.set(null);
-      return json(res, 200, { ok: true });
-    }
-    json(res, 404, { message: "Unknown control path." });
-  };
-
-  const serveStatic = (res: ServerResponse, path: string): void => {
+  const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string): void => {
     if (!distDir) return json(res, 404, { message: "Not found." });
     let file = normalize(join(distDir, decodeURIComponent(path)));
     // Inside the folder itself, not a sibling whose name merely begins the same ("dist-other").
@@ -246,7 +312,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         "<!--quorvel-boot-->",
         `<script>window.__QUORVEL__ = ${inlineJson(bootPayload())};</script>`,
       );
-      res.writeHead(200, { "content-type": MIME[".html"], "cache-control": "no-store" });
+      res.writeHead(200, {
+        "content-type": MIME[".html"],
+        "cache-control": "no-store",
+        // The browser till's web session, as the restaurant's own back end would hold it.
+        "set-cookie": sessions.cookiesForPage(req.headers.cookie),
+      });
       res.end(html);
       return;
     }
@@ -254,39 +325,63 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     createReadStream(file).pipe(res);
   };
 
+  const control: ControlHost | null = controlSecret
+    ? {
+        secret: controlSecret,
+        requests,
+        rules,
+        chaos,
+        publicState,
+        restart: (downMs) => restart(downMs),
+        ...(options.allowCrash
+          ? {
+              armCrash: (next: CrashSwitch | null) => {
+                crash = next;
+              },
+            }
+          : {}),
+      }
+    : null;
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", origin);
     const method = (req.method ?? "GET").toUpperCase();
     const path = url.pathname;
-    if (path.startsWith("/__backend/")) return control(req, res, path);
+    if (!decodable(path)) return json(res, 400, badRequest);
+    if (path.startsWith("/__backend/")) {
+      if (await handleControl(control, req, res, path, () => readBody(req), json)) return;
+      return json(res, 404, { message: "Not found.", code: "not_found" });
+    }
     // The till's page lives at "/pos/", inside its worker's scope.
     if (path === "/pos") {
       res.writeHead(301, { location: `/pos/${url.search}` });
       res.end();
       return;
     }
+    // The till is served from this origin; no other origin is answered, so no preflight is granted.
     if (method === "OPTIONS") {
-      res.writeHead(204, {
-        "access-control-allow-origin": "*",
-        "access-control-allow-methods": "GET,POST,PUT,PATCH,DELETE",
-        "access-control-allow-headers": "*",
-      });
+      res.writeHead(204, { allow: "GET, POST, PUT, PATCH, DELETE" });
       res.end();
       return;
     }
-    if (!path.startsWith("/api/")) return serveStatic(res, path);
+    if (!path.startsWith("/api/")) return serveStatic(req, res, path);
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === "string") headers[name] = value;
     }
-    const recorded: RecordedRequest = {
+    const request: RecordedRequest = {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       headers,
       body: await readBody(req),
       at: Date.now(),
+    };
+    const recorded: RecordedRequest = {
+      ...request,
+      headers: redactHeaders(headers, redacted),
+      body: redactBody(request.body, redacted),
     };
     requests.push(recorded);
 
@@ -297,7 +392,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     if (trouble.kind === "late") await new Promise((done) => setTimeout(done, trouble.ms));
     // A drop "after" applies the request and loses only its answer.
-    const reply = (status: number, body: unknown): void => {
+    const reply = (status: number, body: unknown, replayed = false): void => {
+      recorded.answer = { status, replayed };
       if (trouble.kind === "drop") req.socket.destroy();
       else json(res, status, body);
     };
@@ -328,24 +424,38 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       .find((x) => x.m !== null);
     if (!match || !match.m) return reply(404, { message: "Not found.", code: "not_found" });
 
+    const checked = authenticate(method, headers, state.deviceToken, sessions);
+    if ("refused" in checked && !match.r.open) return reply(checked.refused.status, checked.refused.body);
+    const principal = "principal" in checked ? checked.principal : null;
+
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
-    const earlier = replayKey ? replies.get(replayKey) : undefined;
-    if (earlier) return reply(earlier.status, earlier.body);
-
     const auth = headers["authorization"];
     const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
-    const answer = await match.r.handler({ state, request: recorded, bearer }, match.m.slice(1));
-    // A refused token says nothing of the write: the same key sent again once signed in is applied.
-    if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
-      replies.set(replayKey, answer);
+    const params = match.m.slice(1);
+    const handler = match.r.handler;
+    const outcome = store.transaction(() => {
+      const earlier = replayKey ? replies.get(replayKey) : undefined;
+      if (earlier) return { answer: earlier, replayed: true };
+      const answer = handler({ state, store, request, bearer, principal }, params);
+      // A refused token says nothing of the write: the same key sent again once signed in is applied.
+      if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
+        replies.put(replayKey, answer);
+      }
+      return { answer, replayed: false };
+    });
+    if (crash && crash.path === path && (!crash.method || crash.method.toUpperCase() === method)) {
+      // Committed, not yet answered: the worst moment to die.
+      process.kill(process.pid, "SIGKILL");
     }
-    reply(answer.status, answer.body);
+    reply(outcome.answer.status, outcome.answer.body, outcome.replayed);
   };
 
   const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      json(res, 500, { message: error instanceof Error ? error.message : "Server error." });
+    handle(req, res).catch(() => {
+      // The failure becomes the answer; its text stays in the process.
+      if (!res.headersSent) json(res, 500, { message: "Server error.", code: "server_error" });
+      else res.destroy();
     });
   });
   server.on("connection", (socket) => {
@@ -364,9 +474,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const address = server.address() as AddressInfo;
   origin = `http://${options.host ?? "127.0.0.1"}:${address.port}`;
 
+  const restart = async (downMs = 0): Promise<void> => {
+    await stopListening();
+    store.reopen();
+    if (downMs > 0) await new Promise((done) => setTimeout(done, downMs));
+    await listen(address.port);
+  };
+
   return {
     url: origin,
     port: address.port,
+    dataDir,
+    store,
     state,
     requests,
     rules,
@@ -376,15 +495,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     printing,
     chaos,
     menu,
+    controlSecret,
+    redacted,
+    logged: (body) => redactBody(body, redacted),
     route,
-    restart: async (downMs = 0) => {
-      await stopListening();
-      if (downMs > 0) await new Promise((done) => setTimeout(done, downMs));
-      await listen(address.port);
-    },
+    restart,
     close: async () => {
       await realtime.close();
       await stopListening();
+      store.close();
+      if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
