@@ -9,7 +9,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { ChaosSettings } from "../dev/backend/chaos.ts";
 import { seededRandom } from "../dev/backend/chaos.ts";
-import { startBackendProcess, type BackendProcess } from "../dev/backend/process.ts";
+import { startBackendProcess, type BackendProcess } from "../dev/backend/service/process.ts";
 import { tillBuild } from "./tillFixtures.ts";
 import {
   addCustomPizza,
@@ -108,6 +108,7 @@ test(`${ORDERS} orders through a bad line and two real crashes of the back end`,
       lateMs: 800,
     } satisfies ChaosSettings);
 
+  const started = Date.now();
   await page.goto(`${backend.url}/pos/`);
   await expect(tile(page, "Fries")).toBeVisible();
   // The till keeps a copy of the menu to open with while the line is bad.
@@ -182,6 +183,14 @@ test(`${ORDERS} orders through a bad line and two real crashes of the back end`,
     // Charged orders were part paid and released to the kitchen; none is left held.
     expect(order?.order_status, `${kind} order ${at}`).toBe("accepted");
   }
+  const kinds = KINDS.filter((kind, at) => KINDS.indexOf(kind) === at).map(
+    (kind) => `${expected.filter((order) => order.kind === kind).length} ${kind}`,
+  );
+  console.log(
+    `soak: ${ORDERS} orders (${kinds.join(", ")}) in ${((Date.now() - started) / 60_000).toFixed(1)} min, ` +
+      `${outbox.length} outbox rows, 2 SIGKILLs, at least ${trouble.dropped} requests dropped before ` +
+      `and ${trouble.droppedAfter} after applying, ${trouble.late} late; every order once, none pending`,
+  );
   // The trouble really happened, of every kind.
   expect(trouble.dropped).toBeGreaterThan(0);
   expect(trouble.droppedAfter).toBeGreaterThan(0);

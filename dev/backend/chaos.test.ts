@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createChaos, seededRandom } from "./chaos.ts";
-import { CONTROL_HEADER } from "./control.ts";
+import { CONTROL_HEADER } from "./service/control.ts";
 import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
 
 let backend: Backend | null = null;

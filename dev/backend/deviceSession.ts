@@ -3,10 +3,10 @@
 // and delete the device.
 import { randomBytes } from "node:crypto";
 import type { DeviceSession } from "../../src/shell/access/deviceSession.ts";
-import { digest, sameSecret } from "./auth.ts";
+import { digest, sameSecret } from "./service/auth.ts";
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./service/store.ts";
 
 export const DEVICE_ADMIN_HEADER = "x-device-admin";
 const GRANT_MS = 5 * 60_000;

@@ -7,7 +7,7 @@
 // The control paths exist only when a test harness hands over their secret in the environment.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { CONTROL_SECRET_ENV } from "./control.ts";
+import { CONTROL_SECRET_ENV } from "./service/control.ts";
 import { startBackend } from "./server.ts";
 
 const root = resolve(import.meta.dirname, "../..");

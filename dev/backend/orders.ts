@@ -4,7 +4,7 @@
 // brings every order change back with a rising sequence id.
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteInstaller } from "./server.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./service/store.ts";
 
 export interface OrderEvent {
   id: number;

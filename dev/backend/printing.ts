@@ -2,7 +2,7 @@
 // catalogue the till fetches once per page.
 import type { DemoState } from "./demo.ts";
 import type { RouteInstaller } from "./server.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoPrinting {
   /** The profile served, kept in the store; tests may replace it, or set it to null to answer 503. */

@@ -7,17 +7,17 @@ import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { randomBytes } from "node:crypto";
-import { authenticate, webSessions, type Principal } from "./auth.ts";
+import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
-import { handleControl, type ControlHost, type CrashSwitch } from "./control.ts";
+import { handleControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
-import { createRedactor, redactBody, redactHeaders } from "./requestLog.ts";
+import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
-import { openStore, removeStore, type Store } from "./store.ts";
+import { openStore, removeStore, type Store } from "./service/store.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
@@ -430,8 +430,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
-    const auth = headers["authorization"];
-    const bearer = auth?.startsWith("Bearer ") ? auth.slice(7) : null;
+    // The token as checked: routes that want the device itself compare it, a web session has none.
+    const bearer = principal?.kind === "device" ? state.deviceToken : null;
     const params = match.m.slice(1);
     const handler = match.r.handler;
     const outcome = store.transaction(() => {

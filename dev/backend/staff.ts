@@ -2,10 +2,10 @@
 // directory. PINs are compared here only and never sent back, except by the demo directory of a
 // demo restaurant, which exists to show them.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { digest } from "./auth.ts";
+import { digest } from "./service/auth.ts";
 import type { DemoState, DemoStaff } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./service/store.ts";
 
 /** A live claim as the store keeps it: by the claim's digest, never the claim itself. */
 export interface ActorClaim {

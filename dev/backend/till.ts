@@ -2,7 +2,7 @@
 // current shift (the demo branch starts with an open shift).
 import type { DemoState } from "./demo.ts";
 import type { RouteInstaller } from "./server.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoCustomer {
   id: number;

@@ -2,15 +2,15 @@
 // port with every order, event, stored answer and session it had acknowledged, and answers the
 // till's resend of an order whose answer the crash swallowed with that first answer.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiClient } from "../../src/shell/runtime/api.ts";
-import { openEphemeralStore } from "../../src/shell/runtime/localStore.ts";
-import { Outbox } from "../../src/shell/runtime/outbox.ts";
-import type { OrderEvent } from "./orders.ts";
+import { ApiClient } from "../../../src/shell/runtime/api.ts";
+import { openEphemeralStore } from "../../../src/shell/runtime/localStore.ts";
+import { Outbox } from "../../../src/shell/runtime/outbox.ts";
+import type { OrderEvent } from "../orders.ts";
 import { startBackendProcess, type BackendProcess } from "./process.ts";
-import type { RecordedRequest } from "./server.ts";
+import type { RecordedRequest } from "../server.ts";
 
-vi.mock("../../src/shell/runtime/sqliteEngine.ts", async () => {
-  const { nodeSqliteEngine } = await import("../../src/test/sqlJsEngine.ts");
+vi.mock("../../../src/shell/runtime/sqliteEngine.ts", async () => {
+  const { nodeSqliteEngine } = await import("../../../src/test/sqlJsEngine.ts");
   return { sqliteWasmConfig: {}, loadSqliteEngine: nodeSqliteEngine };
 });
 

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CONTROL_HEADER } from "./control.ts";
-import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
+import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "../server.ts";
 
 let backend: Backend;
 let dist: string;

@@ -3,7 +3,7 @@
 // exist only when the server was given a per-run secret, and answer only a request carrying it.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sameSecret } from "./auth.ts";
-import type { Chaos, ChaosSettings } from "./chaos.ts";
+import type { Chaos, ChaosSettings } from "../chaos.ts";
 
 export const CONTROL_HEADER = "x-backend-control";
 /** The environment setting through which a test harness hands a child process its secret. */

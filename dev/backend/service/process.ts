@@ -10,8 +10,8 @@ import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { CONTROL_HEADER, CONTROL_SECRET_ENV, type CrashSwitch } from "./control.ts";
 
-const root = resolve(import.meta.dirname, "../..");
-const MAIN = resolve(import.meta.dirname, "main.ts");
+const root = resolve(import.meta.dirname, "../../..");
+const MAIN = resolve(import.meta.dirname, "../main.ts");
 
 export interface BackendProcessOptions {
   /** The built app to serve; absent: the API only. */
