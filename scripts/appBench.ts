@@ -83,14 +83,14 @@ const privateProfile: Profile = {
   },
 };
 
-// A new folder for each step, so every step starts from an empty profile as the private one does.
+// A new folder for each step, so every step starts from an empty profile as the private one does;
+// they all go once the run is over (Chromium may still be writing one just after it closes).
 const diskProfile: Profile = {
   label: "profile on disk",
   newContext: async () => {
     mkdirSync(profiles, { recursive: true });
     const folder = mkdtempSync(join(profiles, "run-"));
     const context = await chromium.launchPersistentContext(folder, { ...launch, viewport });
-    context.on("close", () => rmSync(folder, { recursive: true, force: true }));
     await installBenchProbes(context);
     return context;
   },
