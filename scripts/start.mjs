@@ -8,7 +8,8 @@ import { ensurePackages } from "./setup.mjs";
 const root = resolve(import.meta.dirname, "..");
 ensurePackages();
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-const child = spawn("npx", ["tsx", "dev/backend/main.ts", ...process.argv.slice(2)], {
+// One process, so a signal sent to this script reaches the server itself and it closes its store.
+const child = spawn(process.execPath, ["--import", "tsx", "dev/backend/main.ts", ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
 });
