@@ -2,6 +2,7 @@
 // vibration, the flashing title, the ring spacing, lateness, polling, and the failed-poll states.
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
+import { CONTROL_HEADER } from "../dev/backend/service/control.ts";
 import { expect, test } from "./alertsFixtures.ts";
 import type { AlertsPageRecord } from "./alerts/alertsPage.tsx";
 
@@ -12,7 +13,7 @@ const PATH = "/api/operator/v1/pending-orders";
 async function control(backend: Backend, path: string, method: string, body?: unknown): Promise<void> {
   const response = await fetch(`${backend.url}/__backend/alerts/${path}`, {
     method,
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", [CONTROL_HEADER]: backend.controlSecret ?? "" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(response.ok).toBe(true);

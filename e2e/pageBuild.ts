@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { build } from "vite";
-import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { startBackend, type Backend, type BackendOptions } from "../dev/backend/server.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const tmp = resolve(root, ".e2e-tmp");
@@ -51,6 +51,7 @@ export function builtTestPage(folder: string): Promise<string> {
   });
 }
 
-export async function serveTestPage(folder: string): Promise<Backend> {
-  return startBackend({ distDir: await builtTestPage(folder) });
+/** The test page served by a back end of its own; `options` adds to how it starts (its control paths). */
+export async function serveTestPage(folder: string, options: BackendOptions = {}): Promise<Backend> {
+  return startBackend({ ...options, distDir: await builtTestPage(folder) });
 }

@@ -28,7 +28,8 @@ function testDoubles(): Plugin {
   };
 }
 
-function tillBuild(): Promise<string> {
+/** The till built with its test doubles, once per test run; the soak serves it from a child process. */
+export function tillBuild(): Promise<string> {
   return buildOnce("till", async (outDir) => {
     await build({
       root,

@@ -143,7 +143,10 @@ test("the void road: approval asked, only managers offered, wrong PINs, lock-out
   await expect(page.getByTestId("balance")).toHaveText("£12.00");
   const logged = JSON.stringify(backend.requests);
   expect(logged).not.toMatch(/"approver_pin":"\d{4}"/);
-  expect(logged).toContain('"approver_pin":"[redacted]"');
+  expect(logged).not.toMatch(/"(0000|1234|9753)"/);
+  // Each PIN sent is in the log only as its tag.
+  for (const pin of ["0000", "1234", "9753"])
+    expect(logged).toContain(`"approver_pin":"${backend.redacted(pin)}"`);
 });
 
 test("after an offline failure the PIN is gone and the button disabled; changing the reason empties it too", async ({

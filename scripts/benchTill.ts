@@ -36,11 +36,20 @@ export async function installBenchProbes(context: BrowserContext): Promise<void>
     });
     watch.observe(document, { childList: true, subtree: true });
     // A journal write is durable once its transaction completes (the store asks for strict durability).
+    // Binary values (the database image, megabytes of it) are never the journal's text: looking into
+    // them would block the page for seconds, so they are skipped whole or inside a record. (No named
+    // helper here: the script's compiler would wrap it in a helper the page does not have.)
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const request = put.call(this, value, key);
       try {
-        if (JSON.stringify(value ?? null).includes("INSERT INTO outbox")) {
+        const text =
+          value instanceof ArrayBuffer || ArrayBuffer.isView(value) || value instanceof Blob
+            ? ""
+            : JSON.stringify(value ?? null, (_, v: unknown) =>
+                v instanceof ArrayBuffer || ArrayBuffer.isView(v) || v instanceof Blob ? null : v,
+              );
+        if (text.includes("INSERT INTO outbox")) {
           this.transaction.addEventListener("complete", () => probe.durableAt.push(performance.now()));
         }
       } catch {

@@ -2,7 +2,12 @@
 // branch selection that issues the device's token, device options, the restaurant lookup) and the
 // restaurant's own device claim with a pairing code. The account routes answer only on a central
 // host: a loopback name, or the bare product domain; a tenant's host is not the account service.
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+// These paths want no device token (the device has none yet): a sign-in's challenge and selection
+// tokens are its credentials. What a caller was told lives in the store (wrong tries, challenges and
+// selections by digest, claimed devices, used pairing codes), so a restart neither lifts a sign-in
+// lock-out nor makes a used code or selection good again; the accounts, restaurants and addresses
+// are test fixtures, in memory.
+import { randomBytes } from "node:crypto";
 import {
   demoAccountTenants,
   demoAccountUsers,
@@ -13,10 +18,10 @@ import {
   type DemoRestaurantAddress,
 } from "./accountSeed.ts";
 import type { DemoState } from "./demo.ts";
-import { deviceSessionBook, limitEnd, sessionLimits } from "./deviceSession.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import { limitEnd, sessionLimits, writeSession } from "./deviceSession.ts";
+import type { RouteAnswer, RouteContext, RouteHandler, RouteInstaller } from "./server.ts";
+import { digest, sameSecret } from "./service/auth.ts";
+import type { Documents, Store } from "./service/store.ts";
 
 const CHALLENGE_MS = 5 * 60_000;
 const SELECTION_MS = 15 * 60_000;
@@ -28,23 +33,22 @@ export interface DemoAccount {
   addresses: Map<string, DemoRestaurantAddress>;
   /** Wrong passwords in a row before sign-in answers 429 for that login. */
   maxWrongTries: number;
-  wrongTries: Map<string, number>;
-  challenges: Map<string, { login: string; expiresAt: number }>;
-  selections: Map<string, { login: string; expiresAt: number; used: boolean }>;
+  /** Wrong passwords by login. */
+  wrongTries: Documents<number>;
+  /** Two-factor challenges by digest. */
+  challenges: Documents<{ login: string; expiresAt: number }>;
+  /** Selections by digest. */
+  selections: Documents<{ login: string; expiresAt: number; used: boolean }>;
   /** Device UUIDs and the tenant that holds each. */
-  claimedDevices: Map<string, number>;
-  usedPairingCodes: Set<string>;
+  claimedDevices: Documents<number>;
+  /** Pairing codes used, by digest. */
+  usedPairingCodes: Documents<true>;
 }
 
 const notFound: RouteAnswer = { status: 404, body: { message: "Not found.", code: "not_found" } };
 
 function fail(status: number, code: string, message: string): RouteAnswer {
   return { status, body: { message, code } };
-}
-
-function same(a: string, b: string): boolean {
-  const digest = (text: string) => createHash("sha256").update(text).digest();
-  return timingSafeEqual(digest(a), digest(b));
 }
 
 function text(value: unknown): string {
@@ -64,17 +68,17 @@ export function isCentralHost(hostHeader: string | undefined): boolean {
   return host === "localhost" || host === "127.0.0.1" || /^quorvel\.[a-z]+(?:\.[a-z]+)*$/.test(host);
 }
 
-export function demoAccount(state: DemoState): DemoAccount {
+export function demoAccount(state: DemoState, store: Store): DemoAccount {
   return {
     users: demoAccountUsers(),
     tenants: demoAccountTenants(state),
     addresses: demoRestaurantAddresses(state),
     maxWrongTries: 5,
-    wrongTries: new Map(),
-    challenges: new Map(),
-    selections: new Map(),
-    claimedDevices: new Map(),
-    usedPairingCodes: new Set(),
+    wrongTries: store.documents("account-wrong-tries"),
+    challenges: store.documents("account-challenges"),
+    selections: store.documents("account-selections"),
+    claimedDevices: store.documents("claimed-devices"),
+    usedPairingCodes: store.documents("used-pairing-codes"),
   };
 }
 
@@ -84,7 +88,11 @@ function token(prefix: string): string {
 
 function selectionPayload(account: DemoAccount, user: DemoAccountUser): RouteAnswer {
   const selection = token("sel");
-  account.selections.set(selection, { login: user.login, expiresAt: Date.now() + SELECTION_MS, used: false });
+  account.selections.put(digest(selection), {
+    login: user.login,
+    expiresAt: Date.now() + SELECTION_MS,
+    used: false,
+  });
   const tenants = account.tenants
     .map((tenant) => ({
       id: tenant.id,
@@ -104,7 +112,7 @@ function selectionPayload(account: DemoAccount, user: DemoAccountUser): RouteAns
 }
 
 function liveSelection(account: DemoAccount, value: unknown): DemoAccountUser | RouteAnswer {
-  const selection = account.selections.get(text(value));
+  const selection = account.selections.get(digest(text(value)));
   if (!selection || selection.expiresAt <= Date.now()) {
     return fail(422, "selection_expired", "That sign-in has expired. Sign in again.");
   }
@@ -121,7 +129,7 @@ function findBranch(account: DemoAccount, user: DemoAccountUser, branchId: unkno
 }
 
 export function installAccountRoutes(
-  route: Route,
+  installRoute: RouteInstaller,
   state: DemoState,
   account: DemoAccount,
   ownOrigin: () => string,
@@ -130,6 +138,9 @@ export function installAccountRoutes(
     (handler: RouteHandler): RouteHandler =>
     (ctx, params) =>
       isCentralHost(ctx.request.headers.host) ? handler(ctx, params) : notFound;
+  // Every path here is open, and answers a page of any origin: the device has no token yet.
+  const route = (method: string, pattern: RegExp, handler: RouteHandler) =>
+    installRoute(method, pattern, handler, { open: true, anyOrigin: true });
 
   route(
     "POST",
@@ -142,15 +153,15 @@ export function installAccountRoutes(
         return fail(429, "too_many_attempts", "Too many sign-in attempts. Wait a minute.");
       }
       const user = account.users.find((u) => u.login === login);
-      if (!user || !same(text(body.password), user.password)) {
-        account.wrongTries.set(login, tries + 1);
+      if (!user || !sameSecret(text(body.password), user.password)) {
+        account.wrongTries.put(login, tries + 1);
         return fail(422, "invalid_credentials", "Those details don't match an account.");
       }
       if (user.locked) return fail(423, "locked", "This account is locked.");
       account.wrongTries.delete(login);
       if (!user.twoFactor) return selectionPayload(account, user);
       const challenge = token("ch");
-      account.challenges.set(challenge, { login: user.login, expiresAt: Date.now() + CHALLENGE_MS });
+      account.challenges.put(digest(challenge), { login: user.login, expiresAt: Date.now() + CHALLENGE_MS });
       return { status: 200, body: { two_factor: true, challenge, expires_in: CHALLENGE_MS / 1000 } };
     }),
   );
@@ -160,17 +171,17 @@ export function installAccountRoutes(
     /^\/api\/account\/v1\/sign-in\/two-factor$/,
     central((ctx) => {
       const body = bodyOf(ctx);
-      const challenge = account.challenges.get(text(body.challenge));
+      const challenge = account.challenges.get(digest(text(body.challenge)));
       const user = account.users.find((u) => u.login === challenge?.login);
       if (!challenge || challenge.expiresAt <= Date.now() || !user?.twoFactor) {
         return fail(422, "challenge_expired", "That sign-in has expired.");
       }
       const ok =
         "recovery_code" in body
-          ? same(text(body.recovery_code), user.twoFactor.recoveryCode)
-          : same(text(body.code), user.twoFactor.code);
+          ? sameSecret(text(body.recovery_code), user.twoFactor.recoveryCode)
+          : sameSecret(text(body.code), user.twoFactor.code);
       if (!ok) return fail(422, "invalid_two_factor_code", "That code is not right.");
-      account.challenges.delete(text(body.challenge));
+      account.challenges.delete(digest(text(body.challenge)));
       return selectionPayload(account, user);
     }),
   );
@@ -215,8 +226,8 @@ export function installAccountRoutes(
           "This device is already set up at another restaurant.",
         );
       }
-      account.claimedDevices.set(uuid, tenant.id);
-      account.selections.set(text(body.selection), {
+      account.claimedDevices.put(uuid, tenant.id);
+      account.selections.put(digest(text(body.selection)), {
         login: user.login,
         expiresAt: Date.now() + SELECTION_MS,
         used: true,
@@ -229,7 +240,7 @@ export function installAccountRoutes(
         warn_before_minutes: 15,
       };
       // The device-session routes serve the session this select began.
-      deviceSessionBook(state).session = session;
+      writeSession(ctx.store, session);
       return {
         status: 200,
         body: {
@@ -265,12 +276,12 @@ export function installAccountRoutes(
     const uuid = text(body.uuid);
     const pairing = state.pairingCodes.find((entry) => entry.code === code);
     if (!pairing) return fail(422, "invalid_pairing_code", "That pairing code is not valid.");
-    if (account.usedPairingCodes.has(code)) {
+    if (account.usedPairingCodes.has(digest(code))) {
       return fail(422, "pairing_code_used", "That pairing code has already been used.");
     }
     if (uuid === "") return fail(422, "validation_failed", "The device's identity is missing.");
-    account.usedPairingCodes.add(code);
-    account.claimedDevices.set(uuid, state.restaurant.id);
+    account.usedPairingCodes.put(digest(code), true);
+    account.claimedDevices.put(uuid, state.restaurant.id);
     const branch = account.tenants
       .flatMap((tenant) => tenant.branches)
       .find((entry) => entry.id === state.branch.id);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { CONTROL_HEADER } from "./service/control.ts";
 import { startBackend, type Backend } from "./server.ts";
 
 let backend: Backend | null = null;
@@ -10,7 +11,11 @@ afterEach(async () => {
 async function call(path: string, method = "GET", body?: unknown): Promise<{ status: number; text: string }> {
   const response = await fetch(`${backend?.url}${path}`, {
     method,
-    headers: { "content-type": "application/json", authorization: "Bearer demo-device-token" },
+    headers: {
+      "content-type": "application/json",
+      authorization: "Bearer demo-device-token",
+      ...(path.startsWith("/__backend/") ? { [CONTROL_HEADER]: backend?.controlSecret ?? "" } : {}),
+    },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return { status: response.status, text: await response.text() };
@@ -18,7 +23,7 @@ async function call(path: string, method = "GET", body?: unknown): Promise<{ sta
 
 describe("alert paths of the stand-in back end", () => {
   it("lists the pending orders the controls add and remove, with the reply's settings", async () => {
-    backend = await startBackend();
+    backend = await startBackend({ control: true });
     const added = JSON.parse(
       (await call("/__backend/alerts/pending-orders", "POST", { order_type: "collection" })).text,
     );
@@ -47,7 +52,7 @@ describe("alert paths of the stand-in back end", () => {
   });
 
   it("serves the sound manifest, records dropped push subscriptions and grants dictation with its switches", async () => {
-    backend = await startBackend();
+    backend = await startBackend({ control: true });
     await call("/__backend/alerts/sound-manifest", "PUT", { data: [{ event: "error", volume: 40 }] });
     expect(JSON.parse((await call("/api/operator/v1/sound/manifest")).text)).toEqual({
       data: [{ event: "error", volume: 40 }],

@@ -1,10 +1,11 @@
 // The stand-in back end's alert paths: the branch's sound manifest, push subscriptions being
 // dropped, and the online orders that wait for a decision. Tests change them through the control
-// paths under /__backend/alerts/ (or straight on the object).
+// paths under /__backend/alerts/ (or straight on the object). The subscriptions the till had
+// dropped are in the store, as it was told they are gone; the manifest, the pending orders and the
+// reply's settings are test fixtures, in memory.
 import type { DemoState } from "./demo.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import type { RouteAnswer, RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoPendingOrder {
   id: number;
@@ -23,8 +24,8 @@ export interface DemoPendingOrder {
 export interface DemoAlerts {
   /** The manifest's `data`; tests replace it. */
   soundManifest: unknown[];
-  /** What DELETE push/subscriptions was sent, in order. */
-  removedSubscriptions: unknown[];
+  /** What DELETE push/subscriptions was sent, in order: read from the store on each use. */
+  readonly removedSubscriptions: unknown[];
   pendingOrders: DemoPendingOrder[];
   canDecide: boolean;
   lateAfterSeconds: number | null;
@@ -40,17 +41,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
-
-export function installAlertRoutes(route: Route, state: DemoState): DemoAlerts {
+export function installAlertRoutes(route: RouteInstaller, state: DemoState, store: Store): DemoAlerts {
   let lastId = 5000;
+  const removed = store.journal<unknown>("removed-push-subscriptions");
   const alerts: DemoAlerts = {
     soundManifest: [],
-    removedSubscriptions: [],
+    get removedSubscriptions() {
+      return removed.after(0).map(({ value }) => value);
+    },
     pendingOrders: [],
     canDecide: true,
     lateAfterSeconds: 180,
@@ -107,13 +105,12 @@ export function installAlertRoutes(route: Route, state: DemoState): DemoAlerts {
     },
   };
 
-  route("GET", /^\/api\/operator\/v1\/sound\/manifest$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    return { status: 200, body: { data: alerts.soundManifest } };
-  });
+  route("GET", /^\/api\/operator\/v1\/sound\/manifest$/, () => ({
+    status: 200,
+    body: { data: alerts.soundManifest },
+  }));
 
   route("DELETE", /^\/api\/operator\/v1\/push\/subscriptions$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const body = ctx.request.body;
     if (!isRecord(body) || (typeof body.token !== "string" && typeof body.endpoint !== "string")) {
       return {
@@ -121,12 +118,11 @@ export function installAlertRoutes(route: Route, state: DemoState): DemoAlerts {
         body: { message: "A token or an endpoint is needed.", code: "invalid_subscription" },
       };
     }
-    alerts.removedSubscriptions.push(body);
+    removed.append(body);
     return { status: 200, body: { ok: true } };
   });
 
-  route("GET", /^\/api\/operator\/v1\/pending-orders$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
+  route("GET", /^\/api\/operator\/v1\/pending-orders$/, () => {
     const reply: Record<string, unknown> = {
       data: alerts.pendingOrders,
       can_decide: alerts.canDecide,

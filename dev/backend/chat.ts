@@ -1,10 +1,12 @@
 // The staff chat on the stand-in back end: every chat path the till calls (the message paths in
-// chatMessages.ts), with its data in memory (chatBook.ts), realtime events on each person's private channel and on the branch's chat channel
-// for station screens, and test controls that post as another person or withhold events.
-// `me` follows the actor claim sent; without one the device is the branch's station screen.
+// chatMessages.ts), with its data in memory (chatBook.ts; a restart begins the demo chat again),
+// realtime events on each person's private channel and on the branch's chat channel for station
+// screens, and test controls that post as another person or withhold events. The server has checked
+// the device or web session already; `me` follows the actor claim sent, and without one the device
+// is the branch's station screen.
 import { randomUUID } from "node:crypto";
 import type { DemoState } from "./demo.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
+import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
 import {
@@ -32,7 +34,6 @@ import {
   type Reader,
 } from "./chatBook.ts";
 
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
 type Publish = (channel: string, event: string, data: unknown) => number;
 
 export interface DemoChat {
@@ -47,7 +48,7 @@ export interface DemoChat {
   control(method: string, path: string, body: unknown): RouteAnswer | null;
 }
 
-export function installChatRoutes(route: Route, state: DemoState, publish: Publish): DemoChat {
+export function installChatRoutes(route: RouteInstaller, state: DemoState, publish: Publish): DemoChat {
   const book = seedChat(state);
   const people = () => chatPeople(state);
   const nameOf = (id: number) => state.staff.find((s) => s.id === id)?.name ?? null;
@@ -70,28 +71,23 @@ export function installChatRoutes(route: Route, state: DemoState, publish: Publi
       send(`branch.${state.branch.id}.chat`, ".chat.message", { conversation_id: row.id });
   };
 
-  /** The reader of a request, or the refusal: the device's token, then the claim when one is sent. */
+  /** The reader of a request, or the refusal: the person of the claim when one is sent. */
   const readerOf = (ctx: RouteContext): { reader: Reader } | { refused: RouteAnswer } => {
-    if (ctx.bearer !== null && ctx.bearer !== state.deviceToken) {
-      return { refused: refuse(401, "unauthenticated", "Unauthenticated.") };
-    }
     const claim = ctx.request.headers[ACTOR_HEADER];
     if (!claim) return { reader: null };
-    const actor = actorForClaim(state, claim);
+    const actor = actorForClaim(ctx.store, state, claim);
     if (!actor) return { refused: refuse(403, "actor_claim_required", "Enter your PIN again.") };
     return { reader: actor.member.id };
   };
 
   /** Wraps a handler that needs a reader (and, for writes, a person) and the conversation in the path. */
   const reading =
-    (handler: (ctx: RouteContext, reader: Reader, params: string[]) => RouteAnswer | Promise<RouteAnswer>) =>
+    (handler: (ctx: RouteContext, reader: Reader, params: string[]) => RouteAnswer) =>
     (ctx: RouteContext, params: string[]) => {
       const who = readerOf(ctx);
       return "refused" in who ? who.refused : handler(ctx, who.reader, params);
     };
-  const writing = (
-    handler: (ctx: RouteContext, me: number, params: string[]) => RouteAnswer | Promise<RouteAnswer>,
-  ) =>
+  const writing = (handler: (ctx: RouteContext, me: number, params: string[]) => RouteAnswer) =>
     reading((ctx, reader, params) =>
       reader === null
         ? refuse(403, "chat_person_required", "Read-only on this screen.")

@@ -364,11 +364,7 @@ export function messagePage(all: ChatMessageRow[], query: Record<string, string>
 }
 
 /** Who reads a request: a member of staff, or the station screen (null); and what a handler is given. */
-export type ChatHandler<R> = (
-  ctx: RouteContext,
-  reader: R,
-  params: string[],
-) => RouteAnswer | Promise<RouteAnswer>;
+export type ChatHandler<R> = (ctx: RouteContext, reader: R, params: string[]) => RouteAnswer;
 
 /** What the conversation paths share with the message paths. */
 export interface ChatKit {

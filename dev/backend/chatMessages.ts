@@ -1,7 +1,7 @@
 // The stand-in chat's message paths: sending (once per client id), editing, deleting, reactions,
 // forwarding, reports, receipts, blocks, typing, pings and attachment uploads with the files served
 // back. The conversation paths are in chat.ts; the data and the shared helpers in chatBook.ts.
-import type { RouteHandler } from "./server.ts";
+import type { RouteInstaller } from "./server.ts";
 import {
   API,
   canSee,
@@ -21,9 +21,7 @@ import {
   type ChatMessageRow,
 } from "./chatBook.ts";
 
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
-
-export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
+export function installChatMessageRoutes(route: RouteInstaller, kit: ChatKit): void {
   const {
     book,
     reading,
@@ -340,7 +338,8 @@ export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
   route(
     "POST",
     new RegExp(`${API}/conversations/${ID}/attachments$`),
-    writing(async (ctx, me, [id]) => {
+    // The server has read the form into its fields and files before this runs.
+    writing((ctx, me, [id]) => {
       const row = visible(id, me);
       if (!row || !row.members.has(me)) return notFound;
       const raw = isRecord(ctx.request.body) ? ctx.request.body : {};
@@ -348,24 +347,16 @@ export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
       if (typeof raw.__raw !== "string" || !type.includes("multipart/form-data")) {
         return refuse(422, "file_required", "Send the file as a form.");
       }
-      const form = await new Response(Buffer.from(raw.__raw, "latin1"), {
-        headers: { "content-type": type },
-      })
-        .formData()
-        .catch(() => null);
-      const file = form?.get("file");
-      const kind = form?.get("kind");
-      if (
-        !form ||
-        !(file instanceof Blob) ||
-        !["image", "voice", "audio", "video", "file"].includes(String(kind))
-      ) {
+      const form = ctx.form;
+      const file = form?.files.file;
+      const kind = form?.fields.kind;
+      if (!form || !file || !["image", "voice", "audio", "video", "file"].includes(String(kind))) {
         return refuse(422, "file_required", "The form has no file.");
       }
-      if (file.size > book.limits.attachment_max_kilobytes * 1024)
+      if (file.data.length > book.limits.attachment_max_kilobytes * 1024)
         return refuse(413, "file_too_large", "The file is too large.");
-      const duration = form.get("duration_ms");
-      const peaksText = form.get("peaks");
+      const duration = form.fields.duration_ms;
+      const peaksText = form.fields.peaks;
       let peaks: number[] | null = null;
       if (typeof peaksText === "string") {
         try {
@@ -378,16 +369,14 @@ export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
           peaks = null;
         }
       }
-      // The request log keeps the form's size, not its bytes.
-      ctx.request.body = { __type: type, bytes: file.size };
       book.lastId.attachment += 1;
       const token = newFileToken();
       const attachment: ChatAttachmentRecord = {
         id: book.lastId.attachment,
         kind: String(kind) as ChatAttachmentRecord["kind"],
-        name: file instanceof File && file.name ? file.name : "file",
+        name: file.name || "file",
         mime: file.type || "application/octet-stream",
-        size: file.size,
+        size: file.data.length,
         width: null,
         height: null,
         duration_ms:
@@ -401,7 +390,7 @@ export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
         attachment,
         conversationId: row.id,
         ownerId: me,
-        bytes: Buffer.from(await file.arrayBuffer()),
+        bytes: file.data,
         token,
         used: false,
       };
@@ -411,18 +400,24 @@ export function installChatMessageRoutes(route: Route, kit: ChatKit): void {
     }),
   );
 
-  // The address itself is the right to read it, as an image tag sends no token. Only pictures and
-  // sound are served as what the uploader said they are: anything else (a page, a script, an SVG)
-  // is served as plain bytes, so an upload can never run as part of this site.
-  route("GET", new RegExp(`${API}/files/([A-Za-z0-9_-]+)$`), (_ctx, [token]) => {
-    const file = book.files.get(token ?? "");
-    if (!file) return notFound;
-    const mime = file.attachment.mime;
-    const inline = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/.test(mime);
-    return {
-      status: 200,
-      body: null,
-      bytes: { data: file.bytes, type: inline ? mime : "application/octet-stream" },
-    };
-  });
+  // The address itself is the right to read it, as an image tag sends no token: open, without the
+  // device's token or a web session. Only pictures and sound are served as what the uploader said
+  // they are: anything else (a page, a script, an SVG) is served as plain bytes, so an upload can
+  // never run as part of this site.
+  route(
+    "GET",
+    new RegExp(`${API}/files/([A-Za-z0-9_-]+)$`),
+    (_ctx, [token]) => {
+      const file = book.files.get(token ?? "");
+      if (!file) return notFound;
+      const mime = file.attachment.mime;
+      const inline = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/.test(mime);
+      return {
+        status: 200,
+        body: null,
+        bytes: { data: file.bytes, type: inline ? mime : "application/octet-stream" },
+      };
+    },
+    { open: true },
+  );
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CONTROL_HEADER } from "./service/control.ts";
 import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
 
 let backend: Backend;
 beforeEach(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ control: true });
   backend.orders.linePrice = (_item, at) => ({ name: `Line ${at + 1}`, total: [1200, 800][at] ?? 0 });
 });
 afterEach(() => backend.close());
@@ -15,6 +16,7 @@ async function call(method: string, path: string, body?: unknown) {
       authorization: "Bearer demo-device-token",
       "content-type": "application/json",
       [IDEMPOTENCY_HEADER]: crypto.randomUUID(),
+      ...(path.startsWith("/__backend/") ? { [CONTROL_HEADER]: backend.controlSecret ?? "" } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -101,7 +103,10 @@ describe("checks on the stand-in back end", () => {
     const logged = JSON.stringify(backend.requests);
     // The PINs as JSON values: a bare digit run could also sit inside a random key or a timestamp.
     expect(logged).not.toMatch(/"(0000|1234|2468|9753)"/);
-    expect(logged).toContain('"approver_pin":"[redacted]"');
+    // Each PIN field as the tag of the PIN sent, whatever answered it.
+    expect(logged).toContain(`"approver_pin":"${backend.redacted("1234")}"`);
+    expect(logged).toContain(`"approver_pin":"${backend.redacted("0000")}"`);
+    expect(logged).toContain(`"override_pin":"${backend.redacted("1234")}"`);
   });
 
   it("voids without a manager once a test turns approval off through its control path", async () => {

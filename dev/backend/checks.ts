@@ -2,13 +2,15 @@
 // taken on it, its sub-checks), the open and today's lists, one check, and voiding a payment under
 // the branch's approval policy: a void goes through only with a manager's own id and PIN, and too
 // many wrong PINs lock that manager out for a while. Tests add payments and turn approval off. The
-// request log keeps approver PINs only as "[redacted]" (server.ts).
+// payments, their voids and the managers' lock-outs are in the store: a restarted back end still has
+// every payment it said yes to and keeps a locked-out manager out. The approval policy and the
+// sub-checks are test fixtures, in memory. The request log keeps approver PINs only as tags
+// (service/requestLog.ts).
 import type { DemoState } from "./demo.ts";
 import type { DemoOrders } from "./orders.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
+import type { RouteAnswer, RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 import { pinMatches } from "./staff.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
 
 export interface DemoTender {
   id: number;
@@ -42,7 +44,8 @@ export interface ApprovalPolicy {
 }
 
 export interface DemoChecks {
-  tenders: DemoTender[];
+  /** Every payment taken, oldest first: read from the store on each use. */
+  readonly tenders: DemoTender[];
   splits: Map<number, DemoSplit[]>;
   approval: ApprovalPolicy;
   /** A payment taken on an order, as the payment screen would have recorded it. */
@@ -50,7 +53,7 @@ export interface DemoChecks {
   /** The check of an order as GET checks/{id} answers it, or null. */
   check(orderId: number): Record<string, unknown> | null;
   /** Test controls under /__backend/checks/…; null for a path that is not one. */
-  control(method: string, path: string, body: Record<string, unknown> | null): RouteAnswer | null;
+  control(method: string, path: string, body: unknown): RouteAnswer | null;
 }
 
 export const VOID_REASONS = [
@@ -61,12 +64,6 @@ export const VOID_REASONS = [
   "other",
 ];
 const APPROVER_ROLES = new Set(["owner", "admin", "manager"]);
-
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -81,12 +78,21 @@ function branchDay(at: Date, zone: string): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(at);
 }
 
-export function installCheckRoutes(route: Route, state: DemoState, orders: DemoOrders): DemoChecks {
-  let lastTenderId = 5000;
-  const wrongPins = new Map<number, { wrong: number; lockedUntil: number }>();
+const FIRST_TENDER_ID = 5000;
+
+export function installCheckRoutes(
+  route: RouteInstaller,
+  state: DemoState,
+  store: Store,
+  orders: DemoOrders,
+): DemoChecks {
+  const tenders = store.documents<DemoTender>("tenders");
+  const wrongPins = store.documents<{ wrong: number; lockedUntil: number }>("approval-pin-tries");
 
   const demo: DemoChecks = {
-    tenders: [],
+    get tenders() {
+      return tenders.all();
+    },
     splits: new Map(),
     approval: {
       required: true,
@@ -94,38 +100,39 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
       maxPinTries: 3,
       lockoutSeconds: 90,
     },
-    addTender: (orderId, fields = {}) => {
-      lastTenderId += 1;
-      const tender: DemoTender = {
-        type: "cash",
-        tender_label: null,
-        status: "captured",
-        amount_minor: 0,
-        tip_amount_minor: 0,
-        change_given_minor: 0,
-        card_last4: null,
-        auth_code: null,
-        bill_split_id: null,
-        ...fields,
-        id: lastTenderId,
-        order_id: orderId,
-      };
-      demo.tenders.push(tender);
-      orders.change(orderId, "tender.added");
-      return tender;
-    },
+    addTender: (orderId, fields = {}) =>
+      store.transaction(() => {
+        const tender: DemoTender = {
+          type: "cash",
+          tender_label: null,
+          status: "captured",
+          amount_minor: 0,
+          tip_amount_minor: 0,
+          change_given_minor: 0,
+          card_last4: null,
+          auth_code: null,
+          bill_split_id: null,
+          ...fields,
+          id: store.next("tender-id", FIRST_TENDER_ID),
+          order_id: orderId,
+        };
+        tenders.put(tender.id, tender);
+        orders.change(orderId, "tender.added");
+        return tender;
+      }),
     check: (orderId) => {
       const order = orders.orders.get(orderId);
       return order ? checkOf(order) : null;
     },
     control: (method, path, body) => {
-      if (method === "POST" && path === "/__backend/checks/tenders" && body) {
+      if (!isRecord(body)) return null;
+      if (method === "POST" && path === "/__backend/checks/tenders") {
         const orderId = Number(body.order_id);
         if (!orders.orders.has(orderId)) return { status: 404, body: { message: "No such order." } };
         const fields = isRecord(body.tender) ? (body.tender as Partial<DemoTender>) : {};
         return { status: 200, body: { tender: demo.addTender(orderId, fields) } };
       }
-      if (method === "POST" && path === "/__backend/checks/approval" && body) {
+      if (method === "POST" && path === "/__backend/checks/approval") {
         Object.assign(demo.approval, body);
         return { status: 200, body: { approval: demo.approval } };
       }
@@ -133,9 +140,9 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
     },
   };
 
-  const tendersOf = (orderId: number) => demo.tenders.filter((tender) => tender.order_id === orderId);
-  const paid = (tenders: DemoTender[]) =>
-    tenders
+  const tendersOf = (orderId: number) => tenders.all().filter((tender) => tender.order_id === orderId);
+  const paid = (taken: DemoTender[]) =>
+    taken
       .filter((tender) => tender.status !== "voided")
       .reduce((sum, tender) => sum + tender.amount_minor, 0);
 
@@ -150,9 +157,9 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
       line_total_minor: amount(item.line_total_minor),
     }));
     const payable = lines.reduce((sum, line) => sum + line.line_total_minor, 0);
-    const tenders = tendersOf(id);
-    const remaining = Math.max(0, payable - paid(tenders));
-    const live = tenders.some((tender) => tender.status !== "voided");
+    const taken = tendersOf(id);
+    const remaining = Math.max(0, payable - paid(taken));
+    const live = taken.some((tender) => tender.status !== "voided");
     const paymentStatus =
       order.payment_status === "refunded"
         ? "refunded"
@@ -165,7 +172,7 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
       ...split,
       remaining_minor: Math.max(
         0,
-        split.amount_minor - paid(tenders.filter((tender) => tender.bill_split_id === split.id)),
+        split.amount_minor - paid(taken.filter((tender) => tender.bill_split_id === split.id)),
       ),
     }));
     return {
@@ -187,7 +194,7 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
       held_for_payment: order.order_status === "held",
       schedule: null,
       lines,
-      tenders: tenders.map(({ order_id: _order, void_reason: _reason, ...tender }) => tender),
+      tenders: taken.map(({ order_id: _order, void_reason: _reason, ...tender }) => tender),
       splits,
       receipt: null,
       branch_name: state.branch.name,
@@ -207,7 +214,6 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
   };
 
   route("GET", /^\/api\/operator\/v1\/pos\/checks$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const today = branchDay(new Date(), state.branch.timezone);
     const all = [...orders.orders.values()].map(checkOf);
     const shown =
@@ -226,19 +232,17 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
     return { status: 200, body: { checks: shown.reverse().map(summary) } };
   });
 
-  route("GET", /^\/api\/operator\/v1\/pos\/checks\/(\d+)$/, (ctx, [id = ""]) => {
-    if (!authorised(ctx)) return unauthenticated;
+  route("GET", /^\/api\/operator\/v1\/pos\/checks\/(\d+)$/, (_ctx, [id = ""]) => {
     const check = demo.check(Number(id));
     if (!check) return { status: 404, body: { message: "No such check.", code: "not_found" } };
     return { status: 200, body: { check } };
   });
 
   route("POST", /^\/api\/operator\/v1\/pos\/tenders\/([^/]+)\/void$/, (ctx, [id = ""]) => {
-    if (!authorised(ctx)) return unauthenticated;
     const body = isRecord(ctx.request.body) ? ctx.request.body : {};
     const pin = typeof body.approver_pin === "string" ? body.approver_pin : "";
 
-    const tender = demo.tenders.find((entry) => String(entry.id) === id);
+    const tender = tenders.get(id);
     if (!tender) return { status: 404, body: { message: "No such payment.", code: "not_found" } };
     if (tender.status === "voided") {
       return { status: 409, body: { message: "That payment is already voided.", code: "tender_voided" } };
@@ -254,6 +258,7 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
     }
     tender.status = "voided";
     tender.void_reason = body.reason;
+    tenders.put(tender.id, tender);
     orders.change(tender.order_id, "tender.voided");
     const { order_id: _order, void_reason: _reason, ...reply } = tender;
     return { status: 200, body: { tender: reply, approved_by_name: approver } };
@@ -285,10 +290,10 @@ export function installCheckRoutes(route: Route, state: DemoState, orders: DemoO
       if (record.wrong >= demo.approval.maxPinTries) {
         record.wrong = 0;
         record.lockedUntil = now + demo.approval.lockoutSeconds * 1000;
-        wrongPins.set(member.id, record);
+        wrongPins.put(member.id, record);
         return locked();
       }
-      wrongPins.set(member.id, record);
+      wrongPins.put(member.id, record);
       return { status: 422, body: { message: "Wrong PIN.", code: "invalid_pin" } };
     }
     wrongPins.delete(member.id);

@@ -1,31 +1,29 @@
 // The stand-in back end's dictation grant: a short-lived grant for one speech session, and the
-// settlement of how long it lasted. A switch makes the grant refuse the way the real one can.
+// settlement of how long it lasted. A switch makes the grant refuse the way the real one can. The
+// settlements and the session count are in the store; the switch and the record of grant requests
+// are test fixtures, in memory.
 import { randomBytes } from "node:crypto";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import type { RouteAnswer, RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoDictation {
   /** "disabled": 403 "ai_feature_disabled"; "broken": a 500 whose body is an HTML page. */
   refuse: "disabled" | "broken" | null;
   /** What each grant request carried (body and the headers the tests look at). */
   grants: { body: unknown; xsrf: string | null; actor: string | null }[];
-  settlements: unknown[];
+  /** Read from the store on each use. */
+  readonly settlements: unknown[];
   control(method: string, subpath: string, body: unknown): RouteAnswer | null;
 }
 
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
-
-export function installDictationRoutes(route: Route): DemoDictation {
-  let sessions = 0;
+export function installDictationRoutes(route: RouteInstaller, store: Store): DemoDictation {
+  const settled = store.journal<unknown>("dictation-settlements");
   const dictation: DemoDictation = {
     refuse: null,
     grants: [],
-    settlements: [],
+    get settlements() {
+      return settled.after(0).map(({ value }) => value);
+    },
     control(method, subpath, body) {
       if (subpath !== "dictation" || method !== "PUT") return null;
       const refuse = (body as { refuse?: unknown } | null)?.refuse;
@@ -35,7 +33,6 @@ export function installDictationRoutes(route: Route): DemoDictation {
   };
 
   route("POST", /^\/api\/operator\/v1\/chat\/dictation\/grant$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const headers = ctx.request.headers;
     dictation.grants.push({
       body: ctx.request.body,
@@ -51,7 +48,7 @@ export function installDictationRoutes(route: Route): DemoDictation {
     if (dictation.refuse === "broken") {
       return { status: 500, body: null, text: "<html><body>Server error</body></html>" };
     }
-    sessions += 1;
+    const session = store.next("dictation-session");
     return {
       status: 200,
       body: {
@@ -60,15 +57,14 @@ export function installDictationRoutes(route: Route): DemoDictation {
         model: "stt-rt-demo",
         audio: { format: "pcm_s16le", sample_rate: 16000, num_channels: 1 },
         language_hints: ["en"],
-        session_id: `dictation-${sessions}`,
+        session_id: `dictation-${session}`,
         max_seconds: 120,
       },
     };
   });
 
   route("POST", /^\/api\/operator\/v1\/chat\/dictation\/grant\/settle$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    dictation.settlements.push(ctx.request.body);
+    settled.append(ctx.request.body);
     return { status: 200, body: { ok: true } };
   });
 

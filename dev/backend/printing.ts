@@ -1,21 +1,14 @@
 // The branch's print settings on the stand-in back end: the receipt profile and the printer
 // catalogue the till fetches once per page.
 import type { DemoState } from "./demo.ts";
-import type { RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import type { RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoPrinting {
-  /** The profile served; tests may replace it, or set it to null to answer 503. */
+  /** The profile served, kept in the store; tests may replace it, or set it to null to answer 503. */
   profile: Record<string, unknown> | null;
   catalogue: Record<string, unknown>[];
 }
-
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
 
 export function demoReceiptProfile(state: DemoState): Record<string, unknown> {
   return {
@@ -63,35 +56,55 @@ export function demoReceiptProfile(state: DemoState): Record<string, unknown> {
   };
 }
 
-export function installPrintingRoutes(route: Route, state: DemoState): DemoPrinting {
+function demoCatalogue(): Record<string, unknown>[] {
+  return [
+    {
+      kind: "printer",
+      slug: "generic-80",
+      name: "80 mm receipt printer",
+      connections: ["network", "bluetooth", "usb"],
+      paper_widths: [80],
+      has_cutter: true,
+      has_drawer_port: true,
+      setup_note: null,
+      ios_url: null,
+      android_url: null,
+    },
+  ];
+}
+
+export function installPrintingRoutes(route: RouteInstaller, state: DemoState, store: Store): DemoPrinting {
+  const settings = store.documents<{ value: unknown }>("printing");
+  const read = <T>(name: string, fallback: () => T): T => {
+    const found = settings.get(name);
+    return found ? (found.value as T) : fallback();
+  };
+  const write = (name: string, value: unknown) => store.transaction(() => settings.put(name, { value }));
   const printing: DemoPrinting = {
-    profile: demoReceiptProfile(state),
-    catalogue: [
-      {
-        kind: "printer",
-        slug: "generic-80",
-        name: "80 mm receipt printer",
-        connections: ["network", "bluetooth", "usb"],
-        paper_widths: [80],
-        has_cutter: true,
-        has_drawer_port: true,
-        setup_note: null,
-        ios_url: null,
-        android_url: null,
-      },
-    ],
+    get profile() {
+      return read<Record<string, unknown> | null>("receipt-profile", () => demoReceiptProfile(state));
+    },
+    set profile(profile) {
+      write("receipt-profile", profile);
+    },
+    get catalogue() {
+      return read("catalogue", demoCatalogue);
+    },
+    set catalogue(catalogue) {
+      write("catalogue", catalogue);
+    },
   };
 
-  route("GET", /^\/api\/operator\/v1\/printing\/receipt-profile$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    if (!printing.profile) return { status: 503, body: { message: "Try again later.", code: "unavailable" } };
-    return { status: 200, body: { profile: printing.profile } };
+  route("GET", /^\/api\/operator\/v1\/printing\/receipt-profile$/, () => {
+    const profile = printing.profile;
+    if (!profile) return { status: 503, body: { message: "Try again later.", code: "unavailable" } };
+    return { status: 200, body: { profile } };
   });
 
-  route("GET", /^\/api\/operator\/v1\/printing\/catalogue$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    return { status: 200, body: { catalogue: printing.catalogue } };
-  });
+  route("GET", /^\/api\/operator\/v1\/printing\/catalogue$/, () => ({
+    status: 200,
+    body: { catalogue: printing.catalogue },
+  }));
 
   return printing;
 }

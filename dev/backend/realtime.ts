@@ -221,7 +221,7 @@ export function broadcastingAuth(realtime: RealtimeServer): RouteHandler {
     }
     const person = PERSON_CHANNEL.exec(channel);
     if (person) {
-      const actor = actorForClaim(ctx.state, ctx.request.headers[ACTOR_HEADER]);
+      const actor = actorForClaim(ctx.store, ctx.state, ctx.request.headers[ACTOR_HEADER]);
       if (!actor || actor.member.id !== Number(person[1])) {
         return { status: 403, body: { message: "This is another person's channel.", code: "forbidden" } };
       }

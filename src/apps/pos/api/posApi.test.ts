@@ -262,12 +262,12 @@ describe("posApi requests", () => {
     await call(api).catch(() => undefined);
     expect(backend.requests).toHaveLength(1);
     const sent = backend.requests[0];
-    expect(sent).toMatchObject({ method, path, query });
     expect(wire).toEqual([body]);
-    // The stand-in's log keeps that a PIN was sent, never the PIN.
+    // The log keeps PINs and the token only as tags of their values, never the PIN itself.
+    expect(sent).toMatchObject({ method, path, query, body: backend.logged(body) });
     expect(JSON.stringify(sent?.body)).not.toContain(grant.pin);
     expect(sent?.headers["idempotency-key"]).toBe(key);
-    expect(sent?.headers.authorization).toBe("Bearer demo-device-token");
+    expect(sent?.headers.authorization).toBe(`Bearer ${backend.redacted("demo-device-token")}`);
   });
 
   it("sends the stamp-card frame as a multipart file named frame.jpg", async () => {
