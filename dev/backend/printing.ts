@@ -1,6 +1,8 @@
 // The branch's print settings on the stand-in back end: the receipt profile and the printer
-// catalogue the till fetches once per page.
+// catalogue the till fetches once per page, and the printable receipt of each order it holds.
 import type { DemoState } from "./demo.ts";
+import { demoMenu } from "./menu.ts";
+import type { DemoOrders } from "./orders.ts";
 import type { RouteContext, RouteHandler } from "./server.ts";
 
 type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
@@ -63,7 +65,53 @@ export function demoReceiptProfile(state: DemoState): Record<string, unknown> {
   };
 }
 
-export function installPrintingRoutes(route: Route, state: DemoState): DemoPrinting {
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+const whole = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** An order as the receipt the till prints: lines named from the menu where the order has no name. */
+export function orderReceipt(order: Record<string, unknown>): Record<string, unknown> {
+  const products = new Map(demoMenu().products.map((product) => [String(product.id), product.name]));
+  const lines = (Array.isArray(order.lines) ? order.lines : []).map((entry) => {
+    const line = record(entry);
+    const name = typeof line.name === "string" ? line.name : products.get(String(line.product_id));
+    return {
+      quantity: whole(line.quantity) || 1,
+      name: name ?? `Item #${String(line.product_id)}`,
+      total_minor: whole(line.line_total_minor),
+      vat_code: null,
+      modifiers: [],
+      note: typeof line.note === "string" ? line.note : null,
+    };
+  });
+  const total = lines.reduce((sum, line) => sum + line.total_minor, 0);
+  const customer = record(order.customer_snapshot);
+  return {
+    number: order.ticket_label ?? String(order.id),
+    order_type: order.order_type ?? "collection",
+    placed_at: order.placed_at ?? null,
+    scheduled_for: null,
+    table: order.table_code ?? null,
+    customer: order.customer_snapshot ? { name: customer.name ?? null, phone: customer.phone ?? null } : null,
+    address: null,
+    lines,
+    charges: [],
+    discounts: [],
+    subtotal_minor: total,
+    total_minor: total,
+    tenders: [],
+    change_minor: 0,
+    tip_minor: 0,
+    remaining_minor: order.payment_status === "paid" ? 0 : total,
+    note: order.order_note ?? null,
+    served_by: null,
+    vat: [],
+  };
+}
+
+export function installPrintingRoutes(route: Route, state: DemoState, orders: DemoOrders): DemoPrinting {
   const printing: DemoPrinting = {
     profile: demoReceiptProfile(state),
     catalogue: [
@@ -91,6 +139,13 @@ export function installPrintingRoutes(route: Route, state: DemoState): DemoPrint
   route("GET", /^\/api\/operator\/v1\/printing\/catalogue$/, (ctx) => {
     if (!authorised(ctx)) return unauthenticated;
     return { status: 200, body: { catalogue: printing.catalogue } };
+  });
+
+  route("GET", /^\/api\/operator\/v1\/printing\/orders\/([^/]+)$/, (ctx, [id = ""]) => {
+    if (!authorised(ctx)) return unauthenticated;
+    const order = orders.orders.get(Number(decodeURIComponent(id)));
+    if (!order) return { status: 404, body: { message: "No such order.", code: "not_found" } };
+    return { status: 200, body: { receipt: orderReceipt(order) } };
   });
 
   return printing;

@@ -189,7 +189,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, realtime.publish);
   const till = installTillRoutes(route, state);
-  const printing = installPrintingRoutes(route, state);
+  const printing = installPrintingRoutes(route, state, orders);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };

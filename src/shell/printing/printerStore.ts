@@ -64,6 +64,11 @@ export function removePrinter(id: string): void {
   edit((list) => list.filter((printer) => printer.id !== id));
 }
 
+/** The printers in memory, in list order; none before the first load. */
+export function currentPrinters(): readonly PrinterConfig[] {
+  return printers.getState();
+}
+
 /** The loaded printers of that role or "both", in list order; nothing before the first load. */
 export function printersForRole(role: Exclude<PrinterRole, "both">): PrinterConfig[] {
   return printers.getState().filter((printer) => printer.role === role || printer.role === "both");
