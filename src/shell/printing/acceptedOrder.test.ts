@@ -6,7 +6,7 @@ import { fakePrinterPlugin, pluginFailure, type FakePrinterPlugin } from "../../
 import { fakeKeyValuePlugin, installFakePrinterShell } from "../../test/fakeNativeShell.ts";
 import { deliverOverTcp, startLoopbackPrinter, type LoopbackPrinter } from "../../test/loopbackPrinter.ts";
 import { ApiClient } from "../runtime/api.ts";
-import { printAcceptedOrder } from "./acceptedOrder.ts";
+import { printAcceptedOrder } from "./printJobs.ts";
 import { PRINTERS_KEY, resetPrinterStore } from "./printerStore.ts";
 import { clearPrintNotice, currentPrintNotice } from "./printNotice.ts";
 import { resetPrintingSetup } from "./printingSetup.ts";

@@ -1,17 +1,17 @@
 // An online order staff have just accepted prints by itself: kitchen tickets on the kitchen
 // printers, then receipts on the printers that print receipts by themselves. Nobody is waiting on
 // it, so whatever goes wrong ends in one print notice, never in a thrown error.
-import type { ApiClient } from "../runtime/api.ts";
-import { isRecord } from "../runtime/values.ts";
-import { kitchenTicketFromReceipt } from "./document/kitchenTicketBlocks.ts";
-import { PrintError } from "./printError.ts";
-import { printKitchenTicket, printReceipt } from "./printJobs.ts";
-import { printMessages } from "./printMessages.ts";
-import { setPrintNotice } from "./printNotice.ts";
-import { acceptedOrderPrinters } from "./printerPurposes.ts";
-import { loadPrinters } from "./printerStore.ts";
-import { currentReceiptProfile, loadPrintingSetup } from "./printingSetup.ts";
-import type { PrintReceipt, PrinterConfig } from "./printTypes.ts";
+import type { ApiClient } from "../../runtime/api.ts";
+import { isRecord } from "../../runtime/values.ts";
+import { kitchenTicketFromReceipt } from "../document/kitchenTicketBlocks.ts";
+import { PrintError } from "../printError.ts";
+import { printKitchenTicket, printReceipt } from "./printJob.ts";
+import { printMessages } from "../printMessages.ts";
+import { setPrintNotice } from "../printNotice.ts";
+import { acceptedOrderPrinters } from "../printerPurposes.ts";
+import { loadPrinters } from "../printerStore.ts";
+import { currentReceiptProfile, loadPrintingSetup } from "../printingSetup.ts";
+import type { PrintReceipt, PrinterConfig } from "../printTypes.ts";
 
 function reasonOf(failure: unknown): string {
   const message = failure instanceof Error ? failure.message.trim() : "";
