@@ -46,7 +46,17 @@ export function builtTestPage(folder: string): Promise<string> {
       configFile: false,
       logLevel: "warn",
       plugins: [react(), tailwindcss()],
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 4000,
+        rollupOptions: {
+          // A test page imports at once what the till loads on demand; that is the point of it.
+          onLog: (level, log, handler) => {
+            if (log.code !== "INEFFECTIVE_DYNAMIC_IMPORT") handler(level, log);
+          },
+        },
+      },
     });
   });
 }

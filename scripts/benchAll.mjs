@@ -8,6 +8,7 @@ const steps = [
   ["npx", "vitest", "bench", "--run", "--project", "logic"],
   ["npx", "tsx", "scripts/bench.ts"],
   ["npx", "tsx", "scripts/printBench.ts"],
+  ["npx", "tsx", "scripts/printJobsBench.ts"],
   ["npx", "tsx", "scripts/chatBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],

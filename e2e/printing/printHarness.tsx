@@ -24,7 +24,20 @@ import { toMonoBitmap } from "../../src/shell/printing/raster/monoBitmap.ts";
 import { rasterizeBlocks, type RasterSegment } from "../../src/shell/printing/raster/rasterize.ts";
 import { rasterToPng } from "../../src/shell/printing/raster/rasterToPng.ts";
 import { renderEscPosRaster } from "../../src/shell/printing/raster/renderEscPosRaster.ts";
-import { installFakeNativeShell } from "../../src/test/fakeNativeShell.ts";
+import {
+  openCashDrawer,
+  printAcceptedOrder,
+  printBlocks,
+  printKitchenTicket,
+  printReceipt as printReceiptJob,
+} from "../../src/shell/printing/printJobs.ts";
+import { savePrinters, resetPrinterStore } from "../../src/shell/printing/printerStore.ts";
+import { currentPrintNotice } from "../../src/shell/printing/printNotice.ts";
+import { resetPrintingSetup } from "../../src/shell/printing/printingSetup.ts";
+import { sendToPrinter } from "../../src/shell/printing/transport/sendToPrinter.ts";
+import { ApiClient } from "../../src/shell/runtime/api.ts";
+import { installFakeNativeShell, installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
+import { fakePrinterPlugin } from "../../src/test/fakePrinterPlugin.ts";
 import {
   arabicLabels,
   kitchenTicket,
@@ -126,7 +139,24 @@ const harness = {
   frames: () => import("../../src/shell/printing/page/printFrame.ts"),
   printViaSystemDialog,
   installFakeNativeShell,
+  installFakePrinterShell,
+  fakePrinterPlugin,
   ReceiptPrinterEncoder,
+  printBlocks,
+  printReceiptJob,
+  printKitchenTicket,
+  openCashDrawer,
+  printAcceptedOrder,
+  sendToPrinter,
+  savePrinters,
+  resetPrinterStore,
+  resetPrintingSetup,
+  currentPrintNotice,
+  ApiClient,
+  /** What the fake devices of `fakePrintDevicesScript` took, when the page has them. */
+  devices: () =>
+    (window as unknown as { __printDevices?: { log: unknown[]; received: Record<string, number[]> } })
+      .__printDevices ?? null,
 
   /** Draws blocks and hands back their shape. */
   draw(blocks: PrintBlock[], paper: PaperWidth, direction: "ltr" | "rtl" = "ltr") {

@@ -5,10 +5,10 @@ import { printMessages } from "./printMessages.ts";
 afterEach(() => setCurrentLocale("en"));
 
 describe("printMessages", () => {
-  it("holds its 25 keys in every language", () => {
+  it("holds its 26 keys in every language", () => {
     const table = messageTableSources().find(({ english }) => Object.hasOwn(english, "print.noDialog"));
-    expect(Object.keys(table?.english ?? {})).toHaveLength(25);
-    for (const texts of Object.values(table?.translations ?? {})) expect(Object.keys(texts)).toHaveLength(25);
+    expect(Object.keys(table?.english ?? {})).toHaveLength(26);
+    for (const texts of Object.values(table?.translations ?? {})) expect(Object.keys(texts)).toHaveLength(26);
   });
 
   it("fills the accepted-order notice in the interface language of the moment", () => {

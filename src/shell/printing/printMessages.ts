@@ -32,6 +32,7 @@ const en = {
   "print.receiptNotLoaded": "the receipt details could not be loaded",
   "print.acceptedNothingPrinted": "Order {order} was accepted, but nothing printed: {reason}.",
   "print.acceptedNotPrintedOn": "Order {order} was accepted, but did not print on {printers}.",
+  "print.notSetUp": "This printer has no connection set up. Set it up again.",
 } as const;
 
 export type PrintMessageKey = keyof typeof en;
@@ -65,6 +66,7 @@ const ar: Record<PrintMessageKey, string> = {
   "print.receiptNotLoaded": "تعذّر تحميل تفاصيل الإيصال",
   "print.acceptedNothingPrinted": "قُبل الطلب {order}، لكن لم يُطبع شيء: {reason}.",
   "print.acceptedNotPrintedOn": "قُبل الطلب {order}، لكنه لم يُطبع على {printers}.",
+  "print.notSetUp": "لم يُعدّ اتصال لهذه الطابعة. أعد إعدادها.",
 };
 
 const es: Record<PrintMessageKey, string> = {
@@ -97,6 +99,7 @@ const es: Record<PrintMessageKey, string> = {
   "print.receiptNotLoaded": "no se pudieron cargar los datos del recibo",
   "print.acceptedNothingPrinted": "El pedido {order} se aceptó, pero no se imprimió nada: {reason}.",
   "print.acceptedNotPrintedOn": "El pedido {order} se aceptó, pero no se imprimió en {printers}.",
+  "print.notSetUp": "Esta impresora no tiene ninguna conexión configurada. Vuelve a configurarla.",
 };
 
 const fr: Record<PrintMessageKey, string> = {
@@ -130,6 +133,7 @@ const fr: Record<PrintMessageKey, string> = {
   "print.acceptedNothingPrinted": "La commande {order} a été acceptée, mais rien n’a été imprimé : {reason}.",
   "print.acceptedNotPrintedOn":
     "La commande {order} a été acceptée, mais ne s’est pas imprimée sur {printers}.",
+  "print.notSetUp": "Aucune connexion n’est configurée pour cette imprimante. Configurez-la à nouveau.",
 };
 
 export const printMessages = createMessages(en, { sourceLocale: "en", translations: { ar, es, fr } });
