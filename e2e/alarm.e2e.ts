@@ -90,15 +90,29 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
   expect((first.haptics[0]?.at ?? 0) - rangAt).toBeLessThan(1000);
   await expect.poll(async () => (await recorded(page)).starts).toBe(1);
 
-  await page.clock.runFor(1000);
+  // From here the clock moves only when the test moves it, each step measured from the ring, so the
+  // real time the checks above took on a loaded machine is not counted.
+  const runTo = async (at: number): Promise<void> => {
+    const now = await page.evaluate(() => Date.now());
+    if (at > now) await page.clock.runFor(at - now);
+  };
+  for (const margin of [50, 250, 1000]) {
+    const paused = await page.clock
+      .pauseAt(await page.evaluate((ahead) => Date.now() + ahead, margin))
+      .then(() => true)
+      // The page's clock ran past the mark before the pause reached it: aim further ahead.
+      .catch(() => false);
+    if (paused) break;
+  }
+  await runTo(rangAt + 1010);
   expect(await page.title()).toBe("(1) New order - accept");
-  await page.clock.runFor(1000);
+  await runTo(rangAt + 2010);
   expect(await page.title()).toBe(BASE_TITLE);
 
   // The next ring no sooner than 11750 ms; polls every 15 s.
-  await page.clock.runFor(9_700);
+  await runTo(rangAt + 11_700);
   expect(await taken(page)).toHaveLength(1);
-  await page.clock.runFor(300);
+  await runTo(rangAt + 12_000);
   await expect.poll(() => taken(page)).toHaveLength(2);
   const second = (await recorded(page)).alerts.filter((alert) => alert.taken)[1];
   expect((second?.at ?? 0) - rangAt).toBeGreaterThanOrEqual(11_750);
