@@ -318,7 +318,11 @@ describe("halting", () => {
     const s = await started();
     s.core.setState({ pending: { c1: pending("c1", 3), c2: pending("c2", 3, "uploading") } });
     const stopped: string[] = [];
-    s.core.sendJobs.set("c1", { conversationId: 3, stop: () => stopped.push("c1") });
+    s.core.sendJobs.set("c1", {
+      conversationId: 3,
+      stop: () => stopped.push("stop c1"),
+      park: () => stopped.push("park c1"),
+    });
     s.server.intercept((request) =>
       request.url.pathname.endsWith("/conversations/4")
         ? { status: 401, body: { code: "unauthenticated", message: "Unauthenticated." } }
@@ -333,7 +337,9 @@ describe("halting", () => {
       ["failed", error],
       ["failed", error],
     ]);
-    expect(stopped).toEqual(["c1"]);
+    // Parked, not forgotten: a retry once the engine is back sends it.
+    expect(stopped).toEqual(["park c1"]);
+    expect(s.core.sendJobs.has("c1")).toBe(true);
     expect(s.realtime.calls).toContain("leave chat.user.10");
 
     s.server.sent.length = 0;
