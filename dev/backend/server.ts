@@ -58,6 +58,8 @@ export interface RouteAnswer {
   bytes?: { data: Buffer; type: string };
   /** Sent as it is (an HTML error page, say) instead of `body` as JSON. */
   text?: string;
+  /** The request was applied, but its answer is lost: the connection is cut instead. */
+  drop?: boolean;
 }
 
 export type RouteHandler = (ctx: RouteContext, params: string[]) => RouteAnswer | Promise<RouteAnswer>;
@@ -389,6 +391,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     // A refused token says nothing of the write: the same key sent again once signed in is applied.
     if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
       replies.set(replayKey, answer);
+    }
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
     }
     if (answer.bytes && trouble.kind !== "drop") {
       res.writeHead(answer.status, {

@@ -24,7 +24,7 @@ export function LevelMeter({ levels, bars = METER_BARS, className }: LevelMeterP
       aria-hidden="true"
       dir="ltr"
       data-level-meter=""
-      className={cn("flex h-6 min-w-0 flex-1 items-center justify-end gap-[2px]", className)}
+      className={cn("flex h-6 min-w-0 flex-1 items-center justify-end gap-[2px] overflow-hidden", className)}
     >
       {Array.from({ length: missing }, (_, at) => (
         <span key={`p${at}`} className="h-[3px] w-[3px] shrink-0 rounded-full bg-foreground opacity-25" />

@@ -61,13 +61,16 @@ export function RecordingBar({
       {locked ? (
         <LevelMeter levels={levels} bars={LOCKED_METER_BARS} />
       ) : (
-        <span
-          className="flex min-w-0 flex-1 items-center justify-center gap-1 text-sm text-muted-foreground"
-          style={{ transform: `translateX(${follow}px)`, opacity: 1 - 0.8 * cancelProgress }}
-        >
-          <ChevronLeft aria-hidden="true" className="size-4 shrink-0 animate-pulse rtl:-scale-x-100" />
-          <span className="truncate">
-            {starting ? t("chat.composer.voice.starting") : t("chat.composer.voice.slideCancel")}
+        // The hint slides under its own edge, never over the time.
+        <span className="flex min-w-0 flex-1 overflow-hidden">
+          <span
+            className="flex min-w-0 flex-1 items-center justify-center gap-1 text-sm text-muted-foreground"
+            style={{ transform: `translateX(${follow}px)`, opacity: 1 - 0.8 * cancelProgress }}
+          >
+            <ChevronLeft aria-hidden="true" className="size-4 shrink-0 animate-pulse rtl:-scale-x-100" />
+            <span className="truncate">
+              {starting ? t("chat.composer.voice.starting") : t("chat.composer.voice.slideCancel")}
+            </span>
           </span>
         </span>
       )}
