@@ -11,7 +11,7 @@ import { serveTestPage } from "./pageBuild.ts";
 
 const tmp = resolve(import.meta.dirname, "../.e2e-tmp");
 mkdirSync(tmp, { recursive: true });
-export const FAKE_MICROPHONE_WAV = resolve(tmp, `voice-${process.ppid}.wav`);
+export const FAKE_MICROPHONE_WAV = resolve(tmp, `fake-microphone-${process.ppid}.wav`);
 writeFileSync(FAKE_MICROPHONE_WAV, voiceTestWav());
 
 const BROWSER_ARGS = [

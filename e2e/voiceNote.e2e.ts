@@ -29,7 +29,9 @@ test.describe("with a microphone", () => {
     expect(upload?.duration_ms).toBeGreaterThanOrEqual(1950);
     expect(upload?.duration_ms).toBeLessThanOrEqual(2400);
     expect(upload?.peaks).toHaveLength(64);
+    // Speech with pauses: the loudest peak at 255, and quiet stretches between the words.
     expect(Math.max(...(upload?.peaks ?? []))).toBe(255);
+    expect(Math.min(...(upload?.peaks ?? []))).toBeLessThan(64);
     expect(upload?.size).toBeGreaterThan(1000);
     expect(voice.voiceMessages()[0]?.attachments.map((a) => a.id)).toEqual([upload?.id]);
     expect(await trackStates(page)).toEqual(["ended"]);

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LevelMeter, levelBarPercent } from "./LevelMeter.tsx";
 import { RecordingBar } from "./RecordingBar.tsx";
+import { useVoiceNoteRecorder } from "./useVoiceNoteRecorder.ts";
 
 describe("LevelMeter", () => {
   it("puts the newest level last, with placeholders before the first levels", () => {
@@ -30,5 +31,30 @@ describe("RecordingBar", () => {
 
     view.rerender(<RecordingBar {...common} locked={false} starting />);
     expect(screen.getByText("Starting the microphone…")).toBeTruthy();
+  });
+});
+
+describe("useVoiceNoteRecorder", () => {
+  it("lets the microphone go when its screen goes away mid-recording", async () => {
+    const cancelled: string[] = [];
+    const session = {
+      start: async () => undefined,
+      levels: () => [],
+      elapsedMs: () => 0,
+      stop: () => new Promise<never>(() => undefined),
+      cancel: () => void cancelled.push("cancel"),
+    };
+    let controls: ReturnType<typeof useVoiceNoteRecorder> | null = null;
+    function Recorder() {
+      controls = useVoiceNoteRecorder({ createSession: () => session });
+      return <span>{controls.phase}</span>;
+    }
+    const view = render(<Recorder />);
+    await act(async () => {
+      await controls?.start();
+    });
+    expect(screen.getByText("recording")).toBeTruthy();
+    view.unmount();
+    expect(cancelled).toEqual(["cancel"]);
   });
 });
