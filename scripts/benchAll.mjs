@@ -10,6 +10,7 @@ const steps = [
   ["npx", "tsx", "scripts/printBench.ts"],
   ["npx", "tsx", "scripts/printJobsBench.ts"],
   ["npx", "tsx", "scripts/chatBench.ts"],
+  ["npx", "tsx", "scripts/voiceBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],

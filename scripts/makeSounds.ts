@@ -1,11 +1,13 @@
 // Writes the 52 alert sound files under assets/sounds/ from synthesised tones: the default and
 // calm sets as mono MP3 (through Debian's `lame`), the chime and interface sets as mono 16-bit WAV.
 // Run it with `npx tsx scripts/makeSounds.ts` after changing a sound; the files are committed, so
-// nothing else needs `lame`. The same script always writes the same bytes.
+// nothing else needs `lame`. The same script always writes the same bytes. The browser tests take
+// their fake microphone's speech from `voiceTestWav` here.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 
 const root = resolve(import.meta.dirname, "..", "assets", "sounds");
 const WAV_RATE = 16_000;
@@ -209,12 +211,46 @@ function writeMp3Set(folder: string, sounds: Record<string, Sound>, work: string
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), "quorvel-sounds-"));
-try {
-  writeMp3Set("default", defaults, work);
-  writeMp3Set("calm", calm, work);
-  writeWavSet("chime", chimes);
-  writeWavSet("interface", ui);
-} finally {
-  rmSync(work, { recursive: true, force: true });
+/**
+ * Three seconds of something like speech, for the browser's fake microphone: voiced syllables of a
+ * low voice with its harmonics, a short pause between words, and a louder last word, so a
+ * recording of it has a waveform with quiet and loud parts.
+ */
+export function voiceTestWav(): Buffer {
+  const voice = [
+    [1, 1],
+    [2, 0.6],
+    [3, 0.35],
+    [4, 0.2],
+  ] as const;
+  const words: Sound = [];
+  let at = 0.1;
+  for (const [freq, glide, dur, gain] of [
+    [150, 180, 0.22, 0.35],
+    [170, 140, 0.18, 0.3],
+    [160, 200, 0.3, 0.45],
+    [190, 150, 0.2, 0.3],
+    [140, 170, 0.25, 0.4],
+    [180, 220, 0.35, 0.6],
+  ] as const) {
+    words.push({ at, freq, glide, dur, gain, partials: voice, attack: 0.03 });
+    at += dur + 0.18;
+  }
+  words.push({ at: 2.95, freq: 100, dur: 0.01, gain: 0 });
+  return wav(render(words, WAV_RATE), WAV_RATE);
 }
+
+function writeAll(): void {
+  const work = mkdtempSync(join(tmpdir(), "quorvel-sounds-"));
+  try {
+    writeMp3Set("default", defaults, work);
+    writeMp3Set("calm", calm, work);
+    writeWavSet("chime", chimes);
+    writeWavSet("interface", ui);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// Writes the files only when run as a script, not when a test takes the voice from here.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) writeAll();

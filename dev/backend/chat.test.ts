@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from "./service/control.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, ApiError } from "../../src/shell/runtime/api.ts";
 import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime/realtime.ts";
@@ -163,5 +164,45 @@ describe("chat on the stand-in back end", () => {
     b.chat.sendEvent(11, { type: "refresh" });
     await until(() => received.length === 2);
     expect(received[1]).toEqual({ type: "refresh" });
+  });
+
+  it("answers from a script per route and attempt: 503 twice, then a stored message whose answer is lost", async () => {
+    backend = await startBackend({ control: true });
+    const maya = chatAs(backend, await claimFor(backend, 11, "1234")).chat;
+    const control = (body: unknown) =>
+      fetch(`${backend?.url}/__backend/chat/script`, {
+        method: "POST",
+        headers: { "content-type": "application/json", [CONTROL_HEADER]: backend?.controlSecret ?? "" },
+        body: JSON.stringify(body),
+      });
+    await control({
+      method: "POST",
+      path: "conversations/*/messages",
+      steps: [{ status: 503, times: 2 }, { dropAfterStoring: true }],
+    });
+    const send = () => maya.sendMessage(4, { client_id: "same-note", body: "Walk-in is at 6°C" });
+    for (const status of [503, 503, 0]) await expect(send()).rejects.toMatchObject({ status });
+    const stored = await send();
+    expect(stored).toMatchObject({ client_id: "same-note", body: "Walk-in is at 6°C" });
+    expect(backend.chat.book.messages.get(4)?.filter((m) => m.client_id === "same-note")).toHaveLength(1);
+    expect(backend.chat.scripts.entries).toEqual([]);
+    // Other paths were never scripted.
+    await expect(maya.typing(4, "typing")).resolves.toBeUndefined();
+  });
+
+  it("fans typing and pings out to the other members' channels", async () => {
+    backend = await startBackend();
+    const b = backend;
+    const theo = await claimFor(b, 12, "2468");
+    const maya = chatAs(b, await claimFor(b, 11, "1234")).chat;
+    const received = await listen(b, theo, "chat.user.12");
+    await until(() => b.realtime.subscribedChannels().includes("chat.user.12"));
+    await maya.typing(3, "recording");
+    await maya.ping(3, { client_id: "p1", user_ids: [12] });
+    await until(() => received.length === 2);
+    expect(received).toMatchObject([
+      { type: "typing", conversation_id: 3, user_id: 11, state: "recording" },
+      { type: "message.new", conversation_id: 3, message: { type: "ping", user_id: 11, client_id: "p1" } },
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
+import { createChatScripts, type ChatScriptEntry, type ChatScripts } from "./chatScript.ts";
 import {
   addConversation,
   API,
@@ -40,6 +41,8 @@ export interface DemoChat {
   book: ChatBook;
   /** While set, no chat event goes out on any channel: they are lost, as on a broken link. */
   withhold: boolean;
+  /** Scripted answers per route and attempt (a bad line, a refusal, a lost answer). */
+  scripts: ChatScripts;
   /** A message from another member of staff, sent as the chat sends it. */
   postAs(userId: number, conversationId: number, body: string): ChatMessageRow | null;
   /** An event on one person's channel, as the chat would send it. */
@@ -48,7 +51,11 @@ export interface DemoChat {
   control(method: string, path: string, body: unknown): RouteAnswer | null;
 }
 
-export function installChatRoutes(route: RouteInstaller, state: DemoState, publish: Publish): DemoChat {
+export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, publish: Publish): DemoChat {
+  const scripts = createChatScripts();
+  // Every chat path answers from a script first while one is set for it.
+  const route: RouteInstaller = (method, pattern, handler, options) =>
+    plainRoute(method, pattern, scripts.wrap(method, handler), options);
   const book = seedChat(state);
   const people = () => chatPeople(state);
   const nameOf = (id: number) => state.staff.find((s) => s.id === id)?.name ?? null;
@@ -56,6 +63,7 @@ export function installChatRoutes(route: RouteInstaller, state: DemoState, publi
   const demo: DemoChat = {
     book,
     withhold: false,
+    scripts,
     postAs: () => null,
     sendEvent: () => undefined,
     control: () => null,
@@ -391,6 +399,14 @@ export function installChatRoutes(route: RouteInstaller, state: DemoState, publi
       }
       if (method === "POST" && path === "/__backend/chat/event" && isRecord(fields.event)) {
         demo.sendEvent(Number(fields.user_id), fields.event);
+        return ok({ ok: true });
+      }
+      if (method === "POST" && path === "/__backend/chat/script") {
+        scripts.add(fields as unknown as ChatScriptEntry);
+        return ok({ ok: true, scripts: scripts.entries });
+      }
+      if (method === "DELETE" && path === "/__backend/chat/script") {
+        scripts.clear();
         return ok({ ok: true });
       }
       if (method === "POST" && path === "/__backend/chat/withhold") {

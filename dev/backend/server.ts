@@ -75,6 +75,8 @@ export interface RouteAnswer {
   bytes?: { data: Buffer; type: string };
   /** Sent as it is (an HTML error page, say) instead of `body` as JSON. */
   text?: string;
+  /** The request was applied, but its answer is lost: the connection is cut instead. */
+  drop?: boolean;
 }
 
 /** An answer as the store keeps it for a replay: a file's bytes as base64. */
@@ -229,7 +231,8 @@ function decodable(path: string): boolean {
 
 const badRequest = { message: "The address could not be read.", code: "bad_request" };
 
-const kept = (answer: RouteAnswer): KeptAnswer => ({
+// A lost answer is lost once: the same key sent again is answered as the route answered.
+const kept = ({ drop: _lost, ...answer }: RouteAnswer): KeptAnswer => ({
   ...answer,
   bytes: answer.bytes && { base64: answer.bytes.data.toString("base64"), type: answer.bytes.type },
 });
@@ -466,7 +469,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     // A drop "after" applies the request and loses only its answer.
     const reply = (answer: RouteAnswer, replayed = false): void => {
       recorded.answer = { status: answer.status, replayed };
-      if (trouble.kind === "drop") req.socket.destroy();
+      if (trouble.kind === "drop" || answer.drop) req.socket.destroy();
       else if (answer.bytes) {
         res.writeHead(answer.status, {
           "content-type": answer.bytes.type,

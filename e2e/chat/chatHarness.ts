@@ -35,6 +35,16 @@ const chatHarness = {
     engine().core.applyMessage(conversationId, message);
     return message.id;
   },
+  /** Sends through the engine's own optimistic send, with its retries; answers the client id. */
+  queue: (conversationId: number, body: string): string | null =>
+    engine().engine.actions.send(conversationId, { body, mentions: { users: [], all: false }, files: [] }),
+  /** A pending message's state, or "sent" once the server's copy replaced it. */
+  pendingState: (clientId: string): string => engine().engine.getState().pending[clientId]?.state ?? "sent",
+  /** How often the thread holds a message with that client id. */
+  heldTimes: (conversationId: number, clientId: string): number =>
+    engine()
+      .engine.getState()
+      .threads[conversationId]?.messages.filter((m) => m.client_id === clientId).length ?? 0,
   bodies: (conversationId: number): (string | null)[] =>
     engine()
       .engine.getState()

@@ -167,6 +167,8 @@ export function fakeChatServer(): FakeChatServer {
     }
     if (request.method === "POST" && (path === "receipts" || path.endsWith("/typing")))
       return { status: 204 };
+    const written = writeRoute(server, request, path);
+    if (written) return written;
     return { status: 404, body: { code: "not_found", message: "Not found." } };
   };
   const { fetch, sent } = fakeFetch(async (request) => {
@@ -178,6 +180,85 @@ export function fakeChatServer(): FakeChatServer {
   });
   const api = new ApiClient({ baseUrl: "http://chat.test", token: "tok", fetch });
   return Object.assign(server, { sent, api });
+}
+
+let nextServerId = 5000;
+
+/** A message as the fake server stores it: the next id, the client id sent, me as author. */
+function storedMessage(
+  server: Omit<FakeChatServer, "sent" | "api">,
+  conversationId: number,
+  fields: Partial<ChatMessage>,
+) {
+  const message = chatMessage((nextServerId += 1), conversationId, {
+    user_id: server.me.user?.id ?? null,
+    author_name: server.me.user?.name ?? null,
+    ...fields,
+  });
+  const list = server.messages.get(conversationId) ?? [];
+  list.push(message);
+  server.messages.set(conversationId, list);
+  return message;
+}
+
+/** The fake's writes: messages and pings (once per client id), uploads and reactions. */
+function writeRoute(
+  server: Omit<FakeChatServer, "sent" | "api">,
+  request: SentRequest,
+  path: string,
+): FakeAnswer | null {
+  const body = (request.body ?? {}) as Record<string, unknown>;
+  const posting = /^conversations\/(\d+)\/(messages|ping|attachments)$/.exec(path);
+  if (request.method === "POST" && posting) {
+    const id = Number(posting[1]);
+    if (posting[2] === "attachments") {
+      const form = request.body as FormData;
+      const file = form.get("file") as File;
+      const attachment = {
+        id: (nextServerId += 1),
+        kind: String(form.get("kind")),
+        name: file.name,
+        mime: file.type,
+        size: file.size,
+        width: null,
+        height: null,
+        duration_ms: form.has("duration_ms") ? Number(form.get("duration_ms")) : null,
+        peaks: form.has("peaks") ? (JSON.parse(String(form.get("peaks"))) as number[]) : null,
+        url: `http://chat.test/files/${nextServerId}`,
+      };
+      return { status: 201, body: { attachment } };
+    }
+    const known = server.messages.get(id)?.find((m) => m.client_id === body.client_id);
+    if (known) return { status: 200, body: { message: known } };
+    const message = storedMessage(server, id, {
+      client_id: String(body.client_id),
+      type: posting[2] === "ping" ? "ping" : "text",
+      body: typeof body.body === "string" ? body.body : null,
+    });
+    return { status: 201, body: { message } };
+  }
+  const reaction = /^messages\/(\d+)\/reaction$/.exec(path);
+  if (reaction && (request.method === "PUT" || request.method === "DELETE")) {
+    const messageId = Number(reaction[1]);
+    for (const list of server.messages.values()) {
+      const at = list.findIndex((m) => m.id === messageId);
+      const found = list[at];
+      if (!found) continue;
+      const me = server.me.user?.id ?? 0;
+      const reactions = found.reactions
+        .map((r) => ({ ...r, user_ids: r.user_ids.filter((u) => u !== me) }))
+        .filter((r) => r.user_ids.length > 0);
+      if (request.method === "PUT") {
+        const same = reactions.find((r) => r.emoji === body.emoji);
+        if (same) same.user_ids.push(me);
+        else reactions.push({ emoji: String(body.emoji), user_ids: [me] });
+      }
+      list[at] = { ...found, reactions };
+      return { status: 200, body: { message: list[at] } };
+    }
+    return { status: 404, body: { code: "not_found" } };
+  }
+  return null;
 }
 
 export function fakeChatApi(server: FakeChatServer) {

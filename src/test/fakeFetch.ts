@@ -21,7 +21,13 @@ export function fakeFetch(respond: (request: SentRequest) => FakeAnswer | Promis
       method: init.method ?? "GET",
       url: new URL(String(url)),
       headers: init.headers as Record<string, string>,
-      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
+      // A form (an upload) is kept as it was sent.
+      body:
+        typeof init.body === "string"
+          ? JSON.parse(init.body)
+          : init.body instanceof FormData
+            ? init.body
+            : undefined,
     };
     sent.push(request);
     const answer = await respond(request);

@@ -1,41 +1,12 @@
 // What chat screens may ask of the engine: every action answers an `ActionResult` (or a client id,
 // or nothing) instead of raising, except starting a direct chat and creating a group.
-import type {
-  AttachmentKind,
-  ChatError,
-  MemberRole,
-  MessageMentions,
-  MessageReceipts,
-  TypingState,
-} from "./chatRecords.ts";
-import type { ChatDraft } from "./chatState.ts";
+import type { ChatError, MemberRole, MessageReceipts, TypingState } from "./chatRecords.ts";
+import type { ChatDraft, OutgoingFile, OutgoingMessage } from "../ui/composer/composerRecords.ts";
+import type { VoiceRecording } from "../voice/voiceNoteRecorder.ts";
 
 export type ActionResult = { ok: true } | { ok: false; error: ChatError };
 
-export interface OutgoingFile {
-  blob: Blob;
-  name: string;
-  kind: AttachmentKind;
-  width: number | null;
-  height: number | null;
-  durationMs: number | null;
-  peaks: number[] | null;
-}
-
-export interface OutgoingMessage {
-  body: string;
-  mentions: MessageMentions;
-  files: OutgoingFile[];
-  replyToId: number | null;
-}
-
-/** What `sendVoice` reads of a finished voice-note recording. */
-export interface VoiceNote {
-  blob: Blob;
-  mime: string;
-  durationMs: number;
-  peaks: number[];
-}
+export type { OutgoingFile, OutgoingMessage };
 
 export interface NewGroupInput {
   name: string;
@@ -49,7 +20,7 @@ export interface ChatActions {
   loadEarlier(id: number): Promise<ActionResult>;
   loadAround(id: number, messageId: number): Promise<ActionResult>;
   send(id: number, message: OutgoingMessage): string | null;
-  sendVoice(id: number, recording: VoiceNote): string | null;
+  sendVoice(id: number, recording: VoiceRecording): string | null;
   retry(clientId: string): Promise<void>;
   discard(clientId: string): void;
   edit(messageId: number, body: string): Promise<ActionResult>;

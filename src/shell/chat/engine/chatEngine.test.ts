@@ -1,53 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  chatConversation,
-  chatMe,
-  chatMessage,
-  fakeChatApi,
-  fakeChatServer,
-  type FakeChatServer,
-} from "../../../test/chatFixtures.ts";
-import { fakeRealtimeClient } from "../../../test/fakeRealtime.ts";
-import { createChatEngineParts, type ChatEngineParts } from "./chatEngine.ts";
-import type { ChatState, IncomingNotice, PendingMessage } from "./chatState.ts";
+import { chatConversation, chatMe, chatMessage } from "../../../test/chatFixtures.ts";
+import { flushChat, startedChat, type StartedChat } from "../../../test/startedChat.ts";
+import type { PendingMessage } from "./chatState.ts";
 
-interface Setup extends ChatEngineParts {
-  server: FakeChatServer;
-  realtime: ReturnType<typeof fakeRealtimeClient>;
-  visible: { value: boolean };
-  notices: IncomingNotice[];
-  state: () => ChatState;
-  event: (payload: unknown) => void;
-}
+type Setup = StartedChat;
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-async function started(arrange: (server: FakeChatServer) => void = () => undefined): Promise<Setup> {
-  const server = fakeChatServer();
-  server.conversations = [
-    chatConversation(3, { last_message: chatMessage(30, 3) }),
-    chatConversation(4, { last_message: chatMessage(40, 4) }),
-  ];
-  server.messages.set(3, [chatMessage(29, 3), chatMessage(30, 3)]);
-  arrange(server);
-  const visible = { value: true };
-  const parts = createChatEngineParts(fakeChatApi(server), { isPageVisible: () => visible.value });
-  const realtime = fakeRealtimeClient("connected");
-  parts.engine.attachEcho(realtime.client);
-  const notices: IncomingNotice[] = [];
-  parts.engine.subscribeIncoming((notice) => notices.push(notice));
-  await parts.engine.start();
-  await flush();
-  return {
-    ...parts,
-    server,
-    realtime,
-    visible,
-    notices,
-    state: () => parts.engine.getState(),
-    event: (payload) => realtime.emit("chat.user.10", ".chat.event", payload),
-  };
-}
+const flush = flushChat;
+const started = startedChat;
 
 async function withThread(s: Setup, conversationId = 3): Promise<void> {
   await s.sync.loadLatest(conversationId);
@@ -318,7 +277,11 @@ describe("halting", () => {
     const s = await started();
     s.core.setState({ pending: { c1: pending("c1", 3), c2: pending("c2", 3, "uploading") } });
     const stopped: string[] = [];
-    s.core.sendJobs.set("c1", { conversationId: 3, stop: () => stopped.push("c1") });
+    s.core.sendJobs.set("c1", {
+      conversationId: 3,
+      stop: () => stopped.push("stop c1"),
+      park: () => stopped.push("park c1"),
+    });
     s.server.intercept((request) =>
       request.url.pathname.endsWith("/conversations/4")
         ? { status: 401, body: { code: "unauthenticated", message: "Unauthenticated." } }
@@ -333,7 +296,9 @@ describe("halting", () => {
       ["failed", error],
       ["failed", error],
     ]);
-    expect(stopped).toEqual(["c1"]);
+    // Parked, not forgotten: a retry once the engine is back sends it.
+    expect(stopped).toEqual(["park c1"]);
+    expect(s.core.sendJobs.has("c1")).toBe(true);
     expect(s.realtime.calls).toContain("leave chat.user.10");
 
     s.server.sent.length = 0;

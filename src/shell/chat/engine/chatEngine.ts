@@ -2,7 +2,8 @@
 // and keeping it in step with the server through realtime events, catch-ups and receipts.
 import type { RealtimeClient } from "../../runtime/realtime/realtime.ts";
 import type { ChatActions } from "./chatActions.ts";
-import { chatActionsStandIn } from "./chatActionsStandIn.ts";
+import { createChatActions } from "./actions/createChatActions.ts";
+import type { ChatSends } from "./actions/sendJobs.ts";
 import type { ChatApi } from "./chatApi.ts";
 import { ChatChannels } from "./chatChannels.ts";
 import { parseChatEvent, type ChatSignal } from "./chatEvents.ts";
@@ -33,6 +34,8 @@ export interface ChatEngine {
   stop(): void;
   attachEcho(client: RealtimeClient | null): void;
   notifyVisibility(): void;
+  /** Every send waiting for its retry goes at once (back online, or awake). */
+  kickSends(): void;
   subscribeIncoming(listener: IncomingListener): () => void;
 }
 
@@ -43,6 +46,7 @@ export interface ChatEngineParts {
   sync: ChatSync;
   receipts: ReceiptQueue;
   channels: ChatChannels;
+  sends: ChatSends;
 }
 
 export const AROUND_REFRESH_LIMIT = 10;
@@ -65,6 +69,7 @@ export function createChatEngineParts(api: ChatApi | null, options: ChatEngineOp
     subscribeChannels: () => channels.subscribe(),
     leaveChannels: () => channels.leave(),
   });
+  const { actions, sends } = createChatActions(core, sync);
   core.parts = {
     receipts,
     typing,
@@ -163,7 +168,7 @@ export function createChatEngineParts(api: ChatApi | null, options: ChatEngineOp
     setState: (update) => core.setState(update),
     getInitialState: initialChatState,
     subscribe: (listener) => core.store.subscribe(listener),
-    actions: chatActionsStandIn(),
+    actions,
     handleSignal,
     catchUp: (reason) => sync.catchUp(reason),
     start: () => sync.start(),
@@ -182,9 +187,10 @@ export function createChatEngineParts(api: ChatApi | null, options: ChatEngineOp
         },
       }));
     },
+    kickSends: () => sends.kick(),
     subscribeIncoming: (listener) => core.subscribeIncoming(listener),
   };
-  return { engine, core, sync, receipts, channels };
+  return { engine, core, sync, receipts, channels, sends };
 }
 
 /** The engine for one chat identity; a null API gives the dormant engine, which never starts. */

@@ -1,5 +1,6 @@
 // What the chat screens read: one state object per engine, its records replaced (never changed in
 // place) so that readers compare by identity, and the notices the engine announces.
+import type { ChatDraft } from "../ui/composer/composerRecords.ts";
 import type { ChatError, ChatEvent, ChatMe, ChatMessage, ChatPerson, Conversation } from "./chatRecords.ts";
 
 export type ChatStatus = "idle" | "loading" | "ready" | "error";
@@ -32,10 +33,7 @@ export interface PendingMessage extends ChatMessage {
   error: ChatError | null;
 }
 
-export interface ChatDraft {
-  body: string;
-  replyToId: number | null;
-}
+export type { ChatDraft };
 
 export interface ChatState {
   status: ChatStatus;

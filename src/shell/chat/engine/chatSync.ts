@@ -27,6 +27,8 @@ export class ChatSync {
   #poll: TimerHandle | null = null;
   #running: Promise<void> | null = null;
   #queued: CatchUpReason | null = null;
+  /** The bootstrap under way; a second ask while it runs waits for it instead of running again. */
+  #booting: Promise<void> | null = null;
 
   constructor(
     private readonly core: ChatEngineCore,
@@ -49,6 +51,7 @@ export class ChatSync {
     core.run += 1;
     this.#running = null;
     this.#queued = null;
+    this.#booting = null;
     this.stopPoll();
     core.parts.receipts.stop();
     core.parts.typing.stop();
@@ -70,7 +73,16 @@ export class ChatSync {
     this.#poll = null;
   }
 
-  async bootstrap(): Promise<void> {
+  bootstrap(): Promise<void> {
+    if (this.#booting) return this.#booting;
+    const booting = this.#bootstrap().finally(() => {
+      if (this.#booting === booting) this.#booting = null;
+    });
+    this.#booting = booting;
+    return booting;
+  }
+
+  async #bootstrap(): Promise<void> {
     const core = this.core;
     const api = core.api;
     if (!api) return;

@@ -42,6 +42,8 @@ export interface SendJobControl {
   conversationId: number;
   /** Cancels its waiting retry and its running upload and releases what it holds. */
   stop: () => void;
+  /** Cancels its waiting retry and its running upload, and keeps its files for a later retry. */
+  park: () => void;
 }
 
 export interface Stoppable {
@@ -205,7 +207,8 @@ export class ChatEngineCore {
   /**
    * Everything stops until a new start or the refresh action: timers, receipts, typing, sends and
    * channels. Messages still waiting to go out show as failed with the refusal, so none is left
-   * "sending" with nothing behind it.
+   * "sending" with nothing behind it; their jobs are parked, not forgotten, so that retrying one
+   * once the engine is back sends it, with the files it had not yet uploaded.
    */
   halt(error: ChatError): void {
     this.halted = true;
@@ -213,7 +216,7 @@ export class ChatEngineCore {
     this.parts.receipts.stop();
     this.parts.typing.stop();
     this.stopTypingSenders();
-    this.stopSendJobs(() => true);
+    for (const job of this.sendJobs.values()) job.park();
     this.parts.channels.leave();
     this.setState((state) => {
       const pending: Record<string, PendingMessage> = {};
