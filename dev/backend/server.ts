@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { demoAccount, installAccountRoutes, type DemoAccount } from "./account.ts";
+import { installAccountSignInRoutes, type DemoSignIn } from "./accountSignIn.ts";
 import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
@@ -100,6 +101,8 @@ export interface Backend {
   printing: DemoPrinting;
   /** The central account service's accounts, restaurants and addresses, and the pairing claims. */
   account: DemoAccount;
+  /** The account service's passkey and social sign-in: its settings, challenges and one-time codes. */
+  signIn: DemoSignIn;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
@@ -228,6 +231,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dictation = installDictationRoutes(route);
   const account = demoAccount(state);
   installAccountRoutes(route, state, account, () => origin);
+  const signIn = installAccountSignInRoutes(route, account, () => origin);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
       return { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
@@ -440,6 +444,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     checks,
     printing,
     account,
+    signIn,
     chaos,
     chat,
     alerts,
