@@ -267,3 +267,35 @@ test.describe("social sign-in through the central pages", () => {
     });
   }
 });
+
+test("the bundled Firebase SDK is fetched only once its buttons show, on the central host itself", async ({
+  page,
+  backend,
+}) => {
+  backend.signIn.social.web = {
+    apiKey: "demo-key",
+    authDomain: "demo.quorvel.test",
+    projectId: "demo",
+    appId: "1:1:web:1",
+  };
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(request.url());
+  });
+  const firebaseScripts = async () => {
+    const found = [];
+    for (const url of scripts) {
+      const text = await (await fetch(url)).text();
+      if (/FirebaseError|identitytoolkit\.googleapis\.com/.test(text)) found.push(url);
+    }
+    return found;
+  };
+  await page.goto(`${backend.url}/`);
+  await expect(page.getByRole("button", { name: "Set up this device" })).toBeVisible();
+  expect(await firebaseScripts()).toEqual([]);
+  await page.getByRole("button", { name: "Set up this device" }).click();
+  await expect(page.getByRole("button", { name: "Continue with Google" })).toBeVisible();
+  await expect.poll(async () => (await firebaseScripts()).length).toBeGreaterThan(0);
+  // The page never reached for an SDK anywhere else.
+  expect(scripts.every((url) => url.startsWith(`${backend.url}/assets/`))).toBe(true);
+});
