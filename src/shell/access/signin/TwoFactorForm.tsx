@@ -72,8 +72,8 @@ export function TwoFactorForm({
         <Button type="submit" size="lg" disabled={code.trim() === ""}>
           {t("shell.signInFlow.sign")}
         </Button>
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          <Button type="button" variant="link" className="px-0" onClick={onToggle}>
+        <div className="flex flex-col items-center gap-1">
+          <Button type="button" variant="link" onClick={onToggle}>
             {recovery ? t("shell.signInFlow.useAuthenticatorCode") : t("shell.signInFlow.useRecoveryCode")}
           </Button>
           <Button type="button" variant="ghost" onClick={onStartAgain}>
