@@ -183,7 +183,7 @@ test.describe("passkeys", () => {
 });
 
 test.describe("social sign-in through the central pages", () => {
-  test("leaves for the start page with the Part's query and a state, and the code it brings back is redeemed once", async ({
+  test("leaves for the start page with its query in order and a state last, and the code it brings back is redeemed once", async ({
     page,
     backend,
   }) => {
