@@ -77,7 +77,7 @@ export function CredentialsForm({
           <Label htmlFor={`${ids}-email`}>{t("shell.signInFlow.emailOrUsername")}</Label>
           <Input
             id={`${ids}-email`}
-            type="email"
+            type="text"
             inputMode="email"
             dir="ltr"
             autoComplete="off"

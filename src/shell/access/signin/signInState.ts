@@ -41,6 +41,7 @@ export type SignInEvent =
   | { type: "failed"; view: AuthErrorView; back: SignInStep }
   /** Back to a step with a message of the flow's own, or none. */
   | { type: "show"; step: SignInStep; error: string | null }
+  | { type: "clearError" }
   | { type: "toggleRecovery" }
   | { type: "startAgain" }
   | { type: "pick"; option: BranchOption }
@@ -106,6 +107,8 @@ export function reduceSignIn(state: SignInState, event: SignInEvent): SignInStat
       return { ...state, error: event.view.message, step: event.back };
     case "show":
       return { ...state, error: event.error, step: event.step };
+    case "clearError":
+      return { ...state, error: null };
     case "toggleRecovery":
       return { ...state, recovery: !state.recovery, code: "", error: null };
     case "startAgain":

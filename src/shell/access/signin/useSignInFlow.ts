@@ -103,7 +103,7 @@ export function useSignInFlow(app: string, onSelected: (result: SelectResult) =>
     },
     /** From the Firebase buttons: the step stays; a failure is thrown back to them, worded. */
     socialToken: async (idToken: string) => {
-      dispatch({ type: "show", step: state.step, error: null });
+      dispatch({ type: "clearError" });
       let result: SignInStepResult;
       try {
         result = await account.signInSocial(idToken, app);

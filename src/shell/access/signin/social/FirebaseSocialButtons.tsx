@@ -26,12 +26,13 @@ export function FirebaseSocialButtons({ config, labels, onToken }: FirebaseSocia
   const [busy, setBusy] = useState<SocialProvider | null>(null);
   const [error, setError] = useState<string | null>(null);
 
+  const providers = usableSocialProviders(config);
+  const offered = providers.length > 0;
   useEffect(() => {
     // A failed early load is forgotten by the loader and tried again on the press.
-    loadFirebaseWeb(config)?.catch(() => undefined);
-  }, [config]);
+    if (offered) loadFirebaseWeb(config)?.catch(() => undefined);
+  }, [config, offered]);
 
-  const providers = usableSocialProviders(config);
   if (!config || providers.length === 0) return null;
 
   const press = async (provider: SocialProvider) => {
