@@ -61,7 +61,8 @@ describe("PosApp", () => {
 
   it("shows only the device set-up while the device needs pairing", async () => {
     const { container } = render(<PosApp runtime={runtime(true)} />);
-    expect(await screen.findByRole("heading", { name: "Quorvel POS" })).toBeTruthy();
+    // The set-up screen is its own chunk: its first load may take a moment on a busy machine.
+    expect(await screen.findByRole("heading", { name: "Quorvel POS" }, { timeout: 5000 })).toBeTruthy();
     expect(parts(container)).toEqual(["KeepScreenAwake"]);
     expect(screen.getByRole("button", { name: "Set up this device" })).toBeTruthy();
   });
