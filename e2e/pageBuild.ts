@@ -44,6 +44,8 @@ export function builtTestPage(folder: string): Promise<string> {
     await build({
       root: resolve(root, "e2e", folder),
       configFile: false,
+      // The app's own public files (its icons), served beside the test page as beside the app.
+      publicDir: resolve(root, "public"),
       logLevel: "warn",
       plugins: [react(), tailwindcss()],
       build: {

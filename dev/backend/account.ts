@@ -86,7 +86,7 @@ function token(prefix: string): string {
   return `${prefix}_${randomBytes(18).toString("base64url")}`;
 }
 
-function selectionPayload(account: DemoAccount, user: DemoAccountUser): RouteAnswer {
+export function selectionPayload(account: DemoAccount, user: DemoAccountUser): RouteAnswer {
   const selection = token("sel");
   account.selections.put(digest(selection), {
     login: user.login,
@@ -109,6 +109,14 @@ function selectionPayload(account: DemoAccount, user: DemoAccountUser): RouteAns
     }))
     .filter((tenant) => tenant.branches.length > 0);
   return { status: 200, body: { selection: { token: selection }, user: { name: user.name }, tenants } };
+}
+
+/** A two-factor challenge for an account that has two-factor, else its selection at once. */
+export function signedInAnswer(account: DemoAccount, user: DemoAccountUser): RouteAnswer {
+  if (!user.twoFactor) return selectionPayload(account, user);
+  const challenge = token("ch");
+  account.challenges.put(digest(challenge), { login: user.login, expiresAt: Date.now() + CHALLENGE_MS });
+  return { status: 200, body: { two_factor: true, challenge, expires_in: CHALLENGE_MS / 1000 } };
 }
 
 function liveSelection(account: DemoAccount, value: unknown): DemoAccountUser | RouteAnswer {
@@ -159,10 +167,7 @@ export function installAccountRoutes(
       }
       if (user.locked) return fail(423, "locked", "This account is locked.");
       account.wrongTries.delete(login);
-      if (!user.twoFactor) return selectionPayload(account, user);
-      const challenge = token("ch");
-      account.challenges.put(digest(challenge), { login: user.login, expiresAt: Date.now() + CHALLENGE_MS });
-      return { status: 200, body: { two_factor: true, challenge, expires_in: CHALLENGE_MS / 1000 } };
+      return signedInAnswer(account, user);
     }),
   );
 

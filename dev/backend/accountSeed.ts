@@ -67,6 +67,14 @@ export function demoAccountUsers(): DemoAccountUser[] {
       memberships: [{ tenantId: 1, branchId: 7, role: "admin", canSetUpDevices: true }],
     },
     {
+      login: "noor@harbour.example",
+      password: "harbour-lead",
+      name: "Noor Haddad",
+      twoFactor: { code: "654321", recoveryCode: "harbour-recovery-2" },
+      locked: false,
+      memberships: [{ tenantId: 1, branchId: 7, role: "admin", canSetUpDevices: true }],
+    },
+    {
       login: "theo@harbour.example",
       password: "harbour-cashier",
       name: "Theo Park",

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { randomBytes } from "node:crypto";
 import { demoAccount, installAccountRoutes, type DemoAccount } from "./account.ts";
+import { installAccountSignInRoutes, type DemoSignIn } from "./accountSignIn.ts";
 import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
@@ -155,6 +156,8 @@ export interface Backend {
   printing: DemoPrinting;
   /** The central account service's accounts, restaurants and addresses, and the pairing claims. */
   account: DemoAccount;
+  /** The account service's passkey and social sign-in: its settings, challenges and one-time codes. */
+  signIn: DemoSignIn;
   /** Random drops and late answers for the soak test; off until set. */
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
@@ -319,6 +322,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
+  const signIn = installAccountSignInRoutes(route, account, () => origin);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => ({
     status: 200,
     body: {
@@ -583,6 +587,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     checks,
     printing,
     account,
+    signIn,
     chaos,
     chat,
     alerts,

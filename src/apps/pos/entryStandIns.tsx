@@ -3,25 +3,8 @@
 // entry's tree has its shape; swap the import in posEntry.tsx when the real one lands.
 import type { ReactNode } from "react";
 
-import type { AppIdentity } from "../../shell/access/identity/appIdentity.ts";
-
 function Marker({ name }: { name: string }) {
   return <span hidden data-stand-in={name} />;
-}
-
-export interface DeviceSetupScreenProps {
-  identity: AppIdentity;
-  defaultOrigin: string;
-  onPaired: () => void;
-}
-
-/** Stand-in until the device set-up screen lands (device access). */
-export function DeviceSetupScreen({ identity }: DeviceSetupScreenProps) {
-  return (
-    <main data-stand-in="DeviceSetupScreen" className="grid min-h-dvh place-items-center p-6">
-      <h1 className="text-title font-semibold">{identity.name}</h1>
-    </main>
-  );
 }
 
 export interface ChatHostProps {

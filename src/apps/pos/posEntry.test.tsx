@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 
@@ -59,9 +59,11 @@ describe("PosApp", () => {
     expect(posIdlePolicy.idleMs).toBe(120_000);
   });
 
-  it("shows only the device set-up while the device needs pairing", () => {
+  it("shows only the device set-up while the device needs pairing", async () => {
     const { container } = render(<PosApp runtime={runtime(true)} />);
-    expect(parts(container)).toEqual(["KeepScreenAwake", "DeviceSetupScreen"]);
-    expect(container.textContent).toContain("Quorvel POS");
+    // The set-up screen is its own chunk: its first load may take a moment on a busy machine.
+    expect(await screen.findByRole("heading", { name: "Quorvel POS" }, { timeout: 5000 })).toBeTruthy();
+    expect(parts(container)).toEqual(["KeepScreenAwake"]);
+    expect(screen.getByRole("button", { name: "Set up this device" })).toBeTruthy();
   });
 });

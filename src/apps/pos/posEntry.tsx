@@ -1,5 +1,6 @@
 // The till's entry: boots the shared operator runtime for "pos", chooses the interface language and
 // mounts the till's screen tree.
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
@@ -13,7 +14,7 @@ import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
 import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
 import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
 import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
-import { ChatHost, DeviceChecklist, DeviceSetupScreen, OrderAlertLayer } from "./entryStandIns.tsx";
+import { ChatHost, DeviceChecklist, OrderAlertLayer } from "./entryStandIns.tsx";
 import { posMessages } from "./messages/posMessages.ts";
 import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";
@@ -22,6 +23,11 @@ import { TillScreen } from "./ordering/till/TillScreen.tsx";
 export const posIdlePolicy: ActorPolicy = { idleMs: 120_000 };
 
 const ROOT_ID = "operator-root";
+
+// Only a device that is not set up draws it, so the till's first bundle leaves it out.
+const DeviceSetupScreen = lazy(async () => ({
+  default: (await import("../../shell/access/deviceSetup/DeviceSetupScreen.tsx")).DeviceSetupScreen,
+}));
 
 function reloadPage(): void {
   window.location.reload();
@@ -36,7 +42,13 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
     <ErrorBoundary>
       <KeepScreenAwake />
       {runtime.needsPairing ? (
-        <DeviceSetupScreen identity={posIdentity} defaultOrigin={runtime.api.baseUrl} onPaired={reloadPage} />
+        <Suspense fallback={null}>
+          <DeviceSetupScreen
+            identity={posIdentity}
+            defaultOrigin={runtime.api.baseUrl}
+            onPaired={reloadPage}
+          />
+        </Suspense>
       ) : (
         <RuntimeProvider runtime={runtime}>
           <ActorGate policy={posIdlePolicy}>

@@ -17,7 +17,8 @@ import {
   type SocialConfig,
 } from "./accountRecords.ts";
 import { centralOrigin } from "./centralOrigin.ts";
-import { passkeyCredentialStandIn, passkeyNonce, type PasskeyCredentialGetter } from "./passkeyNonce.ts";
+import { getPasskeyCredential } from "./passkey.ts";
+import { passkeyNonce, type PasskeyCredentialGetter } from "./passkeyNonce.ts";
 
 export const accountPaths = {
   signIn: "api/account/v1/sign-in",
@@ -47,7 +48,7 @@ export interface SelectRequest {
   deviceName?: string | null;
   device?: DeviceDescriptor;
   profile?: string;
-  customise?: Record<string, unknown>;
+  customise?: object;
   sessionLimit?: string;
   locked?: boolean;
   shared?: boolean;
@@ -103,7 +104,7 @@ export class AccountApi {
 
   constructor(api: Api, options: AccountApiOptions = {}) {
     this.api = api;
-    this.#getPasskeyCredential = options.getPasskeyCredential ?? passkeyCredentialStandIn;
+    this.#getPasskeyCredential = options.getPasskeyCredential ?? getPasskeyCredential;
   }
 
   /** An account API on a new client for the central origin, with no token. */
@@ -141,8 +142,10 @@ export class AccountApi {
     }
   }
 
-  async redeemSocial(code: string, app: string): Promise<SignInStepResult> {
-    return readSignInStep(await this.api.post(accountPaths.redeemSocial, { body: { code, app } }));
+  /** `state` is the one this device kept before it left for the central sign-in pages. */
+  async redeemSocial(code: string, app: string, state?: string): Promise<SignInStepResult> {
+    const body = state === undefined ? { code, app } : { code, app, state };
+    return readSignInStep(await this.api.post(accountPaths.redeemSocial, { body }));
   }
 
   async signInSocial(idToken: string, app: string): Promise<SignInStepResult> {

@@ -1,5 +1,4 @@
-// The passkey sign-in's nonce, and the stand-in for getting a passkey credential until the sign-in
-// screens bring the phone plug-in and browser glue: it reports passkeys as unavailable.
+// The passkey sign-in's nonce, and the shape of what turns request options into a credential.
 
 const NONCE_BYTES = 24;
 
@@ -11,10 +10,3 @@ export function passkeyNonce(): string {
 
 /** Passkey request options in their JSON form in, the credential in its JSON form out. */
 export type PasskeyCredentialGetter = (options: unknown) => Promise<unknown>;
-
-/** Stand-in: no passkey can be used on this build yet. */
-export const passkeyCredentialStandIn: PasskeyCredentialGetter = async () => {
-  const problem = new Error("The passkey could not be used.");
-  problem.name = "PasskeyProblem";
-  throw Object.assign(problem, { reason: "unavailable" as const });
-};
