@@ -4,14 +4,16 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { posMessages } from "../apps/pos/messages/posMessages.ts";
-import { PRINTERS_KEY, resetPrinterStore } from "../shell/printing/printerStore.ts";
-import { resetPrintingSetup } from "../shell/printing/printingSetup.ts";
+import { PRINTERS_KEY, loadPrinters, resetPrinterStore } from "../shell/printing/printerStore.ts";
+import { loadPrintingSetup, resetPrintingSetup } from "../shell/printing/printingSetup.ts";
 import type { PrinterConfig, ReceiptProfile } from "../shell/printing/printTypes.ts";
+import type { ReceiptCheck } from "../shell/printing/receipts/receiptCheck.ts";
 import { registerReceiptTexts } from "../shell/printing/receipts/receiptTexts.ts";
 import { setPrintPlatform, type PrintPlatform } from "../shell/printing/transport/printPlatform.ts";
 import { setNativeBridge } from "../shell/runtime/platform/nativeBridge.ts";
 import { fakeKeyValuePlugin, installFakeNativeShell } from "./fakeNativeShell.ts";
 import { fakePrinterPlugin, type FakePrinterOptions, type FakePrinterPlugin } from "./fakePrinterPlugin.ts";
+import { printReceipt } from "./printFixtures.ts";
 import { fakeApi, runtimeValue, WithRuntime } from "./testRuntime.tsx";
 
 export interface PrintScreenOptions {
@@ -21,6 +23,8 @@ export interface PrintScreenOptions {
   noPlugin?: boolean;
   printers?: PrinterConfig[];
   profile?: ReceiptProfile | null;
+  /** The profile the server gives once this settles (none before). */
+  profileLater?: Promise<ReceiptProfile>;
   catalogue?: unknown[];
   plugin?: FakePrinterOptions;
   /** The browser's parts (user agent, USB, serial, Bluetooth). */
@@ -31,6 +35,8 @@ export interface PrintScreen {
   plugin: FakePrinterPlugin;
   preferences: ReturnType<typeof fakeKeyValuePlugin>;
   view: RenderResult;
+  /** Renders `ui` again in the same world. */
+  rerender: (ui: ReactElement) => void;
   storedPrinters: () => PrinterConfig[];
 }
 
@@ -41,6 +47,17 @@ export function registerTillTexts(): void {
 
 /** Puts the world of a printing screen in place and renders `ui` in it. */
 export function renderPrintScreen(ui: ReactElement, options: PrintScreenOptions = {}): PrintScreen {
+  return preparePrintScreen(options).render(ui);
+}
+
+/**
+ * The world of a printing screen before anything is shown: `loaded` settles once the printers and
+ * the printing set-up are in, as they are long before a payment on a till that has been open a while.
+ */
+export function preparePrintScreen(options: PrintScreenOptions = {}): {
+  loaded: () => Promise<void>;
+  render: (ui: ReactElement) => PrintScreen;
+} {
   registerTillTexts();
   resetPrinterStore();
   resetPrintingSetup({ onWake: () => () => undefined });
@@ -62,21 +79,35 @@ export function renderPrintScreen(ui: ReactElement, options: PrintScreenOptions 
     });
   }
   const { api } = fakeApi({
-    "GET api/operator/v1/printing/receipt-profile": () =>
-      options.profile === null || options.profile === undefined
-        ? { status: 503 }
-        : { status: 200, body: { profile: options.profile } },
-    "GET api/operator/v1/printing/catalogue": () => ({ status: 200, body: { catalogue: options.catalogue ?? [] } }),
+    "GET api/operator/v1/printing/receipt-profile": async () => {
+      const profile = options.profileLater ? await options.profileLater : options.profile;
+      return profile ? { status: 200, body: { profile } } : { status: 503 };
+    },
+    "GET api/operator/v1/printing/catalogue": () => ({
+      status: 200,
+      body: { catalogue: options.catalogue ?? [] },
+    }),
   });
-  const view = render(<WithRuntime value={runtimeValue(api)}>{ui}</WithRuntime>);
+  const runtime = runtimeValue(api);
   return {
-    plugin,
-    preferences,
-    view,
-    storedPrinters: () =>
-      JSON.parse(
-        (platform === "web" ? localStorage.getItem(PRINTERS_KEY) : preferences.values.get(PRINTERS_KEY)) ?? "[]",
-      ) as PrinterConfig[],
+    loaded: async () => {
+      await Promise.all([loadPrinters(), loadPrintingSetup(api)]);
+    },
+    render: (ui) => {
+      const view = render(<WithRuntime value={runtime}>{ui}</WithRuntime>);
+      return {
+        plugin,
+        preferences,
+        view,
+        rerender: (next) => view.rerender(<WithRuntime value={runtime}>{next}</WithRuntime>),
+        storedPrinters: () =>
+          JSON.parse(
+            (platform === "web"
+              ? localStorage.getItem(PRINTERS_KEY)
+              : preferences.values.get(PRINTERS_KEY)) ?? "[]",
+          ) as PrinterConfig[],
+      };
+    },
   };
 }
 
@@ -84,6 +115,39 @@ export function renderPrintScreen(ui: ReactElement, options: PrintScreenOptions 
 export function restorePrintScreen(): void {
   setPrintPlatform(null);
   setNativeBridge(null);
+}
+
+/** A paid check as the money screens hand it over: two lines, one cash tender, the server's receipt. */
+export function paidCheck(extra: Partial<ReceiptCheck> = {}): ReceiptCheck {
+  return {
+    id: 41,
+    ticket_label: "A12",
+    reference: "R-41",
+    branch_name: "Harbour Kitchen",
+    currency: "GBP",
+    placed_at: "2026-03-14T13:05:00Z",
+    lines: [
+      { id: 1, quantity: 2, name: "Fish and chips", line_total_minor: 2400, modifiers: ["Mushy peas"] },
+      { id: 2, quantity: 1, name: "Lemonade", line_total_minor: 350, modifiers: [] },
+    ],
+    payable_minor: 2750,
+    remaining_minor: 0,
+    tenders: [
+      {
+        id: 9,
+        type: "cash",
+        tender_label: null,
+        status: "captured",
+        amount_minor: 2750,
+        tip_amount_minor: 0,
+        change_given_minor: 250,
+        card_last4: null,
+        auth_code: null,
+      },
+    ],
+    receipt: printReceipt(),
+    ...extra,
+  };
 }
 
 /** A stored network printer. */
