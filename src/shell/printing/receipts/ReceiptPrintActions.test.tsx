@@ -4,13 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeEscPos, printedLines } from "../../../test/escPosDecoder.ts";
 import type { PrintedJob } from "../../../test/fakePrinterPlugin.ts";
 import { pluginFailure } from "../../../test/fakePrinterPlugin.ts";
-import { printProfile } from "../../../test/printFixtures.ts";
+import { paidCheck, printProfile, storedPrinter } from "../../../test/printFixtures.ts";
 import {
-  paidCheck,
   preparePrintScreen,
   renderPrintScreen,
   restorePrintScreen,
-  storedPrinter,
   type PrintScreenOptions,
 } from "../../../test/printScreens.tsx";
 import * as printJobs from "../printJobs.ts";

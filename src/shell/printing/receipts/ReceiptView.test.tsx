@@ -1,13 +1,11 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { printProfile } from "../../../test/printFixtures.ts";
+import { paidCheck, printProfile, storedPrinter } from "../../../test/printFixtures.ts";
 import {
-  paidCheck,
   preparePrintScreen,
   registerTillTexts,
   renderPrintScreen,
   restorePrintScreen,
-  storedPrinter,
 } from "../../../test/printScreens.tsx";
 import { setCurrentLocale } from "../../i18n/messages.ts";
 import * as printPage from "../page/printPage.ts";

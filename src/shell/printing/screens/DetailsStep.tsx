@@ -34,7 +34,15 @@ function ConnectionSummary({ draft, onChange }: { draft: PrinterConfig; onChange
   return (
     <div className="glass-1 flex items-center gap-3 rounded-control px-3 py-2">
       <Check aria-hidden="true" className="size-5 shrink-0 text-success" />
-      <span className="min-w-0 flex-1 break-words">{detail ? `${title} · ${detail}` : title}</span>
+      <span className="min-w-0 flex-1 break-words" data-testid="connection-summary">
+        {title}
+        {detail ? (
+          <>
+            {" · "}
+            <bdi>{detail}</bdi>
+          </>
+        ) : null}
+      </span>
       <Button variant="ghost" size="sm" onClick={onChange}>
         {t("pos.printers.change")}
       </Button>

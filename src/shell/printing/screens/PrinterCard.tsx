@@ -8,6 +8,7 @@ import { printerCaption } from "./editorRules.ts";
 import { printerConnectionKind } from "./printerLabels.ts";
 import { knownKind } from "../transport/sendToPrinter.ts";
 import { Printer } from "lucide-react";
+import { Fragment } from "react";
 
 export interface PrinterCardProps {
   printer: PrinterConfig;
@@ -26,7 +27,15 @@ export function PrinterCard({ printer, status, onTest, onChange, onRemove }: Pri
         <Icon aria-hidden="true" className="mt-0.5 size-6 shrink-0 text-muted-foreground" />
         <div className="flex min-w-0 flex-col gap-0.5">
           <span className="font-semibold break-words">{printer.name}</span>
-          <span className="text-sm break-words text-muted-foreground">{printerCaption(printer)}</span>
+          <span className="text-sm break-words text-muted-foreground">
+            {printerCaption(printer).map((part, at) => (
+              // Each part keeps its own direction: an address reads left to right in Arabic too.
+              <Fragment key={at}>
+                {at > 0 ? " · " : null}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
+          </span>
         </div>
       </div>
       {status ? <PrintStatusLine status={status} /> : null}

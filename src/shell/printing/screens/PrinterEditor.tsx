@@ -15,6 +15,7 @@ import { DetailsStep } from "./DetailsStep.tsx";
 import { chooseModel, connectDraft, modelsFor, offeredKinds, type EditorStep } from "./editorRules.ts";
 import { printerConnectionKind } from "./printerLabels.ts";
 import { ChoiceButton, StepText } from "./stepParts.tsx";
+import { useScrollToTop } from "./useScrollToTop.ts";
 
 export interface PrinterEditorProps {
   draft: PrinterConfig;
@@ -63,7 +64,7 @@ function HowStep({ draft, kinds, models, model, catalogue, onChange, onConnect }
             const label = printerConnectionKind(kind);
             const Icon = label.icon;
             return (
-              <li key={kind} data-kind={kind}>
+              <li key={kind} data-kind={kind} className="flex flex-col gap-2">
                 <ChoiceButton
                   icon={<Icon />}
                   title={label.title}
@@ -71,12 +72,15 @@ function HowStep({ draft, kinds, models, model, catalogue, onChange, onConnect }
                   pressed={kind === shown}
                   onClick={() => setChosen(kind)}
                 />
+                {/* Right under its kind, so a phone need not scroll to reach it. */}
+                {kind === shown ? (
+                  <ConnectStep kind={kind} catalogue={catalogue} onConnect={onConnect} />
+                ) : null}
               </li>
             );
           })}
         </ul>
       </div>
-      {shown ? <ConnectStep key={shown} kind={shown} catalogue={catalogue} onConnect={onConnect} /> : null}
     </div>
   );
 }
@@ -84,30 +88,33 @@ function HowStep({ draft, kinds, models, model, catalogue, onChange, onConnect }
 export function PrinterEditor({ draft, catalogue, onChange, onSave }: PrinterEditorProps) {
   const [kinds] = useState(availableConnectionKinds);
   const [step, setStep] = useState<EditorStep>(knownKind(draft.connection) ? "details" : "how");
+  const top = useScrollToTop<HTMLDivElement>(step);
   const models = useMemo(() => modelsFor(catalogue, kinds), [catalogue, kinds]);
   const model = models.find((entry) => entry.slug === draft.model) ?? null;
-  if (step === "details")
-    return (
-      <DetailsStep
-        draft={draft}
-        model={model}
-        onChange={onChange}
-        onChangeConnection={() => setStep("how")}
-        onSave={onSave}
-      />
-    );
   return (
-    <HowStep
-      draft={draft}
-      kinds={kinds}
-      models={models}
-      model={model}
-      catalogue={catalogue}
-      onChange={onChange}
-      onConnect={(connection, detail) => {
-        onChange(connectDraft(draft, connection, detail));
-        setStep("details");
-      }}
-    />
+    <div ref={top}>
+      {step === "details" ? (
+        <DetailsStep
+          draft={draft}
+          model={model}
+          onChange={onChange}
+          onChangeConnection={() => setStep("how")}
+          onSave={onSave}
+        />
+      ) : (
+        <HowStep
+          draft={draft}
+          kinds={kinds}
+          models={models}
+          model={model}
+          catalogue={catalogue}
+          onChange={onChange}
+          onConnect={(connection, detail) => {
+            onChange(connectDraft(draft, connection, detail));
+            setStep("details");
+          }}
+        />
+      )}
+    </div>
   );
 }

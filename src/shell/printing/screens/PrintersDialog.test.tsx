@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printedLines } from "../../../test/escPosDecoder.ts";
-import { printProfile } from "../../../test/printFixtures.ts";
+import { printProfile, storedPrinter } from "../../../test/printFixtures.ts";
 import {
   renderPrintScreen,
   restorePrintScreen,
-  storedPrinter,
   type PrintScreenOptions,
 } from "../../../test/printScreens.tsx";
 import * as printJobs from "../printJobs.ts";
@@ -36,6 +35,14 @@ function open(options: PrintScreenOptions & { confirm?: (text: string) => boolea
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const kindButton = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
+const summary = () => screen.getByTestId("connection-summary").textContent;
+/** The printer cards' captions, once the list shows. */
+const captions = async () => {
+  await screen.findAllByRole("button", { name: "Test print" });
+  return [...document.querySelectorAll("li[data-printer] span.text-sm")].map(
+    (caption) => caption.textContent,
+  );
+};
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
 async function fillNetwork(user: ReturnType<typeof userEvent.setup>, host: string, port: string) {
@@ -70,7 +77,7 @@ describe("the printers dialog", () => {
     await fillNetwork(user, "10.0.0.7", "9100");
     await user.keyboard("{Enter}");
 
-    expect(screen.getByText("Network (Wi-Fi or cable) · 10.0.0.7:9100")).toBeTruthy();
+    expect(summary()).toBe("Network (Wi-Fi or cable) · 10.0.0.7:9100");
     expect(field("Name").value).toBe("Counter printer");
     await user.click(button("Save and print a test"));
 
@@ -86,11 +93,9 @@ describe("the printers dialog", () => {
         connection: { kind: "network", host: "10.0.0.7", port: 9100 },
       },
     ]);
-    expect(
-      screen.getByText(
-        /^Receipts · Network \(Wi-Fi or cable\) · 10\.0\.0\.7:9100 · 80 mm · cuts · cash drawer · prints automatically$/,
-      ),
-    ).toBeTruthy();
+    expect(await captions()).toEqual([
+      "Receipts · Network (Wi-Fi or cable) · 10.0.0.7:9100 · 80 mm · cuts · cash drawer · prints automatically",
+    ]);
   });
 
   it.each<[PrinterConnection, string, string]>([
@@ -141,7 +146,9 @@ describe("the printers dialog", () => {
   it("edits a copy: back leaves the stored printer as it was; a kitchen printer has no automatic receipts", async () => {
     const kitchen = storedPrinter("Pass", { role: "kitchen", autoPrint: true });
     const { user, storedPrinters } = open({ printers: [kitchen] });
-    expect(await screen.findByText(/^Kitchen tickets · .* · cuts$/)).toBeTruthy();
+    expect(await captions()).toEqual([
+      "Kitchen tickets · Network (Wi-Fi or cable) · 10.0.0.5:9100 · 80 mm · cuts",
+    ]);
     await user.click(button("Change"));
     expect(screen.getByRole("heading", { name: "Edit Pass" })).toBeTruthy();
     expect(screen.queryByText("Print receipts automatically")).toBeNull();
@@ -200,7 +207,7 @@ describe("the printers dialog", () => {
     await user.click(await screen.findByRole("button", { name: "Add a printer" }));
     await user.click(kindButton("Printer app on this device"));
     await user.click(button("Continue"));
-    expect(screen.getByText("Printer app on this device · Share sheet")).toBeTruthy();
+    expect(summary()).toBe("Printer app on this device · Share sheet");
     expect(screen.queryByText("Cut after each slip")).toBeNull();
     expect(screen.queryByText("Open the cash drawer for cash")).toBeNull();
     expect(screen.queryByText("Print as")).toBeNull();
@@ -267,7 +274,7 @@ describe("the connect steps", () => {
     expect(choices).toEqual(["MTP-IILooks like a printer", "HeadphonesAA:01"]);
     expect(plugin.calls.map((c) => c.method)).toEqual(["listBluetooth", "requestBluetooth", "listBluetooth"]);
     await user.click(screen.getByRole("button", { name: /MTP-II/ }));
-    expect(screen.getByText("Bluetooth · MTP-II")).toBeTruthy();
+    expect(summary()).toBe("Bluetooth · MTP-II");
     await user.click(button("Save"));
     await waitFor(() =>
       expect(storedPrinters()[0]?.connection).toEqual({ kind: "bluetooth", address: "BB:02" }),
@@ -286,7 +293,7 @@ describe("the connect steps", () => {
     plugin.lists.usb = [{ vendorId: 1208, productId: 514, name: "TM-T20" }];
     await user.click(button("Refresh"));
     await user.click(await screen.findByRole("button", { name: "TM-T20" }));
-    expect(screen.getByText("USB cable · TM-T20")).toBeTruthy();
+    expect(summary()).toBe("USB cable · TM-T20");
   });
 
   it("names the apps of Android's print window before the dialog printer is added", async () => {
@@ -312,7 +319,7 @@ describe("the connect steps", () => {
     await user.click(kindButton("Network \\(Wi-Fi or cable\\)"));
     await user.click(kindButton("Printer app on this device"));
     await user.click(await screen.findByRole("button", { name: /^PrinterShare/ }));
-    expect(screen.getByText("Printer app on this device · PrinterShare")).toBeTruthy();
+    expect(summary()).toBe("Printer app on this device · PrinterShare");
   });
 
   it("links the printing app's store only by https, opened without opener or referrer", async () => {

@@ -16,6 +16,7 @@ import { platformConfirm, type ConfirmAsk } from "./platformConfirm.ts";
 import { PrinterCard } from "./PrinterCard.tsx";
 import { PrinterEditor } from "./PrinterEditor.tsx";
 import { testPrint } from "./testPrint.ts";
+import { useScrollToTop } from "./useScrollToTop.ts";
 
 export interface PrintersDialogProps {
   onClose: () => void;
@@ -42,6 +43,7 @@ export function PrintersDialog({ onClose, confirm = platformConfirm }: PrintersD
   const catalogue = useMemo(() => readCatalogue(setup.catalogue), [setup.catalogue]);
   const [draft, setDraft] = useState<PrinterConfig | null>(null);
   const [statuses, setStatuses] = useState<Readonly<Record<string, PrintStatus>>>({});
+  const top = useScrollToTop<HTMLDivElement>(draft?.id ?? null);
 
   const runTest = (printer: PrinterConfig) =>
     void testPrint(printer, setup.profile, (status) =>
@@ -90,7 +92,7 @@ export function PrintersDialog({ onClose, confirm = platformConfirm }: PrintersD
           <X />
         </Button>
       </div>
-      <div className="flex flex-col gap-3 p-4">
+      <div ref={top} className="flex flex-col gap-3 p-4">
         {draft ? (
           <PrinterEditor
             key={draft.id}

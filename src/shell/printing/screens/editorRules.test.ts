@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakePrinterShell } from "../../../test/fakeNativeShell.ts";
 import { fakePrinterPlugin } from "../../../test/fakePrinterPlugin.ts";
-import { registerTillTexts, storedPrinter } from "../../../test/printScreens.tsx";
+import { registerTillTexts } from "../../../test/printScreens.tsx";
+import { storedPrinter } from "../../../test/printFixtures.ts";
 import { setNativeBridge } from "../../runtime/platform/nativeBridge.ts";
 import type { PrinterCatalogueEntry, PrinterConnection } from "../printTypes.ts";
 import { availableConnectionKinds } from "../transport/sendToPrinter.ts";
@@ -94,10 +95,10 @@ describe("the editor's rules", () => {
   it("hides automatic receipts for a kitchen printer, whose card never says it prints by itself", () => {
     const kitchen = storedPrinter("Pass", { role: "kitchen", autoPrint: true, cut: true, drawer: false });
     expect(detailChoices(kitchen, null).autoPrint).toBe(false);
-    expect(printerCaption(kitchen)).toBe(
+    expect(printerCaption(kitchen).join(" · ")).toBe(
       "Kitchen tickets · Network (Wi-Fi or cable) · 10.0.0.5:9100 · 80 mm · cuts",
     );
-    expect(printerCaption({ ...kitchen, role: "both", drawer: true })).toBe(
+    expect(printerCaption({ ...kitchen, role: "both", drawer: true }).join(" · ")).toBe(
       "Receipts & kitchen · Network (Wi-Fi or cable) · 10.0.0.5:9100 · 80 mm · cuts · cash drawer · prints automatically",
     );
   });
@@ -111,7 +112,7 @@ describe("the editor's rules", () => {
       paper: 99,
       detail: 7,
     } as never;
-    expect(printerCaption(odd)).toBe("Receipts · 80 mm · cuts");
+    expect(printerCaption(odd).join(" · ")).toBe("Receipts · 80 mm · cuts");
   });
 
   it("reads a catalogue with missing fields by the defaults and leaves out entries it cannot name", () => {

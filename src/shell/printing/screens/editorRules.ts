@@ -144,8 +144,8 @@ export function savedPrinter(draft: PrinterConfig, model: PrinterCatalogueEntry 
   };
 }
 
-/** The card's caption: role, connection, detail, paper, then what it does by itself. */
-export function printerCaption(printer: PrinterConfig): string {
+/** The card's caption, in parts: role, connection, detail, paper, then what it does by itself. */
+export function printerCaption(printer: PrinterConfig): string[] {
   const kind = knownKind(printer.connection);
   const role = printer.role === "kitchen" || printer.role === "both" ? printer.role : "receipt";
   const detail = typeof printer.detail === "string" ? printer.detail.trim() : "";
@@ -156,5 +156,5 @@ export function printerCaption(printer: PrinterConfig): string {
   if (printer.cut === true) parts.push(t("pos.printers.cuts"));
   if (printer.drawer === true) parts.push(t("pos.printers.cashDrawer"));
   if (printer.autoPrint === true && role !== "kitchen") parts.push(t("pos.printers.printsAutomatically"));
-  return parts.join(" · ");
+  return parts;
 }
