@@ -1,7 +1,7 @@
 // The printers dialog as staff use it, in the till opened as the phone app with the fake printer
 // plug-in: printers are added, test printed, renamed and removed, and kept on the device.
 import type { Page } from "@playwright/test";
-import { printedLines } from "../src/test/escPosDecoder.ts";
+import { printedLines } from "../src/test/printing/escPosDecoder.ts";
 import { expect, hooks, openTill, test } from "./tillFixtures.ts";
 import { unlock } from "./tillRoad.ts";
 

@@ -3,7 +3,7 @@
 // catalogue. Built only by the browser tests (e2e/printScreens.e2e.ts), never part of the till.
 //
 // Query: view (dialog, receipt, fallback), printers (none, two), lang (en, ar, …), theme (dark, light).
-import { paidCheck, storedPrinter } from "../../src/test/printFixtures.ts";
+import { paidCheck, storedPrinter } from "../../src/test/printing/printFixtures.ts";
 import "./printScreensPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { StrictMode } from "react";
@@ -22,7 +22,7 @@ import { pageKeyValueStore } from "../../src/shell/runtime/platform/preferences.
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/runtimeContext.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
-import { fakePrinterPlugin } from "../../src/test/fakePrinterPlugin.ts";
+import { fakePrinterPlugin } from "../../src/test/printing/fakePrinterPlugin.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));

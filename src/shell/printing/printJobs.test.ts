@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeEscPos, printedLines } from "../../test/escPosDecoder.ts";
+import { decodeEscPos, printedLines } from "../../test/printing/escPosDecoder.ts";
 import {
   fakePrinterPlugin,
   pluginFailure,
   type FakePrinterPlugin,
   type PrintedJob,
-} from "../../test/fakePrinterPlugin.ts";
+} from "../../test/printing/fakePrinterPlugin.ts";
 import { installFakePrinterShell } from "../../test/fakeNativeShell.ts";
 import {
   arabicLabels,
   kitchenTicket,
   printProfile,
   printReceipt as receipt,
-} from "../../test/printFixtures.ts";
+} from "../../test/printing/printFixtures.ts";
 import { blocksToHtml } from "./page/printPage.ts";
 import { renderEscPosText } from "./escpos/renderEscPosText.ts";
 import { PrintError } from "./printError.ts";

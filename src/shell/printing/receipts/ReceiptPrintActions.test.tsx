@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeEscPos, printedLines } from "../../../test/escPosDecoder.ts";
-import type { PrintedJob } from "../../../test/fakePrinterPlugin.ts";
-import { pluginFailure } from "../../../test/fakePrinterPlugin.ts";
-import { paidCheck, printProfile, storedPrinter } from "../../../test/printFixtures.ts";
+import { decodeEscPos, printedLines } from "../../../test/printing/escPosDecoder.ts";
+import type { PrintedJob } from "../../../test/printing/fakePrinterPlugin.ts";
+import { pluginFailure } from "../../../test/printing/fakePrinterPlugin.ts";
+import { paidCheck, printProfile, storedPrinter } from "../../../test/printing/printFixtures.ts";
 import {
   preparePrintScreen,
   renderPrintScreen,
   restorePrintScreen,
   type PrintScreenOptions,
-} from "../../../test/printScreens.tsx";
+} from "../../../test/printing/printScreens.tsx";
 import * as printJobs from "../printJobs.ts";
 import type { PrinterConfig } from "../printTypes.ts";
 import { CheckPrintButtons } from "./CheckPrintButtons.tsx";
@@ -144,7 +144,8 @@ describe("the print actions of a paid check", () => {
     });
     expect(vi.mocked(printJobs.printReceipt).mock.lastCall?.[3]).toMatchObject({ drawer: false });
     await user.click(screen.getByRole("button", { name: "Set up a printer" }));
-    expect(await screen.findByRole("heading", { name: "Printers" })).toBeTruthy();
+    // The dialog's code loads on its first opening, which a loaded machine may take a while over.
+    expect(await screen.findByRole("heading", { name: "Printers" }, { timeout: 10_000 })).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Printers" })).toBeNull());
   });

@@ -1,12 +1,12 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { paidCheck, printProfile, storedPrinter } from "../../../test/printFixtures.ts";
+import { paidCheck, printProfile, storedPrinter } from "../../../test/printing/printFixtures.ts";
 import {
   preparePrintScreen,
   registerTillTexts,
   renderPrintScreen,
   restorePrintScreen,
-} from "../../../test/printScreens.tsx";
+} from "../../../test/printing/printScreens.tsx";
 import { setCurrentLocale } from "../../i18n/messages.ts";
 import * as printPage from "../page/printPage.ts";
 import { FallbackReceipt } from "./FallbackReceipt.tsx";

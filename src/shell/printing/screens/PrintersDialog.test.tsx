@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printedLines } from "../../../test/escPosDecoder.ts";
-import { printProfile, storedPrinter } from "../../../test/printFixtures.ts";
+import { printedLines } from "../../../test/printing/escPosDecoder.ts";
+import { printProfile, storedPrinter } from "../../../test/printing/printFixtures.ts";
 import {
   renderPrintScreen,
   restorePrintScreen,
   type PrintScreenOptions,
-} from "../../../test/printScreens.tsx";
+} from "../../../test/printing/printScreens.tsx";
 import * as printJobs from "../printJobs.ts";
 import type { PrinterConnection } from "../printTypes.ts";
 import { PrintersDialog } from "./PrintersDialog.tsx";

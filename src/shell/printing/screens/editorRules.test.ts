@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakePrinterShell } from "../../../test/fakeNativeShell.ts";
-import { fakePrinterPlugin } from "../../../test/fakePrinterPlugin.ts";
-import { registerTillTexts } from "../../../test/printScreens.tsx";
-import { storedPrinter } from "../../../test/printFixtures.ts";
+import { fakePrinterPlugin } from "../../../test/printing/fakePrinterPlugin.ts";
+import { registerTillTexts } from "../../../test/printing/printScreens.tsx";
+import { storedPrinter } from "../../../test/printing/printFixtures.ts";
 import { setNativeBridge } from "../../runtime/platform/nativeBridge.ts";
 import type { PrinterCatalogueEntry, PrinterConnection } from "../printTypes.ts";
 import { availableConnectionKinds } from "../transport/sendToPrinter.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakePrinterShell } from "../../../test/fakeNativeShell.ts";
-import { fakePrinterPlugin } from "../../../test/fakePrinterPlugin.ts";
-import { registerTillTexts } from "../../../test/printScreens.tsx";
+import { fakePrinterPlugin } from "../../../test/printing/fakePrinterPlugin.ts";
+import { registerTillTexts } from "../../../test/printing/printScreens.tsx";
 import { setNativeBridge } from "../../runtime/platform/nativeBridge.ts";
 import { setPrintPlatform } from "../transport/printPlatform.ts";
 import { printAppStoreUrl, printerConnectionKind, printerRoleLabels } from "./printerLabels.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakePrinterPlugin, pluginFailure } from "../../../test/fakePrinterPlugin.ts";
-import { makeFakePrintDevices, type FakeDevicesPlan } from "../../../test/fakePrintDevices.ts";
+import { fakePrinterPlugin, pluginFailure } from "../../../test/printing/fakePrinterPlugin.ts";
+import { makeFakePrintDevices, type FakeDevicesPlan } from "../../../test/printing/fakePrintDevices.ts";
 import { installFakeNativeShell, installFakePrinterShell } from "../../../test/fakeNativeShell.ts";
 import { PrintError } from "../printError.ts";
 import type { PrinterConnection } from "../printTypes.ts";

@@ -6,8 +6,8 @@ import type {
   PrinterConfig,
   ReceiptLabels,
   ReceiptProfile,
-} from "../shell/printing/printTypes.ts";
-import type { ReceiptCheck } from "../shell/printing/receipts/receiptCheck.ts";
+} from "../../shell/printing/printTypes.ts";
+import type { ReceiptCheck } from "../../shell/printing/receipts/receiptCheck.ts";
 
 export const englishLabels: ReceiptLabels = {
   copy: "COPY",

@@ -1,7 +1,7 @@
 // A pretend QuorvelPrinter plug-in for tests: records every call, hands each printed job's bytes to
 // whoever listens (a loopback TCP printer in Vitest, the page's test hooks in Chromium) and plays
 // scripted failures the way the phone shell reports them (an error with a `code`).
-import type { PrintApps, PrinterPlugin } from "../shell/printing/printerPlugin.ts";
+import type { PrintApps, PrinterPlugin } from "../../shell/printing/printerPlugin.ts";
 
 export type PrinterMethod = keyof PrinterPlugin;
 

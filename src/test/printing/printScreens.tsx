@@ -3,16 +3,16 @@
 // client serves this receipt profile and printer catalogue.
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { posMessages } from "../apps/pos/messages/posMessages.ts";
-import { PRINTERS_KEY, loadPrinters, resetPrinterStore } from "../shell/printing/printerStore.ts";
-import { loadPrintingSetup, resetPrintingSetup } from "../shell/printing/printingSetup.ts";
-import type { PrinterConfig, ReceiptProfile } from "../shell/printing/printTypes.ts";
-import { registerReceiptTexts } from "../shell/printing/receipts/receiptTexts.ts";
-import { setPrintPlatform, type PrintPlatform } from "../shell/printing/transport/printPlatform.ts";
-import { setNativeBridge } from "../shell/runtime/platform/nativeBridge.ts";
-import { fakeKeyValuePlugin, installFakeNativeShell } from "./fakeNativeShell.ts";
+import { posMessages } from "../../apps/pos/messages/posMessages.ts";
+import { PRINTERS_KEY, loadPrinters, resetPrinterStore } from "../../shell/printing/printerStore.ts";
+import { loadPrintingSetup, resetPrintingSetup } from "../../shell/printing/printingSetup.ts";
+import type { PrinterConfig, ReceiptProfile } from "../../shell/printing/printTypes.ts";
+import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
+import { setPrintPlatform, type PrintPlatform } from "../../shell/printing/transport/printPlatform.ts";
+import { setNativeBridge } from "../../shell/runtime/platform/nativeBridge.ts";
+import { fakeKeyValuePlugin, installFakeNativeShell } from "../fakeNativeShell.ts";
 import { fakePrinterPlugin, type FakePrinterOptions, type FakePrinterPlugin } from "./fakePrinterPlugin.ts";
-import { fakeApi, runtimeValue, WithRuntime } from "./testRuntime.tsx";
+import { fakeApi, runtimeValue, WithRuntime } from "../testRuntime.tsx";
 
 export interface PrintScreenOptions {
   /** The phone app on this platform, or a browser ("web"). */
