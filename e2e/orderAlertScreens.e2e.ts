@@ -110,7 +110,9 @@ test("sound off: the floating prompt, then the panel's; a tap turns sound on and
   await nextPoll(page, backend);
   await expect(panel(page)).toBeVisible();
   const taken = () =>
-    page.evaluate(() => window.__alertsPage.alerts.filter((alert) => alert.taken).map((alert) => alert.event));
+    page.evaluate(() =>
+      window.__alertsPage.alerts.filter((alert) => alert.taken).map((alert) => alert.event),
+    );
   expect(await taken()).toEqual([]);
   await panel(page).getByRole("button", { name: "Tap to turn on order sounds" }).click();
   await expect.poll(taken).toEqual(["new_order"]);

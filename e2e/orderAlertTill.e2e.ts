@@ -2,6 +2,7 @@
 // every job): the panel above the PIN lock and usable there, what an accept and a reject send, the
 // accepted order's kitchen ticket, an accept whose answer was lost printing once, and the print
 // failure bar. Inside the phone app the app-icon badge is never touched.
+import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
 import { appBadgeCalls, spyOnAppBadge } from "./alertsFixtures.ts";
@@ -11,6 +12,7 @@ import { expect, hooks, openTill, printer, test } from "./tillFixtures.ts";
 const TRANSITION = "/api/operator/v1/orders/42/transition";
 const PRINTING = "/api/operator/v1/printing/orders/42";
 
+const shots = resolve(import.meta.dirname, "../.reports/screens");
 const card = (page: Page, id: number) => page.locator(`[data-order-id="${id}"]`);
 const sent = (backend: Backend, path: string) => backend.requests.filter((request) => request.path === path);
 
@@ -56,6 +58,14 @@ test("above the PIN lock: accept a paid order and reject a cash one, with the ki
   expect(hit).toBe("42");
   await expect(card(page, 42)).toContainText("Unlock the till to reject a paid order.");
   await expect(card(page, 42).getByRole("button", { name: "Reject" })).toHaveCount(0);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+    { width: 1440, height: 900 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${shots}/order-alert-locked-till-${size.width}.png` });
+  }
 
   await card(page, 42).getByRole("button", { name: "Accept" }).click();
   await expect(card(page, 42)).toHaveCount(0);
@@ -79,7 +89,9 @@ test("above the PIN lock: accept a paid order and reject a cash one, with the ki
     reason: "Too busy right now",
     payload: { rejected: true, source: "pending_alert" },
   });
-  expect(backend.decisions.applied.map((decision) => [decision.order_id, decision.to, decision.actor])).toEqual([
+  expect(
+    backend.decisions.applied.map((decision) => [decision.order_id, decision.to, decision.actor]),
+  ).toEqual([
     [42, "accepted", false],
     [43, "cancelled", false],
   ]);
@@ -106,7 +118,10 @@ test("an accept whose answer was lost is applied once and prints once", async ({
   expect((await hooks(page)).kitchenTickets).toHaveLength(1);
 });
 
-test("an accepted order that did not print says so at the bottom until dismissed", async ({ page, backend }) => {
+test("an accepted order that did not print says so at the bottom until dismissed", async ({
+  page,
+  backend,
+}) => {
   await openTill(page, backend, [printer("Pass", "kitchen")]);
   await page.evaluate(() => window.__tillTest?.failing.push("Pass"));
   backend.alerts.addPendingOrder({ id: 42, revision: 7, ticket_label: "W42" });

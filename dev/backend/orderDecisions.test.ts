@@ -60,7 +60,9 @@ describe("the order transition of the stand-in back end", () => {
       },
     ]);
     expect(backend.orders.orders.get(42)).toMatchObject({ ticket_label: "W42", revision: 8 });
-    expect(backend.orders.events.map((event) => [event.type, event.order_id])).toEqual([["order.accepted", 42]]);
+    expect(backend.orders.events.map((event) => [event.type, event.order_id])).toEqual([
+      ["order.accepted", 42],
+    ]);
   });
 
   it("applies a change and loses its answer under a lose rule", async () => {

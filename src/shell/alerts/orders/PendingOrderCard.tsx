@@ -30,7 +30,9 @@ const OrderHeading = memo(function OrderHeading({ order }: { order: PendingOrder
       </span>
       <span className="font-semibold">{labels.type}</span>
       {labels.when !== null && (
-        <span className="rounded-full bg-glass-1 px-2 py-0.5 text-sm font-medium">{labels.when}</span>
+        <span className="rounded-full bg-glass-1 px-2 py-0.5 text-sm font-medium shadow-[inset_0_0_0_1px_var(--hairline-strong)]">
+          {labels.when}
+        </span>
       )}
       <span className="ms-auto text-lg font-semibold tabular-nums">
         {formatMoney(order.total_minor, order.currency)}
@@ -115,7 +117,7 @@ export const PendingOrderCard = memo(function PendingOrderCard({
       <p className="text-sm text-muted-foreground">
         <OrderFacts order={order} />
         {" · "}
-        <span className={cn(late && "font-semibold text-destructive")}>
+        <span className={cn("whitespace-nowrap", late && "font-semibold text-destructive")}>
           {t("shell.alert.waitingFor", { time: wait })}
         </span>
       </p>

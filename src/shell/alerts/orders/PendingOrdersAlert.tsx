@@ -78,7 +78,9 @@ function OrdersPanel({ state, sound, folded, onToggleFold, onUnlock }: OrdersPan
             <div className="min-w-0">
               <h2 className="text-lg leading-tight font-bold">{heading}</h2>
               {escalated && (
-                <p className="text-sm leading-snug font-medium">{t("shell.alert.waitingTooLongCustomerStill")}</p>
+                <p className="text-sm leading-snug font-medium">
+                  {t("shell.alert.waitingTooLongCustomerStill")}
+                </p>
               )}
             </div>
           </div>
@@ -164,12 +166,6 @@ export function PendingOrdersAlert() {
     return sound.supported && !sound.unlocked ? <SoundUnlockButton onUnlock={unlock} /> : null;
   }
   return (
-    <OrdersPanel
-      state={state}
-      sound={sound}
-      folded={folded}
-      onToggleFold={toggleFold}
-      onUnlock={unlock}
-    />
+    <OrdersPanel state={state} sound={sound} folded={folded} onToggleFold={toggleFold} onUnlock={unlock} />
   );
 }

@@ -90,7 +90,9 @@ describe("deciding an order", () => {
     await expect(sendDecision(services(), order, "accepted")).resolves.toBeNull();
     expect(alarm.getState().orders).toEqual([]);
     const [request] = sent(TRANSITION);
-    expect(JSON.stringify(request?.body)).toBe('{"axis":"order_status","to":"accepted","expected_revision":7}');
+    expect(JSON.stringify(request?.body)).toBe(
+      '{"axis":"order_status","to":"accepted","expected_revision":7}',
+    );
     expect(request?.headers["idempotency-key"]).toBe("decision:42:7:accepted");
     expect(backend.alerts.pendingOrders).toEqual([]);
     expect(backend.orders.orders.get(42)).toMatchObject({ order_status: "accepted", revision: 8 });
@@ -146,7 +148,13 @@ describe("printing an accepted order", () => {
   });
 
   it("asks for no receipt after a refusal, nor without a kitchen or automatic printer", async () => {
-    backend.rules.push({ path: TRANSITION, action: "refuse", status: 422, body: { message: "Closed." }, times: 1 });
+    backend.rules.push({
+      path: TRANSITION,
+      action: "refuse",
+      status: 422,
+      body: { message: "Closed." },
+      times: 1,
+    });
     await expect(sendDecision(services(), shown(), "accepted")).resolves.toBe("Closed.");
     await settle();
     expect(sent(PRINTING)).toEqual([]);
@@ -195,10 +203,18 @@ describe("an accept whose answer was lost", () => {
 
 describe("texts", () => {
   it.each([
-    ["no answer", new ApiError(0, "network_unreachable", "Network unreachable"), "No connection — try again."],
+    [
+      "no answer",
+      new ApiError(0, "network_unreachable", "Network unreachable"),
+      "No connection — try again.",
+    ],
     ["a stale revision", new ApiError(409, "stale_revision", "m"), "Someone else just changed this order."],
     ["the server's message", new ApiError(422, "closed", "X", { message: "X" }), "X"],
-    ["a refusal without a message", new ApiError(500, "http_500", "Internal Server Error"), "That did not go through."],
+    [
+      "a refusal without a message",
+      new ApiError(500, "http_500", "Internal Server Error"),
+      "That did not go through.",
+    ],
     ["a blank message", new ApiError(422, "closed", " ", { message: " " }), "That did not go through."],
     ["anything else", new Error("boom"), "That did not go through."],
   ])("a failed decision after %s", (_name, failure, text) => {

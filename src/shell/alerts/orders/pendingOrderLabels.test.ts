@@ -35,12 +35,12 @@ describe("what a waiting order's card says", () => {
   it("names a scheduled time, and types and channels in the interface language", () => {
     expect(labels("delivery", {}, { local_time: "19:30" }).when).toBe("For 19:30");
     expect(labels("delivery", {}, { local_time: "" }).when).toBeNull();
-    expect([channelLabel("web"), channelLabel("qr"), channelLabel("phone_in"), channelLabel("toString")]).toEqual([
-      "Online",
-      "Table QR",
-      "phone_in",
-      "toString",
-    ]);
+    expect([
+      channelLabel("web"),
+      channelLabel("qr"),
+      channelLabel("phone_in"),
+      channelLabel("toString"),
+    ]).toEqual(["Online", "Table QR", "phone_in", "toString"]);
     setCurrentLocale("fr");
     expect([labels("delivery").type, channelLabel("kiosk"), formatWaitTime(125)]).toEqual([
       "En Livraison",
