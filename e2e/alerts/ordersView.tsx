@@ -3,7 +3,8 @@
 // What the page itself would need of the till is set from the query:
 //   restaurant: the restaurant's locale (the interface language is `lang`);
 //   locked=1:   the till behind its PIN lock;
-//   bench=1:    each commit's duration kept in `window.__commits`.
+//   bench=1:    each commit's render time, what rendering all of the alert would take (React's
+//               base duration) and the first card's wait line, kept in `window.__commits`.
 import { Profiler, useState, type ReactNode } from "react";
 import { initLocale } from "../../src/shell/access/localePreference.ts";
 import { setTillLocked } from "../../src/shell/access/lock/actorLockState.ts";
@@ -17,7 +18,7 @@ import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtim
 
 declare global {
   interface Window {
-    __commits: number[];
+    __commits: { actual: number; base: number; line: string }[];
     __ordersPage: {
       setAppBadgeCount: typeof setAppBadgeCount;
       setPrintNotice: typeof setPrintNotice;
@@ -41,7 +42,14 @@ export function prepareOrdersView(query: URLSearchParams): void {
 function Measured({ on, children }: { on: boolean; children: ReactNode }) {
   if (!on) return <>{children}</>;
   return (
-    <Profiler id="alert" onRender={(_id, _phase, actualMs) => void window.__commits.push(actualMs)}>
+    <Profiler
+      id="alert"
+      onRender={(_id, _phase, actual, base) => {
+        // The first card's second line, so a bench can tell the ticks (a new wait time) apart.
+        const line = document.querySelector("[data-order-id] p")?.textContent ?? "";
+        window.__commits.push({ actual, base, line });
+      }}
+    >
       {children}
     </Profiler>
   );
