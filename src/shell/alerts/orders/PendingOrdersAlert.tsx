@@ -1,21 +1,16 @@
 // The online-order alert over the till: while orders wait, a panel at the top lists them with their
 // wait times and lets staff accept or reject each, turning to the danger colour once one waits too
-// long. It keeps the pending-orders alarm attached while mounted, counts the waiting orders on the
-// app-icon badge, and offers to turn sound on where the platform needs a tap first.
-import { BellRing, ChevronDown, ChevronUp, Volume2, VolumeX } from "lucide-react";
+// long. This host keeps the pending-orders alarm attached while mounted, counts the waiting orders
+// on the app-icon badge, redraws every second while orders wait, and offers to turn sound on where
+// the platform needs a tap first; what it draws is in AlertScreens.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { shellMessages } from "../../i18n/shellMessages.ts";
-import { serverNow } from "../../runtime/platform/serverClock.ts";
-import { useRuntime } from "../../runtime/runtimeContext.ts";
-import { Button } from "../../ui/Button.tsx";
-import { cn } from "../../ui/cn.ts";
 import { useAppBadgeCount } from "../../chat/ui/dock/appBadge.ts";
+import { useRuntime } from "../../runtime/runtimeContext.ts";
 import { alertSoundPlayer } from "../sound/alertSoundPlayer.ts";
-import { useSound, type SoundControls } from "../sound/useSound.ts";
-import { PendingOrderCard } from "./PendingOrderCard.tsx";
-import { isOrderLate, type PendingOrdersState } from "./pendingOrders.ts";
+import { useSound } from "../sound/useSound.ts";
+import { AlertScreens } from "./AlertScreens.tsx";
+import type { PendingOrdersState } from "./pendingOrders.ts";
 import { pendingOrdersAlarm } from "./pendingOrdersAlarm.ts";
-import { SignedOutAlert, SoundUnlockButton } from "./SignedOutAlert.tsx";
 
 export const TICK_MS = 1000;
 
@@ -34,96 +29,6 @@ function useTick(running: boolean): void {
     const timer = setInterval(() => setTick((tick) => tick + 1), TICK_MS);
     return () => clearInterval(timer);
   }, [running]);
-}
-
-function SoundIndicator({ sound }: { sound: SoundControls }) {
-  const { t } = shellMessages;
-  if (sound.muted) {
-    const label = t("shell.alert.soundsMutedScreen");
-    return <VolumeX role="img" aria-label={label} className="size-5 shrink-0" />;
-  }
-  if (!sound.unlocked) return null;
-  return <Volume2 role="img" aria-label={t("shell.alert.sound")} className="size-5 shrink-0" />;
-}
-
-interface OrdersPanelProps {
-  state: PendingOrdersState;
-  sound: SoundControls;
-  folded: boolean;
-  onToggleFold: () => void;
-  onUnlock: () => void;
-}
-
-function OrdersPanel({ state, sound, folded, onToggleFold, onUnlock }: OrdersPanelProps) {
-  const { t } = shellMessages;
-  const { orders, lateAfterSeconds, canDecide } = state;
-  const now = serverNow();
-  const late = orders.map((order) => isOrderLate(order, now, lateAfterSeconds));
-  const escalated = late.some(Boolean);
-  const heading =
-    orders.length === 1 ? t("shell.alert.headerOne") : t("shell.alert.headerMany", { count: orders.length });
-  const foldLabel = folded ? t("shell.alert.showWaitingOrders") : t("shell.alert.foldKeepsRinging");
-
-  return (
-    <section
-      data-order-alert="orders"
-      data-escalated={escalated || undefined}
-      aria-label={heading}
-      className="pointer-events-none fixed inset-x-0 top-0 z-[60] mx-auto w-full max-w-3xl px-3 pt-[max(env(safe-area-inset-top),0.75rem)]"
-    >
-      <div className="pointer-events-auto overflow-hidden rounded-surface glass-3">
-        <header className={cn("flex items-center gap-3 p-3", escalated ? "danger-fill" : "brand-fill")}>
-          <div role="alert" className="flex min-w-0 flex-1 items-center gap-3">
-            <BellRing aria-hidden="true" className="size-6 shrink-0 animate-pulse" />
-            <div className="min-w-0">
-              <h2 className="text-lg leading-tight font-bold">{heading}</h2>
-              {escalated && (
-                <p className="text-sm leading-snug font-medium">
-                  {t("shell.alert.waitingTooLongCustomerStill")}
-                </p>
-              )}
-            </div>
-          </div>
-          <SoundIndicator sound={sound} />
-          <Button
-            variant="ghost"
-            size="icon"
-            className="text-current hover:bg-black/10"
-            aria-label={foldLabel}
-            title={foldLabel}
-            aria-expanded={!folded}
-            onClick={onToggleFold}
-          >
-            {folded ? <ChevronDown aria-hidden="true" /> : <ChevronUp aria-hidden="true" />}
-          </Button>
-        </header>
-        {sound.supported && !sound.unlocked && (
-          <Button variant="secondary" size="lg" className="w-full rounded-none" onClick={onUnlock}>
-            <VolumeX aria-hidden="true" />
-            {t("shell.alert.tapTurnOrderSounds")}
-          </Button>
-        )}
-        {!folded && (
-          <ul className="grid max-h-[60dvh] gap-2 overflow-y-auto overscroll-contain p-3">
-            {orders.map((order, index) => (
-              <PendingOrderCard
-                key={order.id}
-                order={order}
-                now={now}
-                late={late[index] ?? false}
-                canDecide={canDecide}
-              />
-            ))}
-          </ul>
-        )}
-        {state.stale && (
-          <p role="status" className="px-3 pb-3 text-sm font-medium text-warning">
-            {t("shell.alert.offlineShowingLastKnownOrders")}
-          </p>
-        )}
-      </div>
-    </section>
-  );
 }
 
 export function PendingOrdersAlert() {
@@ -161,11 +66,7 @@ export function PendingOrdersAlert() {
   const toggleFold = useCallback(() => setFolded((value) => !value), []);
 
   if (!state.loaded || state.forbidden) return null;
-  if (state.signedOut) return <SignedOutAlert count={state.orders.length} onUnlock={unlock} />;
-  if (state.orders.length === 0) {
-    return sound.supported && !sound.unlocked ? <SoundUnlockButton onUnlock={unlock} /> : null;
-  }
   return (
-    <OrdersPanel state={state} sound={sound} folded={folded} onToggleFold={toggleFold} onUnlock={unlock} />
+    <AlertScreens state={state} sound={sound} folded={folded} onToggleFold={toggleFold} onUnlock={unlock} />
   );
 }
