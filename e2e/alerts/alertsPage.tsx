@@ -15,12 +15,11 @@ import { NotificationBell } from "../../src/shell/alerts/settings/NotificationBe
 import { alertSoundPlayer } from "../../src/shell/alerts/sound/alertSoundPlayer.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
-import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
-import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
+import { RuntimeContext } from "../../src/shell/runtime/RuntimeProvider.tsx";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { Button } from "../../src/shell/ui/Button.tsx";
-import { OrdersView, prepareOrdersView } from "./ordersView.tsx";
+import { OrdersView, pageRuntime, prepareOrdersView } from "./ordersView.tsx";
 
 export interface AlertsPageRecord {
   alerts: { event: string; type: string | null; taken: boolean; at: number }[];
@@ -108,18 +107,7 @@ function UnlockView() {
 }
 
 function BellView() {
-  const value = {
-    runtime: { app: "pos", api } as unknown as OperatorRuntime,
-    online: true,
-    pendingWrites: 0,
-    failedWrites: [],
-    lastSyncedAt: null,
-    catalogChangedAt: null,
-    refresh: () => undefined,
-    live: false,
-    echo: null,
-    signedOut: false,
-  } satisfies RuntimeContextValue;
+  const value = pageRuntime(api);
   return (
     <RuntimeContext.Provider value={value}>
       <header className="flex justify-end p-3">

@@ -55,8 +55,9 @@ function Measured({ on, children }: { on: boolean; children: ReactNode }) {
   );
 }
 
-export function OrdersView({ api, bench }: { api: ApiClient; bench: boolean }) {
-  const [value] = useState<RuntimeContextValue>(() => ({
+/** A runtime value that never changes: the page's API client, no device session, no sync. */
+export function pageRuntime(api: ApiClient): RuntimeContextValue {
+  return {
     runtime: { app: "pos", api, session: null, boot: null } as unknown as OperatorRuntime,
     online: true,
     pendingWrites: 0,
@@ -67,7 +68,11 @@ export function OrdersView({ api, bench }: { api: ApiClient; bench: boolean }) {
     live: false,
     echo: null,
     signedOut: false,
-  }));
+  };
+}
+
+export function OrdersView({ api, bench }: { api: ApiClient; bench: boolean }) {
+  const [value] = useState(() => pageRuntime(api));
   return (
     <RuntimeContext.Provider value={value}>
       <main className="grid min-h-dvh place-items-center p-6 text-muted-foreground">
