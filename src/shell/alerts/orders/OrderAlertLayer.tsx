@@ -19,7 +19,9 @@ export function PrintFailureBar() {
       className="fixed inset-x-0 bottom-[max(env(safe-area-inset-bottom),6rem)] z-[70] mx-auto w-full max-w-2xl px-3 sm:bottom-[max(env(safe-area-inset-bottom),1.5rem)]"
     >
       <div className="flex items-center gap-3 rounded-surface glass-3 p-3">
-        <p className="min-w-0 flex-1 text-sm font-medium text-destructive">{notice}</p>
+        <p dir="auto" className="min-w-0 flex-1 text-sm font-medium text-destructive">
+          {notice}
+        </p>
         <Button variant="outline" onClick={clearPrintNotice}>
           {shellMessages.t("shell.alert.dismiss")}
         </Button>

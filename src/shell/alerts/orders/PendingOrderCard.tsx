@@ -122,7 +122,7 @@ export const PendingOrderCard = memo(function PendingOrderCard({
         </span>
       </p>
       {decision.error !== null && (
-        <p role="status" className="text-sm font-medium text-destructive">
+        <p role="status" dir="auto" className="text-sm font-medium text-destructive">
           {decision.error}
         </p>
       )}
