@@ -1,5 +1,5 @@
-// The stand-in back end's alert paths: the branch's sound manifest, push subscriptions being
-// dropped, and the online orders that wait for a decision. Tests change them through the control
+// The stand-in back end's alert paths: the branch's sound manifest and the online orders that wait
+// for a decision (push has its own module). Tests change them through the control
 // paths under /__backend/alerts/ (or straight on the object).
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
@@ -23,8 +23,6 @@ export interface DemoPendingOrder {
 export interface DemoAlerts {
   /** The manifest's `data`; tests replace it. */
   soundManifest: unknown[];
-  /** What DELETE push/subscriptions was sent, in order. */
-  removedSubscriptions: unknown[];
   pendingOrders: DemoPendingOrder[];
   canDecide: boolean;
   lateAfterSeconds: number | null;
@@ -50,7 +48,6 @@ export function installAlertRoutes(route: Route, state: DemoState): DemoAlerts {
   let lastId = 5000;
   const alerts: DemoAlerts = {
     soundManifest: [],
-    removedSubscriptions: [],
     pendingOrders: [],
     canDecide: true,
     lateAfterSeconds: 180,
@@ -110,19 +107,6 @@ export function installAlertRoutes(route: Route, state: DemoState): DemoAlerts {
   route("GET", /^\/api\/operator\/v1\/sound\/manifest$/, (ctx) => {
     if (!authorised(ctx)) return unauthenticated;
     return { status: 200, body: { data: alerts.soundManifest } };
-  });
-
-  route("DELETE", /^\/api\/operator\/v1\/push\/subscriptions$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    const body = ctx.request.body;
-    if (!isRecord(body) || (typeof body.token !== "string" && typeof body.endpoint !== "string")) {
-      return {
-        status: 422,
-        body: { message: "A token or an endpoint is needed.", code: "invalid_subscription" },
-      };
-    }
-    alerts.removedSubscriptions.push(body);
-    return { status: 200, body: { ok: true } };
   });
 
   route("GET", /^\/api\/operator\/v1\/pending-orders$/, (ctx) => {

@@ -14,6 +14,7 @@ import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
@@ -101,8 +102,10 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
+  /** The push configuration, subscriptions, test pushes and what the fake push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
   route(method: string, pattern: RegExp, handler: RouteHandler): void;
@@ -222,6 +225,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const printing = installPrintingRoutes(route, state);
   const chat = installChatRoutes(route, state, realtime.publish);
   const alerts = installAlertRoutes(route, state);
+  const push = installPushRoutes(route);
   const dictation = installDictationRoutes(route);
   route("GET", /^\/api\/operator\/v1\/me$/, (ctx) => {
     if (ctx.bearer !== null && ctx.bearer !== ctx.state.deviceToken) {
@@ -259,6 +263,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     for (const [prefix, area] of [
       ["/__backend/alerts/", alerts],
+      ["/__backend/push/", push],
       ["/__backend/chat/", dictation],
     ] as const) {
       const answer = path.startsWith(prefix)
@@ -437,6 +442,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chaos,
     chat,
     alerts,
+    push,
     dictation,
     menu,
     route,

@@ -74,7 +74,9 @@ export function onWindowEvent<N extends ChatEventName>(
     // After the subscriber's own set-up, before any timer.
     queueMicrotask(() => {
       if (subscribed) handler(waiting.payload as ChatEventPayloads[N]);
-      // Gone again at once (a screen mounted twice in a row): the next listener still gets it.
+      // Gone again at once (a screen mounted twice in a row): whoever listens now, or next, gets it.
+      else if ((listenerCounts.get(name) ?? 0) > 0)
+        target.dispatchEvent(new CustomEvent(name, { detail: waiting.payload }));
       else if (!kept.has(name)) kept.set(name, waiting);
     });
   }

@@ -8,37 +8,26 @@ import { defaultTimers, type Timers } from "../../runtime/platform/wakeMonitor.t
 import { textOrNull } from "../../runtime/values.ts";
 import { pushServiceConfigured } from "../device/devicePlugin.ts";
 import { pendingOrdersAlarm } from "../orders/pendingOrdersAlarm.ts";
-import type {
-  DeliveredNotification,
-  NativePushAdapter,
-  PermissionAnswer,
-  PushAdapters,
-  PushWorkerRegistration,
-} from "./pushAdapterTypes.ts";
+import type { NativePushAdapter, PushAdapters, PushWorkerRegistration } from "./pushAdapterTypes.ts";
 import { PUSH_PLUGIN, PushRegistration } from "./pushRegistration.ts";
 
 export const PUSH_TOKEN_KEY = "quorvel.push.token";
 export const WORKER_ACTIVATION_LIMIT_MS = 10_000;
 
 /** The phone push plug-in's methods as used here; its events are wired by `startPush`. */
-export interface PushPlugin {
-  checkPermissions: () => Promise<PermissionAnswer>;
-  requestPermissions: () => Promise<PermissionAnswer>;
-  register: () => Promise<void>;
-  unregister: () => Promise<void>;
-  getDeliveredNotifications: () => Promise<{ notifications?: DeliveredNotification[] }>;
-  removeDeliveredNotifications: (list: { notifications: DeliveredNotification[] }) => Promise<void>;
-}
+export type PushPlugin = Omit<NativePushAdapter, "serviceConfigured">;
 
 /** The handle is made on first use; callers ask the bridge whether the plug-in is there first. */
 export function pushPlugin(): PushPlugin {
   return nativePlugin<PushPlugin>(PUSH_PLUGIN);
 }
 
+type WaitableWorker = Pick<EventTarget, "addEventListener" | "removeEventListener"> & { state: string };
+
 interface WaitableRegistration {
   active: unknown;
-  installing: ServiceWorker | null;
-  waiting: ServiceWorker | null;
+  installing: WaitableWorker | null;
+  waiting: WaitableWorker | null;
 }
 
 /** Finishes once the worker is active or gone, or when `limitMs` has passed; never fails. */

@@ -17,7 +17,8 @@ function dataOf(notification: unknown): PushData {
   return isRecord(notification) && isRecord(notification.data) ? notification.data : {};
 }
 
-function listenToPushPlugin(push: PushRegistration): void {
+/** Feeds the phone push plug-in's four events to the registration. */
+export function listenToPushPlugin(push: PushRegistration): void {
   const plugin = pushPlugin() as unknown as NativePluginHandle;
   listenNative<{ value?: unknown }>(plugin, "registration", (event) => {
     const token = textOrNull(event?.value);
