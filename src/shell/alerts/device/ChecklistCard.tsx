@@ -28,7 +28,12 @@ function ChecklistRow({ item, fix }: { item: ChecklistItem; fix: ChecklistFix | 
       <Icon aria-hidden="true" className={cn("mt-0.5 size-5 shrink-0", checklistStatusColors[item.status])} />
       <div className="min-w-0 flex-1">
         <p className="text-sm font-medium">{item.label}</p>
-        {item.detail ? <p className="text-xs text-muted-foreground">{item.detail}</p> : null}
+        {item.detail ? (
+          // The fixed English sound text reads left to right inside an Arabic card too.
+          <p dir="auto" className="text-xs text-muted-foreground">
+            {item.detail}
+          </p>
+        ) : null}
       </div>
       {fix ? (
         <Button size="sm" variant="secondary" onClick={fix}>
