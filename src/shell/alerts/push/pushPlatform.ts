@@ -7,7 +7,6 @@ import { SERVICE_WORKER_URL, workerContainer } from "../../runtime/platform/serv
 import { defaultTimers, type Timers } from "../../runtime/platform/wakeMonitor.ts";
 import { textOrNull } from "../../runtime/values.ts";
 import { pushServiceConfigured } from "../device/devicePlugin.ts";
-import { pendingOrdersAlarm } from "../orders/pendingOrdersAlarm.ts";
 import type { NativePushAdapter, PushAdapters, PushWorkerRegistration } from "./pushAdapterTypes.ts";
 import { PUSH_PLUGIN, PushRegistration } from "./pushRegistration.ts";
 
@@ -102,7 +101,14 @@ export function pushPlatformAdapters(): PushAdapters {
         return null;
       }
     },
-    refreshPendingOrders: () => void pendingOrdersAlarm().refresh(true),
+    // The alarm (and the sound player under it) loads with the screens that show it, not with push.
+    refreshPendingOrders: () => {
+      import("../orders/pendingOrdersAlarm.ts").then(
+        (module) => void module.pendingOrdersAlarm().refresh(true),
+        // Not loadable now: its own poll comes within 15 s.
+        () => undefined,
+      );
+    },
     navigateToOrders: () => {
       if (typeof window !== "undefined") window.location.hash = "/orders";
     },
