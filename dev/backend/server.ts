@@ -21,6 +21,7 @@ import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -162,8 +163,11 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
+  /** The push configuration, subscriptions (and the dropped ones), test pushes and what the fake
+   * push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -318,7 +322,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
-  const alerts = installAlertRoutes(route, state, store);
+  const alerts = installAlertRoutes(route, state);
+  const push = installPushRoutes(route, store);
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
@@ -387,6 +392,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             checks.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
+            under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
           ];
           return store.transaction(() => {
@@ -591,6 +597,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chaos,
     chat,
     alerts,
+    push,
     dictation,
     menu,
     controlSecret,

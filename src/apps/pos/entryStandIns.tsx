@@ -26,12 +26,3 @@ export function ChatHost({ children }: ChatHostProps) {
 export function OrderAlertLayer() {
   return <Marker name="OrderAlertLayer" />;
 }
-
-export interface DeviceChecklistProps {
-  app: string;
-}
-
-/** Stand-in until the device checklist lands (alerts). */
-export function DeviceChecklist(_props: DeviceChecklistProps) {
-  return <Marker name="DeviceChecklist" />;
-}

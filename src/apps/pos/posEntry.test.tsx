@@ -25,6 +25,9 @@ vi.mock("../../shell/alerts/device/KeepScreenAwake.tsx", () => ({
   KeepScreenAwake: () => <span data-part="KeepScreenAwake" />,
 }));
 vi.mock("../../shell/alerts/push/PushSetup.tsx", () => ({ PushSetup: () => <span data-part="PushSetup" /> }));
+vi.mock("../../shell/alerts/device/DeviceChecklist.tsx", () => ({
+  DeviceChecklist: ({ app }: { app: string }) => <span data-part="DeviceChecklist" data-app={app} />,
+}));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {
@@ -55,6 +58,7 @@ describe("PosApp", () => {
       "RuntimeProvider > PushSetup",
       "RuntimeProvider > DeviceChecklist",
     ]);
+    expect(container.querySelector("[data-part=DeviceChecklist]")?.getAttribute("data-app")).toBe("pos");
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });
     expect(posIdlePolicy.idleMs).toBe(120_000);
   });
