@@ -78,12 +78,9 @@ test("password, two-factor and the one branch lead to the device form, then into
     expect(kept.everything).not.toContain(secret);
     expect(page.url()).not.toContain(secret);
   }
-  // The till now talks to the restaurant with the device's own token.
-  await expect
-    .poll(() =>
-      backend.requests.some((r) => r.headers.authorization === `Bearer ${backend.state.deviceToken}`),
-    )
-    .toBe(true);
+  // The till now talks to the restaurant with the device's own token (the log keeps only its tag).
+  const sent = `Bearer ${backend.redacted(backend.state.deviceToken)}`;
+  await expect.poll(() => backend.requests.some((r) => r.headers.authorization === sent)).toBe(true);
 });
 
 test("an expired two-factor check starts again with the e-mail kept; a wrong code keeps the form", async ({
