@@ -2,12 +2,11 @@
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { openAsInService } from "./inService.ts";
 
 export const test = base.extend<{ backend: Backend }>({
-  // The device checklist floats over the till until staff dismiss it; these tests are about the till,
-  // so it starts dismissed, as on a till already in service (e2e/deviceChecklist.e2e.ts shows it).
   page: async ({ page }, use) => {
-    await page.addInitScript(() => localStorage.setItem("quorvel.device_checklist_dismissed.pos", "1"));
+    await openAsInService(page);
     await use(page);
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern

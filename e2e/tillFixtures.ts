@@ -9,6 +9,7 @@ import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { PrinterConfig } from "../src/shell/printing/printTypes.ts";
 import { printedLines } from "../src/test/printing/escPosDecoder.ts";
 import { storeDeviceSession } from "./fixtures.ts";
+import { openAsInService } from "./inService.ts";
 import { buildOnce } from "./pageBuild.ts";
 import type { TillTestHooks } from "./till/testHooks.ts";
 import { unlock } from "./tillRoad.ts";
@@ -50,10 +51,8 @@ export function tillBuild(): Promise<string> {
 }
 
 export const test = base.extend<{ backend: Backend }>({
-  // The device checklist floats over the till until staff dismiss it; these tests are about the till,
-  // so it starts dismissed, as on a till already in service (e2e/deviceChecklist.e2e.ts shows it).
   page: async ({ page }, use) => {
-    await page.addInitScript(() => localStorage.setItem("quorvel.device_checklist_dismissed.pos", "1"));
+    await openAsInService(page);
     await use(page);
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
