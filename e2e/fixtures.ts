@@ -2,8 +2,13 @@
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { openAsInService } from "./inService.ts";
 
 export const test = base.extend<{ backend: Backend }>({
+  page: async ({ page }, use) => {
+    await openAsInService(page);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ distDir: resolve(import.meta.dirname, "../dist") });

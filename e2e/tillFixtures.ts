@@ -9,6 +9,7 @@ import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { PrinterConfig } from "../src/shell/printing/printTypes.ts";
 import { printedLines } from "../src/test/printing/escPosDecoder.ts";
 import { storeDeviceSession } from "./fixtures.ts";
+import { openAsInService } from "./inService.ts";
 import { buildOnce } from "./pageBuild.ts";
 import type { TillTestHooks } from "./till/testHooks.ts";
 import { unlock } from "./tillRoad.ts";
@@ -50,6 +51,10 @@ export function tillBuild(): Promise<string> {
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  page: async ({ page }, use) => {
+    await openAsInService(page);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ distDir: await tillBuild() });

@@ -22,6 +22,7 @@ import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -164,10 +165,13 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
   /** The online orders staff accepted or rejected. */
   decisions: DemoDecisions;
+  /** The push configuration, subscriptions (and the dropped ones), test pushes and what the fake
+   * push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -322,8 +326,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
-  const alerts = installAlertRoutes(route, state, store);
+  const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
+  const push = installPushRoutes(route, store);
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
@@ -392,6 +397,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             checks.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
+            under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
           ];
           return store.transaction(() => {
@@ -599,6 +605,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chat,
     alerts,
     decisions,
+    push,
     dictation,
     menu,
     controlSecret,

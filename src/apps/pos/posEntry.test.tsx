@@ -28,6 +28,9 @@ vi.mock("../../shell/alerts/push/PushSetup.tsx", () => ({ PushSetup: () => <span
 vi.mock("../../shell/alerts/orders/OrderAlertLayer.tsx", () => ({
   OrderAlertLayer: () => <span data-part="OrderAlertLayer" />,
 }));
+vi.mock("../../shell/alerts/device/DeviceChecklist.tsx", () => ({
+  DeviceChecklist: ({ app }: { app: string }) => <span data-part="DeviceChecklist" data-app={app} />,
+}));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {
@@ -58,6 +61,7 @@ describe("PosApp", () => {
       "RuntimeProvider > PushSetup",
       "RuntimeProvider > DeviceChecklist",
     ]);
+    expect(container.querySelector("[data-part=DeviceChecklist]")?.getAttribute("data-app")).toBe("pos");
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });
     expect(posIdlePolicy.idleMs).toBe(120_000);
   });

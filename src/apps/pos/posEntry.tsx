@@ -12,10 +12,11 @@ import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../sh
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
 import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
 import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
+import { DeviceChecklist } from "../../shell/alerts/device/DeviceChecklist.tsx";
 import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
 import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
 import { OrderAlertLayer } from "../../shell/alerts/orders/OrderAlertLayer.tsx";
-import { ChatHost, DeviceChecklist } from "./entryStandIns.tsx";
+import { ChatHost } from "./entryStandIns.tsx";
 import { posMessages } from "./messages/posMessages.ts";
 import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";
