@@ -29,6 +29,8 @@ const FIELDS = Object.keys({
   pendingWrites: true,
   failedWrites: true,
   lastSyncedAt: true,
+  lastPassAt: true,
+  syncStalled: true,
   catalogChangedAt: true,
   live: true,
   echo: true,

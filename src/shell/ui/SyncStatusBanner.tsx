@@ -16,6 +16,7 @@ function inputsOf(value: RuntimeContextValue): SyncInputs {
     failedCount: value.failedWrites.length,
     pendingWrites: value.pendingWrites,
     online: value.online,
+    syncStalled: value.syncStalled,
   };
 }
 
@@ -98,6 +99,7 @@ const DOT: Record<DotState, { colour: string; key: Parameters<typeof shellMessag
   sending: { colour: "bg-age-warm", key: "shell.dot.sending" },
   connected: { colour: "bg-age-fresh", key: "shell.dot.connected" },
   offline: { colour: "bg-offline", key: "shell.dot.offline" },
+  notReaching: { colour: "bg-offline", key: "shell.dot.notReaching" },
 };
 
 export function SyncStatusDot({ className }: { className?: string }) {

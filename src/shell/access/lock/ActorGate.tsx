@@ -36,7 +36,10 @@ export function ActorGate({ policy, children }: ActorGateProps) {
   const hasSession = runtime.session !== null;
   const idleMs = policy.idleMs;
   const session = useMemo(
-    () => (hasSession ? new ActorSession(api, { idleMs, refresh: () => refreshShiftClaim(api) }) : null),
+    () =>
+      hasSession
+        ? new ActorSession(api, { idleMs, refresh: (signal) => refreshShiftClaim(api, signal) })
+        : null,
     [hasSession, api, idleMs],
   );
   if (!session) return <>{children}</>;

@@ -57,7 +57,7 @@ export async function unlockWithPin(api: ApiClient, userId: number, pin: string)
 }
 
 /** Renews the current actor claim; rejects with the request's `ApiError`. */
-export async function refreshShiftClaim(api: ApiClient): Promise<RefreshedClaim> {
-  const { claim, actor } = readClaimReply(await api.post(REFRESH_PATH));
+export async function refreshShiftClaim(api: ApiClient, signal?: AbortSignal): Promise<RefreshedClaim> {
+  const { claim, actor } = readClaimReply(await api.post(REFRESH_PATH, signal ? { signal } : {}));
   return { claim, expiresAt: String(actor.expires_at) };
 }

@@ -53,6 +53,8 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => undefined,
     live: false,
