@@ -277,6 +277,7 @@ export const posArabic = fromGroups<PosMessageKey>({
     shift: "الوردية",
     printers: "الطابعات",
     loadingMenu: "جارٍ تحميل القائمة…",
+    couldNotLoadMenu: "تعذّر تحميل القائمة. ستُعاد المحاولة عند عودة الاتصال.",
     noFavouritesYetTopSellers:
       "لا توجد مفضلات بعد. تظهر الأصناف الأكثر مبيعًا هنا مع مبيعات نقطة البيع؛ اضغط “تثبيت المفضلات” لتختار بنفسك.",
     ticket: "التذكرة",

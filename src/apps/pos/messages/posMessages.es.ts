@@ -285,6 +285,7 @@ export const posSpanish = fromGroups<PosMessageKey>({
     shift: "Turno",
     printers: "Impresoras",
     loadingMenu: "Cargando la carta…",
+    couldNotLoadMenu: "No se pudo cargar la carta. Se volverá a intentar cuando vuelva la conexión.",
     noFavouritesYetTopSellers:
       "Aún no hay favoritos. Los más vendidos aparecen aquí a medida que vende este terminal; pulsa “Fijar favoritos” para elegir los tuyos.",
     ticket: "Tique",

@@ -289,6 +289,7 @@ export const posFrench = fromGroups<PosMessageKey>({
     shift: "Service",
     printers: "Imprimantes",
     loadingMenu: "Chargement de la carte…",
+    couldNotLoadMenu: "Impossible de charger la carte. Nouvel essai au retour de la connexion.",
     noFavouritesYetTopSellers:
       "Pas encore de favoris. Les meilleures ventes apparaissent ici au fil des ventes de cette caisse ; touchez « Épingler des favoris » pour choisir les vôtres.",
     ticket: "Ticket",

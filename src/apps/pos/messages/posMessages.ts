@@ -282,6 +282,7 @@ const en = {
   "pos.app.shift": "Shift",
   "pos.app.printers": "Printers",
   "pos.app.loadingMenu": "Loading the menu…",
+  "pos.app.couldNotLoadMenu": "Could not load the menu. Trying again when the connection is back.",
   "pos.app.noFavouritesYetTopSellers":
     "No favourites yet. Top sellers appear here as this till sells; tap “Pin favourites” to choose your own.",
   "pos.app.ticket": "Ticket",

@@ -46,7 +46,7 @@ export function TillScreen() {
   useSoundManifest(api);
   useTillPrinting(api);
 
-  const { menu, unconfirmed } = useMenuSource(runtime);
+  const { menu, unconfirmed, failed: menuFailed } = useMenuSource(runtime);
   const { currentShift, reloadShift } = useCurrentShift(api);
   const { pinnedKeys, topSellerNames, togglePin } = useFavourites(runtime);
   const [ticket, dispatch] = useReducer(ticketReducer, emptyTicket);
@@ -152,6 +152,7 @@ export function TillScreen() {
         />
         <MenuPane
           hasMenu={menu !== null}
+          menuFailed={menuFailed}
           menu={till}
           search={search}
           query={query}
