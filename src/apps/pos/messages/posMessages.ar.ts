@@ -556,6 +556,7 @@ export const posArabic = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "نفد",
+    priceMissing: "السعر غير متوفر",
     soldOutUntil: "نفد حتى {time}",
     soldOutUntilDay: "نفد حتى {day} {time}",
     without: "بدون {items}",
@@ -595,6 +596,8 @@ export const posArabic = fromGroups<PosMessageKey>({
     putBack: "أُعيد إلى التذكرة: {count} أصناف",
     putBackOne: "أُعيد إلى التذكرة: صنف واحد",
     leftOff: "{count} لم تعد في القائمة",
+    optionLeftOff: "خيار واحد لم يعد متاحًا",
+    optionsLeftOff: "{count} خيارات لم تعد متاحة",
     soldOut: "نفد: {items}",
     customer: "اربط العميل مجددًا",
     time: "اختر الوقت مجددًا",

@@ -567,6 +567,7 @@ export const posSpanish = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "Agotado",
+    priceMissing: "Falta el precio",
     soldOutUntil: "Agotado hasta las {time}",
     soldOutUntilDay: "Agotado hasta el {day} a las {time}",
     without: "Sin {items}",
@@ -606,6 +607,8 @@ export const posSpanish = fromGroups<PosMessageKey>({
     putBack: "Devuelto al tique: {count} artículos",
     putBackOne: "Devuelto al tique: 1 artículo",
     leftOff: "{count} ya no están en la carta",
+    optionLeftOff: "1 opción ya no se ofrece",
+    optionsLeftOff: "{count} opciones ya no se ofrecen",
     soldOut: "agotado: {items}",
     customer: "vincula de nuevo al cliente",
     time: "elige de nuevo la hora",

@@ -574,6 +574,7 @@ export const posFrench = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "Épuisé",
+    priceMissing: "Prix manquant",
     soldOutUntil: "Épuisé jusqu’à {time}",
     soldOutUntilDay: "Épuisé jusqu’à {day} {time}",
     without: "Sans {items}",
@@ -613,6 +614,8 @@ export const posFrench = fromGroups<PosMessageKey>({
     putBack: "Remis sur le ticket : {count} articles",
     putBackOne: "Remis sur le ticket : 1 article",
     leftOff: "{count} ne sont plus à la carte",
+    optionLeftOff: "1 option n’est plus proposée",
+    optionsLeftOff: "{count} options ne sont plus proposées",
     soldOut: "épuisé : {items}",
     customer: "associez à nouveau le client",
     time: "choisissez à nouveau l’heure",

@@ -108,22 +108,54 @@ function minorOf(value: unknown): number | undefined {
   return n === undefined ? undefined : roundHalfAwayFromZero(n) || 0;
 }
 
+/** A major-unit field in minor units, or undefined when it is not a number. */
+function majorOf(value: unknown): number | undefined {
+  return numberOf(value) === undefined ? undefined : toMinor(value);
+}
+
 export function optionPriceMinor(option: ModifierOption): number {
   return minorOf(option.priceMinor) ?? toMinor(option.priceDelta);
 }
 
-export function variantPriceMinor(variant: ProductVariant): number {
-  return minorOf(variant.priceMinor) ?? toMinor(variant.price);
+/** The variant's price as the menu gives it, or undefined when it gives no number. */
+function variantPriceGiven(variant: ProductVariant): number | undefined {
+  return minorOf(variant.priceMinor) ?? majorOf(variant.price);
 }
 
-export function basePriceMinor(item: MenuItem): number {
+export function variantPriceMinor(variant: ProductVariant): number {
+  return variantPriceGiven(variant) ?? 0;
+}
+
+/** The item's own price as the menu gives it, or undefined when it gives no number. */
+function basePriceGiven(item: MenuItem): number | undefined {
   const pricing = pricingOf(item);
   const fixed = minorOf(pricing.fixedPriceMinor);
   if (fixed !== undefined) return fixed;
   if (numberOf(pricing.fixedPrice) !== undefined && pricing.basePriceMinor === undefined) {
     return toMinor(pricing.fixedPrice);
   }
-  return minorOf(pricing.basePriceMinor) ?? toMinor(pricing.basePrice);
+  return minorOf(pricing.basePriceMinor) ?? majorOf(pricing.basePrice);
+}
+
+export function basePriceMinor(item: MenuItem): number {
+  return basePriceGiven(item) ?? 0;
+}
+
+/** A price the till may charge: given, whole, not below 0 and within the exact range of numbers. */
+function chargeable(minor: number | undefined): boolean {
+  return minor !== undefined && Number.isSafeInteger(minor) && minor >= 0;
+}
+
+/**
+ * The item has a price the till cannot charge: one it can be sold at is missing, unreadable,
+ * below 0 or too large to be exact. Its own price counts while it has fewer than two sizes (a
+ * quick add sells it at that price), and every size's price counts. Such an item is shown as
+ * unavailable and never added: selling it at £0.00, or at less than nothing, would be wrong.
+ */
+export function priceMissing(item: MenuItem): boolean {
+  const variants = variantsOf(item);
+  if (variants.some((variant) => !chargeable(variantPriceGiven(variant)))) return true;
+  return variants.length < 2 && !chargeable(basePriceGiven(item));
 }
 
 export function fromPriceMinor(item: MenuItem): number {
@@ -177,6 +209,8 @@ export function priceLine(item: MenuItem, index: ModifierIndex, choice: LineChoi
   const priced = picks.map(toPricedSelection);
   const modifiersMinor = priced.reduce((sum, pick) => sum + pick.lineMinor, 0);
   const unitMinor = unitBaseMinor + modifiersMinor;
+  // Options may take money off, but never so much that the line would pay the customer.
+  if (unitMinor < 0) problems.push(t("pricing.belowZero"));
   return {
     unitBaseMinor,
     modifiersMinor,

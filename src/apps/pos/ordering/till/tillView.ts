@@ -2,7 +2,7 @@
 // presses type into the search, and whether a late reply may still be applied.
 import { isEditable } from "../../../../shell/runtime/platform/viewportFit.ts";
 import { itemName } from "../menu/catalog.ts";
-import { soldOutCause, soldOutLabel, type Tile } from "../menu/menuTiles.ts";
+import { priceMissingLabel, soldOutCause, soldOutLabel, type Tile } from "../menu/menuTiles.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
 export type NoticeTone = "info" | "warn";
@@ -26,8 +26,15 @@ export function searchLineText(query: string, visible: readonly Tile[], highligh
   return count === 1 ? t("pos.app.matchEnter", { name }) : t("pos.app.matchesEnter", { count, name });
 }
 
+/** Why a tile that cannot be added was not: sold out (with its cause), or its price is missing. */
 export function soldOutNotice(tile: Tile, timezone: string, now: Date = new Date()): Notice {
   const name = itemName(tile.item);
+  if (tile.priceMissing && !tile.soldOut) {
+    return {
+      text: posMessages.t("pos.app.soldOutNotice", { name, label: priceMissingLabel() }),
+      tone: "warn",
+    };
+  }
   const label = soldOutLabel(tile.item, timezone, now);
   const cause = soldOutCause(tile.item);
   const text =
