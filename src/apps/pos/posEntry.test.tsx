@@ -1,9 +1,11 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { setCurrentLocale } from "../../shell/i18n/messages.ts";
 import type { OperatorRuntime } from "../../shell/runtime/boot.ts";
-import { PosApp, posIdlePolicy } from "./posEntry.tsx";
+import { showUpdateBanner, UPDATE_BANNER_ID } from "../../shell/runtime/platform/serviceWorker.ts";
+import { bootPosApp, PosApp, posIdlePolicy } from "./posEntry.tsx";
 
 // The provider and the gate have their own tests; here they only show where they sit in the tree.
 const gatePolicies: unknown[] = [];
@@ -19,8 +21,24 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
-// The till screen has its own tests; here it only shows where it sits.
-vi.mock("./ordering/till/TillScreen.tsx", () => ({ TillScreen: () => <main data-stand-in="TillScreen" /> }));
+// The till screen has its own tests; here it only shows where it sits, or fails to draw.
+const drawing = vi.hoisted(() => ({ fails: false }));
+vi.mock("./ordering/till/TillScreen.tsx", () => ({
+  TillScreen: () => {
+    if (drawing.fails) throw new Error("the till could not be drawn");
+    return <main data-stand-in="TillScreen" />;
+  },
+}));
+
+// The shared boot has its own tests; here it hands over a runtime, after what it shows meanwhile.
+const booting = vi.hoisted(() => ({ meanwhile: () => undefined as void }));
+vi.mock("../../shell/runtime/boot.ts", async (original) => ({
+  ...(await original<object>()),
+  bootOperatorApp: async () => {
+    booting.meanwhile();
+    return { app: "pos", needsPairing: false, api: { baseUrl: "https://bistro.example" }, boot: null };
+  },
+}));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {
@@ -59,5 +77,43 @@ describe("PosApp", () => {
     const { container } = render(<PosApp runtime={runtime(true)} />);
     expect(parts(container)).toEqual(["KeepScreenAwake", "DeviceSetupScreen"]);
     expect(container.textContent).toContain("Quorvel POS");
+  });
+});
+
+describe("bootPosApp", () => {
+  afterEach(() => {
+    drawing.fails = false;
+    booting.meanwhile = () => undefined;
+    delete window.__QUORVEL__;
+    document.body.replaceChildren();
+    setCurrentLocale("en");
+  });
+
+  async function boot(): Promise<HTMLElement> {
+    const root = document.createElement("div");
+    root.id = "operator-root";
+    document.body.append(root);
+    await act(async () => {
+      await bootPosApp();
+    });
+    return root;
+  }
+
+  it("prints nothing when a screen fails to draw: the fallback says it all", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    drawing.fails = true;
+    const root = await boot();
+    expect(root.textContent).toContain("Something went wrong on this screen");
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it("speaks the till's language in a banner shown while the boot runs", async () => {
+    window.__QUORVEL__ = { locale: "ar" };
+    // A new version already waiting when the page loads shows its banner during the boot.
+    booting.meanwhile = () => showUpdateBanner({ postMessage: () => undefined } as unknown as ServiceWorker);
+    await boot();
+    const banner = document.getElementById(UPDATE_BANNER_ID);
+    expect(banner?.textContent).toBe("إصدار جديد من التطبيق جاهز.إعادة التحميل");
+    expect(document.documentElement.dir).toBe("rtl");
   });
 });

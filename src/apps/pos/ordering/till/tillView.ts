@@ -1,6 +1,5 @@
 // The till screen's small rules as plain functions: the search line, the tap notices, which key
 // presses type into the search, and whether a late reply may still be applied.
-import { isEditable } from "../../../../shell/runtime/platform/viewportFit.ts";
 import { itemName } from "../menu/catalog.ts";
 import { priceMissingLabel, soldOutCause, soldOutLabel, type Tile } from "../menu/menuTiles.ts";
 import { posMessages } from "../../messages/posMessages.ts";
@@ -61,10 +60,21 @@ export interface KeyPress {
   target: EventTarget | null;
 }
 
+/**
+ * A key meant for a control: any input (a checkbox, radio, range or button input takes keys of its
+ * own too), a select, a text area or an editable element.
+ */
 function typedInto(target: EventTarget | null): boolean {
   if (!target || typeof (target as Element).tagName !== "string") return false;
   const element = target as HTMLElement;
-  return isEditable(element) || element.isContentEditable === true || element.tagName === "SELECT";
+  const tag = element.tagName;
+  return (
+    tag === "INPUT" ||
+    tag === "SELECT" ||
+    tag === "TEXTAREA" ||
+    element.isContentEditable === true ||
+    element.getAttribute("contenteditable") === "true"
+  );
 }
 
 /**
