@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ModalPanel } from "../../ui/ModalPanel.tsx";
 import { ActorGate, useActor } from "./ActorGate.tsx";
 import { ActorLockButton } from "./ActorLockButton.tsx";
 import { isTillLocked } from "./actorLockState.ts";
@@ -47,7 +48,19 @@ function Till() {
 
 const PINS: Record<number, [string, string]> = { 11: ["1234", "Maya Quinn"], 12: ["2468", "Theo Park"] };
 
-function renderGate(options: { session?: null; routes?: FakeRoutes } = {}) {
+/** A till with a dialog of its own left open, as the check of a charge is. */
+function TillWithDialog({ onOpenChange }: { onOpenChange: (open: boolean) => void }) {
+  return (
+    <>
+      <Till />
+      <ModalPanel open onOpenChange={onOpenChange} label="Check #7">
+        <input aria-label="Amount" />
+      </ModalPanel>
+    </>
+  );
+}
+
+function renderGate(options: { session?: null; routes?: FakeRoutes; till?: ReactNode } = {}) {
   const fake = fakeApi({
     "GET api/operator/v1/shift/roster": () => ({ status: 200, body: { data: ROSTER } }),
     "POST api/operator/v1/shift/unlock": (body) => {
@@ -62,9 +75,7 @@ function renderGate(options: { session?: null; routes?: FakeRoutes } = {}) {
   const value = runtimeValue(fake.api, options.session === null ? { session: null } : {});
   render(
     <WithRuntime value={value}>
-      <ActorGate policy={{ idleMs: 120_000 }}>
-        <Till />
-      </ActorGate>
+      <ActorGate policy={{ idleMs: 120_000 }}>{options.till ?? <Till />}</ActorGate>
     </WithRuntime>,
   );
   return fake;
@@ -128,6 +139,35 @@ describe("ActorGate", () => {
     await unlockAs("Theo Park", "2468");
     expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
     expect(screen.getByText("Actor: Theo Park")).toBeTruthy();
+  });
+
+  it("keeps a dialog of the till under the lock, hidden and inert, and lets nothing of the lock reach it", async () => {
+    const onOpenChange = vi.fn();
+    renderGate({ till: <TillWithDialog onOpenChange={onOpenChange} /> });
+    await unlockAs("Maya Quinn", "1234");
+    const dialog = screen.getByRole("dialog", { name: "Check #7" });
+    fireEvent.click(screen.getByRole("button", { name: /Signed in as Maya/, hidden: true }));
+    await flush();
+    // Drawn inside the till's own container: inert with it, out of sight, and below the lock.
+    const till = document.querySelector("[data-actor-generation]");
+    expect(till?.contains(dialog)).toBe(true);
+    expect(till?.hasAttribute("inert")).toBe(true);
+    expect(dialog.closest("[data-till-layers]")?.className).toContain("invisible");
+    const outside = vi.fn();
+    document.addEventListener("pointerdown", outside);
+    document.addEventListener("focusin", outside);
+    const lock = document.querySelector("[data-lock-screen]") as HTMLElement;
+    const tile = within(lock).getByRole("button", { name: /Theo Park/ });
+    fireEvent.pointerDown(tile);
+    fireEvent.focusIn(tile);
+    fireEvent.keyDown(tile, { key: "Escape" });
+    document.removeEventListener("pointerdown", outside);
+    document.removeEventListener("focusin", outside);
+    expect(outside).not.toHaveBeenCalled();
+    expect(onOpenChange).not.toHaveBeenCalled();
+    await unlockAs("Maya Quinn", "1234");
+    expect(screen.getByRole("dialog", { name: "Check #7" })).toBe(dialog);
+    expect(dialog.closest("[data-till-layers]")?.className).not.toContain("invisible");
   });
 
   it("locks after 120 s without input and goes straight to the same person's PIN", async () => {
