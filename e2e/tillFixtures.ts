@@ -79,12 +79,13 @@ export async function openTill(page: Page, backend: Backend, printers: PrinterCo
 
 export function hooks(page: Page): Promise<Omit<TillTestHooks, "runtime">> {
   return page.evaluate(() => {
-    const { kitchenTickets, failing, sounds } = window.__tillTest ?? {
+    const { kitchenTickets, kitchenDocuments, failing, sounds } = window.__tillTest ?? {
       kitchenTickets: [],
+      kitchenDocuments: [],
       failing: [],
       sounds: [],
     };
-    return { kitchenTickets, failing, sounds };
+    return { kitchenTickets, kitchenDocuments, failing, sounds };
   });
 }
 

@@ -10,6 +10,7 @@ export async function printKitchenTicket(
 ): Promise<void> {
   const hooks = tillTestHooks();
   if (hooks.failing.includes(printer.name)) throw new PrintError("connect_failed", "No answer");
+  hooks.kitchenDocuments.push(ticket);
   hooks.kitchenTickets.push({
     printer: printer.name,
     number: ticket.number,
