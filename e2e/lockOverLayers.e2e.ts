@@ -3,7 +3,7 @@
 // they were; the lock is on top and takes every tap and key; unlocked, they are back.
 import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import { expect, storeDeviceSession, test } from "./fixtures.ts";
+import { expect, expectEveryRequestSignedIn, storeDeviceSession, test } from "./fixtures.ts";
 import { tile } from "./tillRoad.ts";
 
 const IDLE_LOCK_MS = 125_000;
@@ -32,15 +32,6 @@ async function lockIsOnTopOf(page: Page, element: Locator): Promise<boolean> {
     x: box.x + box.width / 2,
     y: box.y + box.height / 2,
   });
-}
-
-/** Every request reached the stand-in with the device's token. */
-function everyRequestSignedIn(backend: Backend): void {
-  const api = backend.requests.filter((request) => request.path.startsWith("/api/operator/"));
-  expect(api.length).toBeGreaterThan(0);
-  for (const request of api) {
-    expect(request.headers.authorization, request.path).toBe(`Bearer ${backend.state.deviceToken}`);
-  }
 }
 
 test.describe("on a tablet", () => {
@@ -85,7 +76,7 @@ test.describe("on a tablet", () => {
     expect(backend.requests.some((request) => request.path.endsWith("/abandon"))).toBe(false);
     await close.click();
     await expect(check).toHaveCount(0);
-    everyRequestSignedIn(backend);
+    expectEveryRequestSignedIn(backend);
   });
 });
 
@@ -123,6 +114,6 @@ test.describe("on a phone", () => {
     await expect(amir).toBeVisible();
     await amir.tap();
     await expect(sheet.getByRole("combobox", { name: "Attach a customer" })).toContainText("Amir Haddad");
-    everyRequestSignedIn(backend);
+    expectEveryRequestSignedIn(backend);
   });
 });

@@ -3,7 +3,7 @@
 // quantities on the ticket and in the kitchen.
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import { storeDeviceSession } from "./fixtures.ts";
+import { expectEveryRequestSignedIn, storeDeviceSession } from "./fixtures.ts";
 import { expect, hooks, printer, test } from "./tillFixtures.ts";
 import { searchField, sheet, sheetSection, ticketPanel, tile, unlock } from "./tillRoad.ts";
 
@@ -35,13 +35,6 @@ const photo = (page: Page) => page.locator('[data-tile="product:1"] img');
 const emptyTicket = (page: Page) =>
   ticketPanel(page).getByText("Nothing on this ticket yet.", { exact: false });
 
-/** Every request reached the stand-in with the device's token. */
-function everyRequestSignedIn(backend: Backend): void {
-  for (const request of backend.requests.filter((r) => r.path.startsWith("/api/operator/"))) {
-    expect(request.headers.authorization, request.path).toBe(`Bearer ${backend.state.deviceToken}`);
-  }
-}
-
 test.describe("a till that starts without the server's menu", () => {
   test("with no saved copy it says the menu could not load, and shows it after the next pass once it can", async ({
     page,
@@ -62,7 +55,7 @@ test.describe("a till that starts without the server's menu", () => {
     await expect(tile(page, "Margherita")).toBeVisible();
     // The shift came with it, and with the shift the photos.
     await expect(photo(page)).toBeVisible();
-    everyRequestSignedIn(backend);
+    expectEveryRequestSignedIn(backend);
   });
 
   test("with a saved copy it drops the chip and shows the photos as soon as the connection returns", async ({
@@ -87,7 +80,7 @@ test.describe("a till that starts without the server's menu", () => {
     await context.setOffline(false);
     await expect(page.getByText("Saved menu")).toHaveCount(0, { timeout: 5000 });
     await expect(photo(page)).toBeVisible({ timeout: 5000 });
-    everyRequestSignedIn(backend);
+    expectEveryRequestSignedIn(backend);
   });
 });
 
@@ -120,7 +113,7 @@ test("an item whose price is below 0, unreadable or too large is shown as unavai
     .filter((request) => request.method === "POST" && request.path === "/api/operator/v1/orders")
     .flatMap((request) => (request.body as { items: { product_id: number }[] }).items);
   expect(sent.map((item) => item.product_id)).toEqual([40]);
-  everyRequestSignedIn(backend);
+  expectEveryRequestSignedIn(backend);
 });
 
 test("a deal's two pizzas read 2× on the ticket and 2 x on the kitchen ticket, in the order of its slots", async ({
@@ -150,5 +143,5 @@ test("a deal's two pizzas read 2× on the ticket and 2 x on the kitchen ticket, 
       note: null,
     },
   ]);
-  everyRequestSignedIn(backend);
+  expectEveryRequestSignedIn(backend);
 });

@@ -3,7 +3,7 @@
 // come back for two minutes, and an order whose send stalls does not hold the next one back.
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import { storeDeviceSession } from "./fixtures.ts";
+import { expectEveryRequestSignedIn, storeDeviceSession } from "./fixtures.ts";
 import { expect, hooks, localOrders, outboxRows, printer, test } from "./tillFixtures.ts";
 import { syncDot, ticketPanel, tile, unlock } from "./tillRoad.ts";
 
@@ -66,13 +66,6 @@ async function passTime(page: Page, ms: number): Promise<void> {
   }
 }
 
-/** Every request reached the stand-in with the device's token. */
-function everyRequestSignedIn(backend: Backend): void {
-  for (const request of backend.requests.filter((r) => r.path.startsWith("/api/operator/"))) {
-    expect(request.headers.authorization, request.path).toBe(`Bearer ${backend.state.deviceToken}`);
-  }
-}
-
 test("a sync answer that stalls is given up, the next pass syncs, and two minutes of nothing show on the dot", async ({
   page,
   backend,
@@ -99,7 +92,7 @@ test("a sync answer that stalls is given up, the next pass syncs, and two minute
     .toEqual(["other-till-1", (await outboxRows(page))[0]?.entity_local_id].sort());
   await expect(syncDot(page, "Connected")).toBeVisible();
   everyOrderOnce(backend, 2);
-  everyRequestSignedIn(backend);
+  expectEveryRequestSignedIn(backend);
 });
 
 test("an order whose send stalls does not hold back the next: it reaches the back end within 15 s of its tap", async ({
@@ -135,5 +128,5 @@ test("an order whose send stalls does not hold back the next: it reaches the bac
   expect(keys.length).toBeGreaterThanOrEqual(2);
   expect(new Set(keys).size).toBe(1);
   await expect.poll(async () => (await hooks(page)).kitchenTickets.length, { timeout: 20_000 }).toBe(2);
-  everyRequestSignedIn(backend);
+  expectEveryRequestSignedIn(backend);
 });
