@@ -107,6 +107,8 @@ function BellView() {
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => undefined,
     live: false,
