@@ -48,9 +48,13 @@ export interface RecordedRequest {
 export interface Rule {
   path: string;
   method?: string;
-  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
-   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost). */
-  action: "delay" | "refuse" | "drop" | "lose";
+  /**
+   * delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
+   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost);
+   * stall: send the headers of `status` (200 unless given) and then nothing, holding the answer open
+   * until the till gives up on it or the back end stops. A stalled request is not applied.
+   */
+  action: "delay" | "refuse" | "drop" | "lose" | "stall";
   ms?: number;
   status?: number;
   body?: unknown;
@@ -509,6 +513,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (rule.action === "drop") {
         req.socket.destroy();
+        return;
+      }
+      if (rule.action === "stall") {
+        res.writeHead(rule.status ?? 200, {
+          "content-type": "application/json",
+          "cache-control": "no-store",
+        });
+        res.flushHeaders();
         return;
       }
       if (rule.action === "refuse" && rule.text !== undefined) {

@@ -86,6 +86,8 @@ const value = {
   pendingWrites: 0,
   failedWrites: [],
   lastSyncedAt: null,
+  lastPassAt: null,
+  syncStalled: false,
   catalogChangedAt: null,
   refresh: () => undefined,
   live: false,

@@ -25,6 +25,7 @@ export const shellEn = {
   "shell.dot.offline": "Offline",
   "shell.dot.sending": "Sending",
   "shell.dot.connected": "Connected",
+  "shell.dot.notReaching": "Not reaching the server",
   "shell.dot.notKept": "Not keeping orders",
   "shell.failed.title": "Changes not saved",
   "shell.failed.body":

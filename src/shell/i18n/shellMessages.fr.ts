@@ -29,6 +29,7 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "Hors ligne",
   "shell.dot.sending": "Envoi en cours",
   "shell.dot.connected": "Connecté",
+  "shell.dot.notReaching": "Le serveur ne répond pas",
   "shell.dot.notKept": "Commandes non conservées",
   "shell.failed.title": "Modifications non enregistrées",
   "shell.failed.body":
