@@ -116,8 +116,13 @@ export async function hooks(
   page: Page,
 ): Promise<Omit<TillTestHooks, "runtime"> & { kitchenTickets: KitchenTicketSeen[] }> {
   const seen = await page.evaluate(() => {
-    const { printed, failing, sounds } = window.__tillTest ?? { printed: [], failing: [], sounds: [] };
-    return { printed, failing, sounds };
+    const { printed, failing, sounds, deviceLock } = window.__tillTest ?? {
+      printed: [],
+      failing: [],
+      sounds: [],
+      deviceLock: [],
+    };
+    return { printed, failing, sounds, deviceLock };
   });
   return { ...seen, kitchenTickets: seen.printed.map(kitchenTicketOf) };
 }
