@@ -15,6 +15,7 @@ const steps = [
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],
+  ["npx", "tsx", "scripts/switchBench.ts"],
 ];
 
 for (const [command, ...args] of steps) {
