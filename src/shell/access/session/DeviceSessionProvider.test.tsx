@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, type FakeAnswer, type SentRequest } from "../../../test/fakeFetch.ts";
 import { installFakeNativeShell } from "../../../test/fakeNativeShell.ts";
 import { storedSession } from "../../../test/testRuntime.tsx";
@@ -87,6 +87,11 @@ async function signInAsAdmin() {
   fireEvent.click(screen.getByRole("button", { name: "Continue" }));
 }
 
+// The provider fetches its screens as a chunk of their own; a loaded machine takes a while to
+// compile them the first time.
+beforeAll(async () => {
+  await import("./sessionScreens.ts");
+}, 30_000);
 beforeEach(() => {
   localStorage.clear();
   resetServerClock();
