@@ -17,6 +17,7 @@ const steps = [
   ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],
   ["npx", "tsx", "scripts/pushBench.ts"],
+  ["npx", "tsx", "scripts/switchBench.ts"],
 ];
 
 for (const [command, ...args] of steps) {
