@@ -2,10 +2,10 @@
 // so the initials show until it has loaded and again for good once it fails.
 import { Megaphone, Store, Users } from "lucide-react";
 import { useState } from "react";
-import type { ChatPerson, Conversation } from "../../engine/chatRecords.ts";
+import type { Conversation } from "../../engine/chatRecords.ts";
 import { cn } from "../../../ui/cn.ts";
 import { avatarColor, groupIconFits, initials } from "./avatarText.ts";
-import { directPeerId } from "./conversationTitle.ts";
+import { directPeerId, type PeopleById } from "./conversationTitle.ts";
 import { safeMediaUrl } from "./safeUrl.ts";
 
 /** Any record with an id and a name; a `ChatPerson` serves. */
@@ -68,7 +68,7 @@ export function PersonAvatar({ person, size = 40, showOnline = false, className 
 
 export interface ConversationAvatarProps {
   conversation: Conversation;
-  people: ReadonlyMap<number, ChatPerson>;
+  people: PeopleById;
   meId: number | null;
   size?: number;
   showOnline?: boolean;
@@ -85,7 +85,7 @@ export function ConversationAvatar({
 }: ConversationAvatarProps) {
   if (conversation.kind === "direct") {
     const peer = directPeerId(conversation, meId);
-    const person = (peer === null ? undefined : people.get(peer)) ?? {
+    const person = (peer === null ? undefined : people[peer]) ?? {
       id: peer ?? conversation.id,
       name: "?",
     };

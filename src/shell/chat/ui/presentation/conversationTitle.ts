@@ -2,13 +2,16 @@
 import type { ChatPerson, Conversation } from "../../engine/chatRecords.ts";
 import { threadMessages } from "../thread/threadMessages.ts";
 
+/** People by user id, as the chat engine keeps them. */
+export type PeopleById = Readonly<Record<number, ChatPerson>>;
+
 /** What a title needs besides the conversation. */
 export interface TitleContext {
   /** The signed-in person, or null on a station screen. */
   meId: number | null;
-  people: ReadonlyMap<number, ChatPerson>;
+  people: PeopleById;
   /** Branch id to branch name, built by the dock from people's branches. */
-  branchNames?: ReadonlyMap<number, string>;
+  branchNames?: Readonly<Record<number, string>>;
 }
 
 /** The other person of a direct conversation: the first member who is not me. */
@@ -26,12 +29,12 @@ export function conversationTitle(conversation: Conversation, context: TitleCont
       return t("chat.thread.everyone");
     case "branch": {
       const branch =
-        conversation.branch_id === null ? undefined : context.branchNames?.get(conversation.branch_id);
+        conversation.branch_id === null ? undefined : context.branchNames?.[conversation.branch_id];
       return branch ?? name ?? t("chat.thread.branch");
     }
     case "direct": {
       const peer = directPeerId(conversation, context.meId);
-      const person = peer === null ? undefined : context.people.get(peer);
+      const person = peer === null ? undefined : context.people[peer];
       return person?.name ?? name ?? t("chat.thread.someone");
     }
     default:

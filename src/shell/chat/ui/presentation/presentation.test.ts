@@ -9,8 +9,8 @@ import { filterConversations, normalizeForSearch, sortConversations } from "./co
 import { minuteClock, subscribeMinuteClock } from "./minuteClock.ts";
 import { safeMediaUrl } from "./safeUrl.ts";
 
-const people = new Map([chatPerson(20, "Ana López"), chatPerson(30, "Ben")].map((p) => [p.id, p]));
-const context: TitleContext = { meId: 10, people, branchNames: new Map([[7, "Harbour Street"]]) };
+const people = { 20: chatPerson(20, "Ana López"), 30: chatPerson(30, "Ben") };
+const context: TitleContext = { meId: 10, people, branchNames: { 7: "Harbour Street" } };
 
 afterEach(() => {
   setCurrentLocale("en");
