@@ -34,37 +34,44 @@ function labelsOf(options: BodyFormatOptions, locale: string): Label[] {
   return labels.map((label) => ({ lower: label.text.toLocaleLowerCase(locale), me: label.me }));
 }
 
-/** "text" and "mention" tokens; the whole text as one "text" token when nobody is mentioned. */
-export function splitMentions(text: string, options: BodyFormatOptions): MessageToken[] {
+/** A reader of mentions for one set of options, made once and used on every run of a body. */
+export function mentionSplitter(options: BodyFormatOptions): (text: string) => MessageToken[] {
   const locale = resolveLocale(threadMessages.locale);
   const labels = labelsOf(options, locale);
-  if (labels.length === 0) return [{ t: "text", v: text }];
-  // Lower-cased once; where that changes the length, each place is lower-cased on its own.
-  const lowered = text.toLocaleLowerCase(locale);
-  const aligned = lowered.length === text.length;
-  const startsAt = (label: string, at: number): boolean =>
-    aligned
-      ? lowered.startsWith(label, at)
-      : text.slice(at, at + label.length).toLocaleLowerCase(locale) === label;
+  if (labels.length === 0) return (text) => [{ t: "text", v: text }];
+  return (text) => {
+    // Lower-cased once; where that changes the length, each place is lower-cased on its own.
+    const lowered = text.toLocaleLowerCase(locale);
+    const aligned = lowered.length === text.length;
+    const startsAt = (label: string, at: number): boolean =>
+      aligned
+        ? lowered.startsWith(label, at)
+        : text.slice(at, at + label.length).toLocaleLowerCase(locale) === label;
 
-  const out: MessageToken[] = [];
-  let plainFrom = 0;
-  let at = text.indexOf("@");
-  while (at >= 0) {
-    let next = at + 1;
-    if (at === 0 || !isWord(text[at - 1])) {
-      for (const label of labels) {
-        const end = at + label.lower.length;
-        if (!startsAt(label.lower, at) || isWord(text[end])) continue;
-        if (at > plainFrom) out.push({ t: "text", v: text.slice(plainFrom, at) });
-        out.push({ t: "mention", v: text.slice(at, end), me: label.me });
-        plainFrom = end;
-        next = end;
-        break;
+    const out: MessageToken[] = [];
+    let plainFrom = 0;
+    let at = text.indexOf("@");
+    while (at >= 0) {
+      let next = at + 1;
+      if (at === 0 || !isWord(text[at - 1])) {
+        for (const label of labels) {
+          const end = at + label.lower.length;
+          if (!startsAt(label.lower, at) || isWord(text[end])) continue;
+          if (at > plainFrom) out.push({ t: "text", v: text.slice(plainFrom, at) });
+          out.push({ t: "mention", v: text.slice(at, end), me: label.me });
+          plainFrom = end;
+          next = end;
+          break;
+        }
       }
+      at = text.indexOf("@", next);
     }
-    at = text.indexOf("@", next);
-  }
-  out.push({ t: "text", v: text.slice(plainFrom) });
-  return out;
+    out.push({ t: "text", v: text.slice(plainFrom) });
+    return out;
+  };
+}
+
+/** "text" and "mention" tokens; the whole text as one "text" token when nobody is mentioned. */
+export function splitMentions(text: string, options: BodyFormatOptions): MessageToken[] {
+  return mentionSplitter(options)(text);
 }

@@ -4,32 +4,34 @@
 // address is never a mention and nothing is found inside code.
 import { findLinks } from "./findLinks.ts";
 import { parseInlineMarkup } from "./inlineMarkup.ts";
-import { splitMentions } from "./mentions.ts";
+import { mentionSplitter } from "./mentions.ts";
 import type { BodyFormatOptions, MessageToken } from "./messageTokens.ts";
 
-function linkifyText(text: string, options: BodyFormatOptions): MessageToken[] {
+type Splitter = (text: string) => MessageToken[];
+
+function linkifyText(text: string, mentions: Splitter): MessageToken[] {
   const out: MessageToken[] = [];
   let from = 0;
   for (const link of findLinks(text)) {
-    out.push(...splitMentions(text.slice(from, link.start), options));
+    out.push(...mentions(text.slice(from, link.start)));
     out.push({ t: "link", v: link.text, href: link.href });
     from = link.end;
   }
-  out.push(...splitMentions(text.slice(from), options));
+  out.push(...mentions(text.slice(from)));
   return out.filter((token) => token.t !== "text" || token.v !== "");
 }
 
-function walk(tokens: readonly MessageToken[], options: BodyFormatOptions): MessageToken[] {
+function walk(tokens: readonly MessageToken[], mentions: Splitter): MessageToken[] {
   return tokens.flatMap((token): MessageToken[] => {
-    if (token.t === "text") return linkifyText(token.v, options);
+    if (token.t === "text") return linkifyText(token.v, mentions);
     if (token.t === "b" || token.t === "i" || token.t === "s")
-      return [{ t: token.t, c: walk(token.c, options) }];
+      return [{ t: token.t, c: walk(token.c, mentions) }];
     return [token];
   });
 }
 
 export function formatMessageBody(body: string, options: BodyFormatOptions): MessageToken[] {
-  return walk(parseInlineMarkup(body), options);
+  return walk(parseInlineMarkup(body), mentionSplitter(options));
 }
 
 function leaves(tokens: readonly MessageToken[]): string {

@@ -30,14 +30,23 @@ export function noteLengthText(seconds: number): string {
   return formatDurationMs(seconds * 1000);
 }
 
+/** The waveform's width in a player of its full 15rem: the count drawn before it is measured. */
+const NOMINAL_WAVEFORM_PX = 240 - 36 - 8;
+
 function useBarCount(waveform: RefObject<HTMLDivElement | null>): number {
-  const [count, setCount] = useState<number>(waveformBarLimits.max);
+  // Without resize observation the count stays 64; with it, the first guess is the usual width, so
+  // most notes draw their bars once.
+  const [count, setCount] = useState<number>(() =>
+    typeof ResizeObserver === "undefined" ? waveformBarLimits.max : barCountFor(NOMINAL_WAVEFORM_PX),
+  );
   useEffect(() => {
     const element = waveform.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const measure = (): void => setCount(barCountFor(element.getBoundingClientRect().width));
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer reports the first size itself, after the page's own layout: measuring here
+    // would lay the page out once more for every note.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setCount(barCountFor(entry.contentRect.width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [waveform]);
@@ -92,7 +101,8 @@ export function VoiceNotePlayer({ attachment, mine }: VoiceNotePlayerProps) {
     note.seek(to);
   };
 
-  const tone = mine ? "bg-foreground" : "bg-primary";
+  const litBar = `min-w-[2px] flex-1 rounded-full ${mine ? "bg-foreground" : "bg-primary"}`;
+  const unlitBar = `${litBar} opacity-40`;
   const PlayIcon = failed ? CircleAlert : playing ? Pause : Play;
   const playLabel = failed
     ? t("chat.composer.voice.retry")
@@ -146,7 +156,8 @@ export function VoiceNotePlayer({ attachment, mine }: VoiceNotePlayerProps) {
           {levels.map((level, index) => (
             <span
               key={index}
-              className={cn("min-w-[2px] flex-1 rounded-full", tone, index >= lit && "opacity-40")}
+              // Plain class lists: a thread draws thousands of bars, and none needs merging.
+              className={index >= lit ? unlitBar : litBar}
               style={{ height: `${Math.round(14 + level * 86)}%` }}
             />
           ))}

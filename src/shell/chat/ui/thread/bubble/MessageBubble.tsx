@@ -193,7 +193,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
           className={cn(
             "relative min-w-0 max-w-full rounded-2xl outline-none transition-shadow duration-700",
             "focus-visible:ring-2 focus-visible:ring-ring pointer-coarse:select-none pointer-coarse:[-webkit-touch-callout:none]",
-            mine ? "text-foreground" : "glass-1 shadow-[inset_0_0_0_1px_var(--hairline)]",
+            mine ? "text-foreground" : "bg-glass-1 shadow-[inset_0_0_0_1px_var(--hairline)]",
             first && (mine ? "rounded-se-md" : "rounded-ss-md"),
             mediaOnly ? "p-1" : "px-3 py-1.5",
             highlighted && "ring-[3px] ring-ring",
