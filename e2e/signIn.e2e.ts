@@ -78,10 +78,12 @@ test("password, two-factor and the one branch lead to the device form, then into
     expect(kept.everything).not.toContain(secret);
     expect(page.url()).not.toContain(secret);
   }
-  // The till now talks to the restaurant with the device's own token.
+  // The till now talks to the restaurant with the device's own token (the log keeps it as a tag).
   await expect
     .poll(() =>
-      backend.requests.some((r) => r.headers.authorization === `Bearer ${backend.state.deviceToken}`),
+      backend.requests.some(
+        (r) => r.headers.authorization === `Bearer ${backend.redacted(backend.state.deviceToken)}`,
+      ),
     )
     .toBe(true);
 });
