@@ -13,6 +13,7 @@ import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
+import { installChatFixtureRoutes } from "./chatFixtures.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
@@ -332,6 +333,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
+  installChatFixtureRoutes(route);
   const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const push = installPushRoutes(route, store);

@@ -7,7 +7,6 @@ import { SwitchRestaurantButton } from "../access/switch/SwitchRestaurantButton.
 import { RestaurantSwitchDialog, useRestaurantSwitch } from "../access/switch/useRestaurantSwitch.tsx";
 import { Button } from "../ui/Button.tsx";
 import { Sheet, SheetContent, SheetHeader, SheetTitle, SheetTrigger } from "../ui/Sheet.tsx";
-import type { OperatorRuntime } from "../runtime/boot.ts";
 import { shellMessages } from "../i18n/shellMessages.ts";
 import { createMessages } from "../i18n/messages.ts";
 

@@ -2,7 +2,7 @@
 // clean-up once the new device session is stored. The old registration is cleaned up at most about
 // 3 s (the push subscription and the old device on the server, which never block the switch), and
 // the old branch's local data goes, so nothing of it reaches the new back end or hides its orders.
-import { pushRegistration } from "../../alerts/alertsStandIns.tsx";
+import { pushRegistration } from "../../alerts/push/pushPlatform.ts";
 import { shellMessages } from "../../i18n/shellMessages.ts";
 import type { ApiClient } from "../../runtime/api.ts";
 import type { OperatorRuntime } from "../../runtime/boot.ts";
