@@ -29,6 +29,7 @@ import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
+import { startSpeechService, type SpeechService } from "./speechService.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
 export const IDEMPOTENCY_HEADER = "idempotency-key";
@@ -178,6 +179,8 @@ export interface Backend {
   push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The fake speech service the grants point at: its script and every stream it heard. */
+  speech: SpeechService;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
   controlSecret: string | null;
   /** The tag the request log shows in place of this secret value. */
@@ -333,7 +336,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const push = installPushRoutes(route, store);
-  const dictation = installDictationRoutes(route, store);
+  const speech = await startSpeechService();
+  const dictation = installDictationRoutes(route, store, speech);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
   const signIn = installAccountSignInRoutes(route, account, () => origin);
@@ -619,6 +623,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     decisions,
     push,
     dictation,
+    speech,
     menu,
     controlSecret,
     redacted,
@@ -627,6 +632,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     restart,
     close: async () => {
       await realtime.close();
+      await speech.close();
       await stopListening();
       store.close();
       if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
