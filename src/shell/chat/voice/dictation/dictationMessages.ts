@@ -107,17 +107,17 @@ export const dictationMessages: Readonly<Record<Locale, Readonly<Record<Dictatio
     listening: "J’écoute… parlez maintenant",
     connecting: "Démarrage du micro…",
     retry: "Réessayer",
-    consentTitle: "Parler au lieu d’écrire ?",
+    consentTitle: "Parler au lieu d’écrire ?",
     consentSoniox:
       "Tant que le micro est allumé, votre voix est envoyée à Soniox, un service tiers de reconnaissance vocale par IA, pour la transformer en texte. Vous pouvez toujours écrire à la place.",
     consentBrowser:
       "Tant que le micro est allumé, votre voix est envoyée au service de reconnaissance vocale de votre navigateur pour la transformer en texte. Vous pouvez toujours écrire à la place.",
     consentHandOver:
-      "La saisie vocale par Soniox n’est pas configurée ici. La reconnaissance vocale de votre propre navigateur peut transformer votre voix en texte : tant que le micro est allumé, votre voix lui est envoyée, et non à Soniox. Vous pouvez toujours écrire à la place.",
+      "La saisie vocale par Soniox n’est pas configurée ici. La reconnaissance vocale de votre propre navigateur peut transformer votre voix en texte : tant que le micro est allumé, votre voix lui est envoyée, et non à Soniox. Vous pouvez toujours écrire à la place.",
     consentAccept: "Utiliser le micro",
     consentDecline: "Pas maintenant",
     permission:
-      "L’accès au micro est bloqué. Autorisez-le depuis l’icône du cadenas ou des réglages à côté de l’adresse web (dans l’app : Réglages du téléphone › Apps › Micro), puis touchez à nouveau le micro.",
+      "L’accès au micro est bloqué. Autorisez-le depuis l’icône du cadenas ou des réglages à côté de l’adresse web (dans l’app : Réglages du téléphone › Apps › Micro), puis touchez à nouveau le micro.",
     "no-microphone":
       "Aucun micro n’a été trouvé. Branchez-en un ou vérifiez qu’il est allumé, puis touchez à nouveau le micro.",
     "mic-busy": "Une autre app utilise votre micro. Fermez-la, puis touchez à nouveau le micro.",
