@@ -1,7 +1,7 @@
 // How the dictation consent dialog looks on a phone, a tablet and a desktop, in English, Arabic and
-// French (its longest texts), dark and light, for the cloud service and for the recogniser taking
-// over: the box stays inside the screen, nothing in it overflows, both buttons are big enough to
-// tap and keep their order for the reading direction. Each view is kept in .reports/screens/.
+// French (its longest texts), dark and light, for the cloud service, for the recogniser, and for
+// the recogniser taking over: the box stays inside the screen, nothing in it overflows, both
+// buttons are big enough to tap and keep their order for the reading direction. Each view is kept in .reports/screens/.
 import { resolve } from "node:path";
 import { expect, openDictationView, test } from "./dictationFixtures.ts";
 
@@ -12,7 +12,7 @@ const sizes = [
 ];
 const shots = resolve(import.meta.dirname, "../.reports/screens");
 
-for (const service of ["soniox", "handover"] as const) {
+for (const service of ["soniox", "browser", "handover"] as const) {
   for (const lang of ["en", "ar", "fr"] as const) {
     test(`the ${service} consent in ${lang} fits every screen in both themes`, async ({
       page,
