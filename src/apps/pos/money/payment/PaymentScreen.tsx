@@ -19,6 +19,7 @@ import { CloseButton, TillDialog, TillDialogTitle } from "../TillDialog.tsx";
 import { CardSide, HeldPanel, KeypadTargetButton, MethodToggle, PaymentSummary } from "./paymentParts.tsx";
 import { quickCashAmounts } from "./paymentRecords.ts";
 import { usePaymentScreen, usePaymentTarget, type PaymentScreenState } from "./usePaymentScreen.ts";
+import { useWideLayout } from "./useWideLayout.ts";
 
 const { t } = posMessages;
 
@@ -76,6 +77,9 @@ function TakePaymentView({ screen, check, target, onClose }: ViewProps & { onClo
         : t("pos.pay.recordCard", { amount: money(screen.applied) });
   const caption =
     payment.phase === "ready" && !screen.rule.ok && screen.amount > 0 ? screen.rule.reason : null;
+  // Two columns: the card side sits beside the keypad, above the summary.
+  const wide = useWideLayout();
+  const cardSide = method === "card" ? <CardSide screen={screen} check={check} /> : null;
   return (
     <div className="flex min-h-0 flex-col">
       <div className="flex items-center justify-between gap-3 p-4 pb-2">
@@ -110,7 +114,7 @@ function TakePaymentView({ screen, check, target, onClose }: ViewProps & { onClo
                 ))}
               </div>
             ) : (
-              <CardSide screen={screen} check={check} />
+              !wide && cardSide
             )}
             <div className="flex gap-2">
               <KeypadTargetButton
@@ -129,6 +133,7 @@ function TakePaymentView({ screen, check, target, onClose }: ViewProps & { onClo
             <MoneyKeypad onKey={screen.pressKey} />
           </div>
           <div className="flex flex-col gap-3">
+            {wide && cardSide}
             <PaymentSummary screen={screen} check={check} target={target} />
             {caption && <p className="text-sm text-muted-foreground">{caption}</p>}
             {screen.drawerByHand && <p className="text-sm font-medium text-warning">{screen.drawerByHand}</p>}

@@ -16,6 +16,7 @@ import { useCardTerminals } from "../readers/useCardTerminals.ts";
 import { TenderList } from "../tenders/TenderList.tsx";
 import type { PaymentMethod } from "./paymentRecords.ts";
 import type { PaymentScreenState } from "./usePaymentScreen.ts";
+import { useWideLayout } from "./useWideLayout.ts";
 
 const { t } = posMessages;
 
@@ -101,7 +102,7 @@ export function CardSide({ screen, check }: { screen: PaymentScreenState; check:
         <p className="text-sm text-muted-foreground">
           {readers.length > 0 ? t("pos.terminal.orOwnTerminal") : t("pos.pay.takeCardRestaurantsOwnTerminal")}
         </p>
-        <div className="grid grid-cols-2 gap-2">
+        <div className="grid gap-2 sm:grid-cols-2">
           <div className="grid gap-1.5">
             <Label htmlFor="pay-last4">{t("pos.pay.cardLastFourDigits")}</Label>
             <Input
@@ -188,40 +189,54 @@ export function HeldPanel({ screen }: { screen: PaymentScreenState }) {
   const holder = screen.payment.holder;
   const until = heldUntilText(holder?.expiresAt ?? "");
   const blank = screen.reason.trim() === "";
+  const asked = screen.approval.needsApproval;
+  // Two columns once a manager is asked for, so the buttons stay in sight beside the PIN pad.
+  const beside = useWideLayout() && asked;
+  const actions = (
+    <div className="flex flex-wrap gap-2">
+      <Button
+        variant="secondary"
+        className="flex-1"
+        disabled={!screen.online || screen.leaseBusy}
+        onClick={screen.tryLeaseAgain}
+      >
+        {t("pos.pay.tryAgain")}
+      </Button>
+      <Button
+        className="flex-1"
+        disabled={blank || !screen.online || !screen.approval.ready || screen.leaseBusy}
+        onClick={screen.takeOver}
+      >
+        {t("pos.pay.takeOverManager")}
+      </Button>
+    </div>
+  );
   return (
-    <section className="flex flex-col gap-3 rounded-surface bg-warning/10 p-4">
-      <p className="flex items-start gap-2 font-semibold">
-        <Lock aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-warning" />
-        <span>{t("pos.pay.heldBy", { name: holder?.label ?? t("pos.pay.anotherTill") })}</span>
-      </p>
-      {until && <p className="text-sm">{until}</p>}
-      <p className="text-sm">{t("pos.pay.managerCanTakeOverSay")}</p>
-      <Input
-        id="pay-takeover-reason"
-        aria-label={t("pos.pay.reasonTakingCheckOver")}
-        placeholder={t("pos.pay.eGTill2Froze")}
-        value={screen.reason}
-        maxLength={200}
-        onChange={(event) => screen.setReason(event.target.value)}
-      />
-      <ManagerApprovalPanel state={screen.approval} />
-      <div className="flex flex-wrap gap-2">
-        <Button
-          variant="secondary"
-          className="flex-1"
-          disabled={!screen.online || screen.leaseBusy}
-          onClick={screen.tryLeaseAgain}
-        >
-          {t("pos.pay.tryAgain")}
-        </Button>
-        <Button
-          className="flex-1"
-          disabled={blank || !screen.online || !screen.approval.ready || screen.leaseBusy}
-          onClick={screen.takeOver}
-        >
-          {t("pos.pay.takeOverManager")}
-        </Button>
+    <section
+      className={cn(
+        "flex flex-col gap-3 rounded-surface bg-warning/10 p-4",
+        beside && "md:grid md:grid-cols-2 md:items-start md:gap-4",
+      )}
+    >
+      <div className="flex flex-col gap-3">
+        <p className="flex items-start gap-2 font-semibold">
+          <Lock aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-warning" />
+          <span>{t("pos.pay.heldBy", { name: holder?.label ?? t("pos.pay.anotherTill") })}</span>
+        </p>
+        {until && <p className="text-sm">{until}</p>}
+        <p className="text-sm">{t("pos.pay.managerCanTakeOverSay")}</p>
+        <Input
+          id="pay-takeover-reason"
+          aria-label={t("pos.pay.reasonTakingCheckOver")}
+          placeholder={t("pos.pay.eGTill2Froze")}
+          value={screen.reason}
+          maxLength={200}
+          onChange={(event) => screen.setReason(event.target.value)}
+        />
+        {(beside || !asked) && actions}
       </div>
+      <ManagerApprovalPanel state={screen.approval} />
+      {!beside && asked && actions}
     </section>
   );
 }

@@ -125,7 +125,7 @@ export function CardReaderSetupDialog({ info, onChanged, onClose }: CardReaderSe
                 autoCapitalize="off"
                 autoCorrect="off"
                 spellCheck={false}
-                className="font-mono"
+                className="font-mono placeholder:font-sans"
                 placeholder={t("pos.terminal.registrationCode")}
                 onChange={(event) => setCode(event.target.value)}
               />

@@ -140,7 +140,7 @@ export function TerminalPaymentDialog(props: TerminalPaymentDialogProps) {
               <div className="flex w-full flex-col gap-2 sm:flex-row">
                 <Button
                   variant="secondary"
-                  className="flex-1"
+                  className="sm:flex-1"
                   loading={simulating}
                   onClick={() => run()?.simulate("approved")}
                 >
@@ -148,7 +148,7 @@ export function TerminalPaymentDialog(props: TerminalPaymentDialogProps) {
                 </Button>
                 <Button
                   variant="secondary"
-                  className="flex-1"
+                  className="sm:flex-1"
                   disabled={simulating}
                   onClick={() => run()?.simulate("declined")}
                 >

@@ -157,6 +157,7 @@ export function StampCardPanel({ orderId }: { orderId: Identifier }) {
         <Input
           autoFocus
           type="search"
+          dir="auto"
           enterKeyHint="search"
           autoComplete="off"
           autoCapitalize="off"
@@ -201,11 +202,13 @@ export function StampCardPanel({ orderId }: { orderId: Identifier }) {
                 >
                   <bdi className="font-semibold">{card.serial}</bdi>
                   <span className="text-sm text-muted-foreground">
-                    <bdi>
-                      {card.customer?.name ||
-                        card.customer?.phone_masked ||
-                        t("pos.stampCard.noCustomerLinked")}
-                    </bdi>
+                    {card.customer?.name ? (
+                      <bdi>{card.customer.name}</bdi>
+                    ) : card.customer?.phone_masked ? (
+                      <bdi dir="ltr">{card.customer.phone_masked}</bdi>
+                    ) : (
+                      <span>{t("pos.stampCard.noCustomerLinked")}</span>
+                    )}
                     {` · ${card.stamps_count}/${card.stamps_required}`}
                   </span>
                 </button>
