@@ -16,11 +16,18 @@ test.describe("with the camera allowed", () => {
   }) => {
     const text = "https://elsewhere.example/<b>card</b>?serial=1&x=#top";
     await prepareCamera(page, { detectorText: text });
+    const scripts: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().endsWith(".js")) void response.text().then((body) => scripts.push(body));
+    });
     await paidAndOpen(page, pay);
+    // The scanner's code arrives only when staff scan.
+    expect(scripts.some((body) => body.includes("getSupportedFormats"))).toBe(false);
     const url = page.url();
     const lookup = page.waitForRequest((request) => request.url().includes("/stamp-cards/lookup"));
     await page.getByRole("button", { name: "Scan" }).click();
     const sent = new URL((await lookup).url());
+    await expect.poll(() => scripts.some((body) => body.includes("getSupportedFormats"))).toBe(true);
     expect(sent.searchParams.get("q")).toBe(text);
     await expect(page.getByRole("searchbox", { name: "Serial, phone or scan" })).toHaveValue(text);
     await expect(page.getByText("No card matched that search.")).toBeVisible();
