@@ -6,7 +6,8 @@
 //
 // Query: check (the order id), split (a sub-check id), lang (en, ar, …), theme (dark, light),
 // offline (1: the runtime reports no connection), device (1: the paired device's token, which the
-// staff roster of a manager's approval wants).
+// staff roster of a manager's approval wants), bench (1: the scanner's picture code is within reach
+// of `window.__scannerBench`, loaded only when called, for scripts/scannerBench.ts).
 import "./paymentPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { StrictMode, useCallback, useEffect, useState } from "react";
@@ -15,6 +16,7 @@ import { posApi } from "../../src/apps/pos/api/posApi.ts";
 import type { Check } from "../../src/apps/pos/api/records.ts";
 import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
 import { PaymentScreen } from "../../src/apps/pos/money/payment/PaymentScreen.tsx";
+import type * as QrFrames from "../../src/apps/pos/money/stamps/qrFrames.ts";
 import { alertSoundPlayer } from "../../src/shell/alerts/sound/alertSoundPlayer.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { registerReceiptTexts } from "../../src/shell/printing/receipts/receiptTexts.ts";
@@ -33,6 +35,7 @@ export interface PaymentPageState {
 declare global {
   interface Window {
     __payment?: PaymentPageState;
+    __scannerBench?: () => Promise<typeof QrFrames>;
   }
 }
 
@@ -43,6 +46,9 @@ const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);
 const checkId = Number(query.get("check"));
 const splitId = query.get("split");
+
+if (query.get("bench") === "1")
+  window.__scannerBench = () => import("../../src/apps/pos/money/stamps/qrFrames.ts");
 
 const state: PaymentPageState = { closed: [], settled: 0, sounds: [] };
 window.__payment = state;
