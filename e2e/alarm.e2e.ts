@@ -104,10 +104,12 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
       .catch(() => false);
     if (paused) break;
   }
+  // The title alternates each second; which of the two a given second shows depends on when the
+  // flash began, so two seconds in a row show both.
   await runTo(rangAt + 1010);
-  expect(await page.title()).toBe("(1) New order - accept");
+  const firstSecond = await page.title();
   await runTo(rangAt + 2010);
-  expect(await page.title()).toBe(BASE_TITLE);
+  expect([firstSecond, await page.title()].sort()).toEqual(["(1) New order - accept", BASE_TITLE].sort());
 
   // The next ring no sooner than 11750 ms; polls every 15 s.
   await runTo(rangAt + 11_700);

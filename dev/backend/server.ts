@@ -13,15 +13,18 @@ import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
+import { installChatFixtureRoutes } from "./chatFixtures.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
-import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
+import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPaymentRoutes, type DemoPayments } from "./payments.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -47,8 +50,13 @@ export interface RecordedRequest {
 export interface Rule {
   path: string;
   method?: string;
-  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket. */
-  action: "delay" | "refuse" | "drop";
+  /**
+   * delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
+   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost);
+   * stall: send the headers of `status` (200 unless given) and then nothing, holding the answer open
+   * until the till gives up on it or the back end stops. A stalled request is not applied.
+   */
+  action: "delay" | "refuse" | "drop" | "lose" | "stall";
   ms?: number;
   status?: number;
   body?: unknown;
@@ -169,10 +177,17 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
+  /** The online orders staff accepted or rejected. */
+  decisions: DemoDecisions;
+  /** The push configuration, subscriptions (and the dropped ones), test pushes and what the fake
+   * push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The device's session as the server keeps it: tests end, lock or shorten it here. */
+  deviceSession: DemoDeviceSession;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
   controlSecret: string | null;
   /** The tag the request log shows in place of this secret value. */
@@ -318,7 +333,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const realtime = await startRealtime({ host: options.realtimeHost });
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
-  installDeviceSessionRoutes(route);
+  const deviceSession = installDeviceSessionRoutes(route, state, store);
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, store, realtime.publish);
   if (options.priceLines) orders.linePrice = menu.linePricer();
@@ -327,7 +342,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const payments = installPaymentRoutes(route, store, orders, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
-  const alerts = installAlertRoutes(route, state, store);
+  installChatFixtureRoutes(route);
+  const alerts = installAlertRoutes(route, state);
+  const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
+  const push = installPushRoutes(route, store);
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
@@ -397,7 +415,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             payments.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
+            under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
+            under("/__backend/device-session", deviceSession.control),
           ];
           return store.transaction(() => {
             for (const control of areas) {
@@ -480,10 +500,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (trouble.kind === "late") await new Promise((done) => setTimeout(done, trouble.ms));
-    // A drop "after" applies the request and loses only its answer.
+    // A drop "after" (or a "lose" rule) applies the request and loses only its answer.
+    let loseAnswer = trouble.kind === "drop";
     const reply = (answer: RouteAnswer, replayed = false): void => {
       recorded.answer = { status: answer.status, replayed };
-      if (trouble.kind === "drop" || answer.drop) req.socket.destroy();
+      if (loseAnswer || answer.drop) req.socket.destroy();
       else if (answer.bytes) {
         res.writeHead(answer.status, {
           "content-type": answer.bytes.type,
@@ -509,6 +530,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         req.socket.destroy();
         return;
       }
+      if (rule.action === "stall") {
+        res.writeHead(rule.status ?? 200, {
+          "content-type": "application/json",
+          "cache-control": "no-store",
+        });
+        res.flushHeaders();
+        return;
+      }
       if (rule.action === "refuse" && rule.text !== undefined) {
         res.writeHead(rule.status ?? 500, { "content-type": "text/html; charset=utf-8" });
         res.end(rule.text);
@@ -516,7 +545,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (rule.action === "refuse")
         return json(res, rule.status ?? 500, rule.body ?? { message: "Refused." });
-      await new Promise((done) => setTimeout(done, rule.ms ?? 1000));
+      if (rule.action === "lose") loseAnswer = true;
+      else await new Promise((done) => setTimeout(done, rule.ms ?? 1000));
     }
 
     const match = routes
@@ -527,6 +557,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const checked = authenticate(method, headers, state.deviceToken, sessions);
     if ("refused" in checked && !match.r.open) return reply(checked.refused);
     const principal = "principal" in checked ? checked.principal : null;
+    const sessionOver = match.r.open ? null : deviceSession.refusal(path, principal);
+    if (sessionOver) return reply(sessionOver);
 
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
@@ -604,7 +636,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chaos,
     chat,
     alerts,
+    decisions,
+    push,
     dictation,
+    deviceSession,
     menu,
     controlSecret,
     redacted,

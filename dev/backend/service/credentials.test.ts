@@ -49,7 +49,14 @@ const till: [string, string, string | undefined][] = [
   ["GET", "/api/operator/v1/pos/stamp-cards/lookup?q=0001", undefined],
   ["POST", "/api/operator/v1/pos/orders/1001/stamp-card", JSON.stringify({ card_id: 801 })],
   ["GET", "/api/operator/v1/sound/manifest", undefined],
+  ["GET", "/api/operator/v1/push/config", undefined],
+  [
+    "POST",
+    "/api/operator/v1/push/subscriptions",
+    JSON.stringify({ driver: "fcm", token: "t-1", platform: "android", app: "pos" }),
+  ],
   ["DELETE", "/api/operator/v1/push/subscriptions", JSON.stringify({ token: "t-1" })],
+  ["POST", "/api/operator/v1/push/test", JSON.stringify({ token: "t-1" })],
   ["GET", "/api/operator/v1/pending-orders", undefined],
   ["POST", "/api/operator/v1/chat/dictation/grant", "{}"],
   ["POST", "/api/operator/v1/chat/dictation/grant/settle", JSON.stringify({ session_id: "dictation-1" })],
@@ -94,6 +101,7 @@ describe("credentials on every path the till calls", () => {
         expect(await answer.json()).toMatchObject({ code: "unauthenticated" });
       }
       expect(backend.orders.orders.size).toBe(0);
+      expect([backend.push.subscriptions, backend.push.removedSubscriptions]).toEqual([[], []]);
     },
   );
 

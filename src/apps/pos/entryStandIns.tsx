@@ -21,17 +21,3 @@ export function ChatHost({ children }: ChatHostProps) {
     </>
   );
 }
-
-/** Stand-in until the online-order alert layer lands (alerts). */
-export function OrderAlertLayer() {
-  return <Marker name="OrderAlertLayer" />;
-}
-
-export interface DeviceChecklistProps {
-  app: string;
-}
-
-/** Stand-in until the device checklist lands (alerts). */
-export function DeviceChecklist(_props: DeviceChecklistProps) {
-  return <Marker name="DeviceChecklist" />;
-}

@@ -28,6 +28,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "Sin conexión",
   "shell.dot.sending": "Enviando",
   "shell.dot.connected": "Conectado",
+  "shell.dot.notReaching": "Sin respuesta del servidor",
   "shell.dot.notKept": "No guarda los pedidos",
   "shell.failed.title": "Cambios sin guardar",
   "shell.failed.body":
@@ -76,6 +77,8 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "Cambiar de restaurante o local",
   "shell.deviceSetup.switchRestaurantShort": "Cambiar restaurante/local",
   "shell.deviceSetup.noAnswer": "Sin respuesta en {ms} ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Cambios que aún no han llegado al restaurante: {count}. Deja que se envíen, o bórralos en Revisar, antes de cambiar de restaurante.",
   "shell.signInFlow.signing": "Iniciando sesión…",
   "shell.signInFlow.email": "Correo electrónico",
   "shell.signInFlow.password": "Contraseña",
@@ -267,6 +270,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.alert.waitingTooLong": "Demasiada espera",
   "shell.alert.waitSeconds": "{seconds} s",
   "shell.alert.waitMinutes": "{minutes} min {seconds} s",
+  "shell.alert.unlockToRejectPaid": "Desbloquea el TPV para rechazar un pedido pagado.",
   "shell.pinLock.who": "¿Quién está de turno?",
   "shell.pinLock.nobodyAtBranchHasPin":
     "Nadie en este local tiene PIN todavía. Asigna uno a cada empleado en el back office, en Equipo.",
