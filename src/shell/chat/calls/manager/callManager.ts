@@ -15,7 +15,6 @@ import {
   platformPeer,
   type IceServer,
   type LinkRole,
-  type LinkSample,
   type PeerFactory,
   type StreamLike,
 } from "../link/peerLink.ts";
@@ -26,11 +25,11 @@ import {
   CALL_TIMING,
   callErrorCode,
   isCallGone,
-  linkQuality,
   outcomeForMediaError,
   ringDelayMs,
   ringStillOpen,
 } from "./callRules.ts";
+import { LinkHealth } from "./linkHealth.ts";
 
 export interface CallManagerOptions {
   transport: CallTransport;
@@ -50,7 +49,7 @@ export interface CallManagerOptions {
 }
 
 type Listener = () => void;
-type TimerName = "lost" | "restart" | "ring" | "reset";
+type TimerName = "ring" | "reset";
 
 const BUSY_PHASES: ReadonlySet<CallView["phase"]> = new Set(["outgoing", "incoming", "connecting", "active"]);
 
@@ -74,18 +73,10 @@ export class CallManager {
   #peerSession: string | null = null;
   #inbox: CallSignal[] = [];
   #sendChain: Promise<void> = Promise.resolve();
-  #everConnected = false;
-  #stalledSamples = 0;
-  #lastSample: LinkSample | null = null;
   /** Every call that ended on this page; kept for the page's life, so a late ring rings nothing. */
   readonly #over = new Set<number>();
-  readonly #timers: Record<TimerName, TimerHandle | null> = {
-    lost: null,
-    restart: null,
-    ring: null,
-    reset: null,
-  };
-  #monitor: TimerHandle | null = null;
+  readonly #timers: Record<TimerName, TimerHandle | null> = { ring: null, reset: null };
+  readonly #health: LinkHealth;
 
   readonly #transport: CallTransport;
   readonly #openMicrophone: (waitMs: number) => Promise<StreamLike>;
@@ -108,6 +99,16 @@ export class CallManager {
     this.#createPeer = options.createPeer ?? platformPeer;
     this.#clock = options.timers ?? defaultTimers;
     this.#peerOf = options.peerOf ?? resolvePeer;
+    this.#health = new LinkHealth(this.#clock, {
+      link: () => this.#link,
+      lost: () => {
+        if (this.busy) this.hangUp("failed");
+      },
+      connected: () => this.#publish({ reconnecting: false, phase: "active" }),
+      reconnecting: () => this.#publish({ reconnecting: true }),
+      isReconnecting: () => this.#view.reconnecting,
+      poor: (poor) => this.#publish({ poor }),
+    });
   }
 
   getView = (): CallView => this.#view;
@@ -407,7 +408,8 @@ export class CallManager {
     }
     this.#link = link;
     if (this.#view.muted) link.setMuted(true);
-    this.#armLost();
+    // The link has this long to connect.
+    this.#health.armLost();
     const waiting = this.#inbox;
     this.#inbox = [];
     for (const signal of waiting) link.handle(signal);
@@ -440,71 +442,7 @@ export class CallManager {
   }
 
   #onIce(state: string): void {
-    if (!this.busy) return;
-    switch (state) {
-      case "connected":
-      case "completed":
-        this.#everConnected = true;
-        this.#clearTimer("lost");
-        this.#clearTimer("restart");
-        this.#stalledSamples = 0;
-        this.#publish({ reconnecting: false, phase: "active" });
-        this.#startMonitor();
-        return;
-      case "disconnected":
-      case "failed":
-        if (this.#everConnected) this.#publish({ reconnecting: true });
-        this.#armLost();
-        this.#armRestart(state === "failed" ? 0 : CALL_TIMING.firstRestartMs);
-        return;
-    }
-  }
-
-  #armLost(): void {
-    if (this.#timers.lost !== null) return;
-    this.#timers.lost = this.#clock.setTimeout(() => {
-      this.#timers.lost = null;
-      if (this.busy) this.hangUp("failed");
-    }, CALL_TIMING.lostMs);
-  }
-
-  #armRestart(ms: number): void {
-    if (this.#timers.restart !== null) return;
-    this.#timers.restart = this.#clock.setTimeout(() => {
-      this.#timers.restart = null;
-      this.#link?.restartIce();
-      this.#armRestart(CALL_TIMING.restartRepeatMs);
-    }, ms);
-  }
-
-  #startMonitor(): void {
-    if (this.#monitor !== null) return;
-    this.#monitor = this.#clock.setInterval(() => void this.#takeSample(), CALL_TIMING.sampleMs);
-  }
-
-  async #takeSample(): Promise<void> {
-    const link = this.#link;
-    if (!link) return;
-    const sample = await link.sample();
-    if (!sample || this.#link !== link) return;
-    const quality = linkQuality(this.#lastSample, sample);
-    this.#lastSample = sample;
-    const wasStalled = this.#stalledSamples;
-    this.#stalledSamples = quality === "stalled" ? wasStalled + 1 : 0;
-    const poor = quality !== "ok";
-    if (poor !== this.#view.poor) this.#publish({ poor });
-    if (this.#stalledSamples === CALL_TIMING.stalledSamplesForRestart) {
-      this.#armLost();
-      link.restartIce();
-    } else if (
-      wasStalled >= CALL_TIMING.stalledSamplesForRestart &&
-      this.#stalledSamples === 0 &&
-      !this.#view.reconnecting
-    ) {
-      // Sound flows again on a link whose ICE never dropped (so no "connected" will come to clear
-      // the lost timer that the stall armed): the call is not lost.
-      this.#clearTimer("lost");
-    }
+    if (this.busy) this.#health.onIce(state);
   }
 
   #armRing(record: CallRecord): void {
@@ -548,10 +486,7 @@ export class CallManager {
     if (view.callId !== null) this.#over.add(view.callId);
     this.#epoch += 1;
     this.#clearTimer("ring");
-    this.#clearTimer("lost");
-    this.#clearTimer("restart");
-    if (this.#monitor !== null) this.#clock.clearInterval(this.#monitor);
-    this.#monitor = null;
+    this.#health.reset();
     this.#link?.close();
     this.#link = null;
     this.#audio?.detach();
@@ -562,9 +497,6 @@ export class CallManager {
     this.#inbox = [];
     this.#peerSession = null;
     this.#clientId = null;
-    this.#stalledSamples = 0;
-    this.#lastSample = null;
-    this.#everConnected = false;
     this.#publish({
       phase: "ended",
       outcome,
