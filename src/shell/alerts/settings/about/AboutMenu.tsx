@@ -1,8 +1,8 @@
 // The about button at the end of the till's header. The sheet behind it loads on the first press,
 // so none of it weighs on the till's first script; once loaded it stays mounted, as the restaurant
 // switch it may open outlives the sheet.
-import { Menu, type LucideIcon } from "lucide-react";
-import { lazy, Suspense, useState } from "react";
+import { Menu } from "lucide-react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import { shellMessages } from "../../../i18n/shellMessages.ts";
 import { Button } from "../../../ui/Button.tsx";
 
@@ -10,7 +10,7 @@ const AboutSheet = lazy(async () => ({ default: (await import("./AboutSheet.tsx"
 
 export interface AboutMenuItem {
   label: string;
-  icon: LucideIcon;
+  icon: ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" }>;
   onSelect: () => void;
 }
 
