@@ -285,6 +285,8 @@ describe("test pushes and the push service forgetting the device", () => {
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     await backend.push.control("PUT", "test-mode", { mode: "gone" });
     expect(await push.sendTest()).toMatchObject({ code: "gone", recovered: true });
+    // The back end forgot the token: it must know the new one before it can say gone again.
+    await vi.waitFor(() => expect(posted()).toHaveLength(2));
     plugin.failRegister = new Error("play services missing");
     expect(await push.sendTest()).toMatchObject({ code: "gone", recovered: false });
     expect(push.getSnapshot().lastError).toBe(
