@@ -64,3 +64,21 @@ const MONEY_SCREENS = /own_terminal|getSupportedFormats/;
 test("the till's first scripts carry neither the payment screen nor the QR scanner", () => {
   for (const file of initialScripts()) expect(MONEY_SCREENS.test(read(file)), file).toBe(false);
 });
+
+test("the notifications sheet and the about sheet are chunks of their own, outside the first scripts", () => {
+  const initial = initialScripts();
+  const chunks = readdirSync(resolve(dist, "assets")).filter((file) => file.endsWith(".js"));
+  const sizes: string[] = [];
+  for (const name of ["NotificationSettingsPanel", "AboutSheet"]) {
+    const own = chunks.filter((file) => file.startsWith(`${name}-`));
+    expect(own, name).toHaveLength(1);
+    expect(
+      initial.some((file) => file.endsWith(own[0] ?? "")),
+      name,
+    ).toBe(false);
+    sizes.push(`${name} ${gzipKb(read(`assets/${own[0]}`)).toFixed(1)} KB`);
+  }
+  // Their own markers stay out of the first scripts.
+  for (const file of initial) expect(/data-legal-link|data-channel/.test(read(file)), file).toBe(false);
+  test.info().annotations.push({ type: "settings sheet chunks, gzip -9", description: sizes.join(", ") });
+});

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch } from "../../../test/fakeFetch.ts";
 import { installFakeNativeShell, type FakeNativeShell } from "../../../test/fakeNativeShell.ts";
 import { storedSession, WithRuntime, runtimeValue } from "../../../test/testRuntime.tsx";
-import { AboutMenu } from "../../alerts/alertsStandIns.tsx";
+import { AboutMenu } from "../../alerts/settings/about/AboutMenu.tsx";
 import { ApiClient } from "../../runtime/api.ts";
 import type { OperatorRuntime } from "../../runtime/boot.ts";
 import type { StoredDeviceSession } from "../../runtime/session/deviceSessionRecord.ts";
@@ -176,15 +176,18 @@ describe("the about menu's switch row", () => {
     return { requestAdminGrant };
   }
 
-  it("shows no row in a browser", () => {
+  it("shows no row in a browser", async () => {
     shell.restore();
     const { api } = till({ pending: 0, failed: 0 });
-    const { container } = render(
+    render(
       <WithRuntime value={runtimeValue(api)}>
         <AboutMenu />
       </WithRuntime>,
     );
-    expect(container.innerHTML).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "About Quorvel, privacy and support" }));
+    expect(await screen.findByRole("dialog", { name: "About Quorvel" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Privacy policy" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Switch restaurant/branch" })).toBeNull();
   });
 
   it.each([
