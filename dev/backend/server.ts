@@ -26,6 +26,7 @@ import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
+import { installShiftRoutes, type DemoShiftArea } from "./shift.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 
@@ -152,6 +153,8 @@ export interface Backend {
   till: DemoTill;
   /** The orders as bills: payments taken, sub-checks and the void approval policy. */
   checks: DemoChecks;
+  /** Opening and closing the shift: cash movements, Z reports and the close rules. */
+  shifts: DemoShiftArea;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -320,6 +323,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   if (options.priceLines) orders.linePrice = menu.linePricer();
   const till = installTillRoutes(route, state, store);
   const checks = installCheckRoutes(route, state, store, orders);
+  const shifts = installShiftRoutes(route, state, store, till, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   const alerts = installAlertRoutes(route, state, store);
@@ -390,6 +394,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         area: (method, path, body) => {
           const areas = [
             checks.control,
+            shifts.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
             under("/__backend/chat/", dictation.control),
@@ -592,6 +597,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     orders,
     till,
     checks,
+    shifts,
     printing,
     account,
     signIn,

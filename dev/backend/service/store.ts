@@ -20,7 +20,8 @@
 // lock-outs; web sessions; the shift; the print settings; the checks' payments and voids and the
 // managers' approval lock-outs; the account service's wrong tries, challenges, selections, claimed
 // devices and used pairing codes; dropped push subscriptions; dictation sessions and settlements;
-// the online orders staff accepted or rejected.
+// the online orders staff accepted or rejected; the shift's cash movements, the closed shifts' Z
+// reports and their managers' lock-outs (shift.ts, whose rules are fixtures in memory).
 // Kept in memory, begun again at each start: the staff chat (chatBook.ts), and the test fixtures
 // (the menu override, customers, the void approval policy and sub-checks, the account service's
 // accounts, restaurants and addresses, the sound manifest, pending orders, the dictation switch,
