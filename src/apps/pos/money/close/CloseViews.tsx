@@ -1,4 +1,4 @@
-// The shift panel's close views, loaded on demand as one piece: the blind count and the report.
+// The shift panel's close views, loaded on demand together: the blind count and the report.
 import type { ManagerApprovalState } from "../approval/useManagerApproval.ts";
 import { CloseCountView } from "./CloseCountView.tsx";
 import { ShiftReportView } from "./ShiftReportView.tsx";
