@@ -56,3 +56,18 @@ test("the till's first scripts carry no Firebase and stay under 300 KB gzip; Fir
     },
   );
 });
+
+test("the shift close's views and the Z report slip load on demand, not with the till's first scripts", () => {
+  const initial = initialScripts();
+  // Marks only the report's summary and slip carry.
+  const CLOSE = /data-z-report|data-variance-summary/;
+  for (const file of initial) expect(CLOSE.test(read(file)), file).toBe(false);
+  const chunks = readdirSync(resolve(dist, "assets")).filter((file) => file.endsWith(".js"));
+  const close = chunks.filter((file) => CLOSE.test(read(`assets/${file}`)));
+  expect(close.length).toBeGreaterThan(0);
+  expect(close.every((file) => file.startsWith("CloseViews-"))).toBe(true);
+  const closeKb = close.reduce((sum, file) => sum + gzipKb(read(`assets/${file}`)), 0);
+  test
+    .info()
+    .annotations.push({ type: "shift close views, gzip -9", description: `${closeKb.toFixed(1)} KB` });
+});
