@@ -16,6 +16,7 @@ import { MoneyKeypad, type MoneyKey } from "../MoneyKeypad.tsx";
 import { OfflineMoneyBanner } from "../OfflineMoneyBanner.tsx";
 import { applyKeypadKey, parseMoneyInput } from "../rules/amountText.ts";
 import { moneyErrorText } from "../rules/moneyErrorText.ts";
+import { ShiftViewFooter } from "../shift/ShiftViewFooter.tsx";
 import { ShiftViewTitle } from "../shift/ShiftViewTitle.tsx";
 import type { ClosedShift } from "./CloseViews.tsx";
 import { CountTargetButton } from "./CountTargetButton.tsx";
@@ -127,19 +128,14 @@ export function CloseCountView(props: CloseCountViewProps) {
         </div>
         <MoneyKeypad onKey={typeKey} />
       </div>
-      {shownError !== null && (
-        <p role="alert" className="text-sm text-destructive">
-          {shownError}
-        </p>
-      )}
-      <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+      <ShiftViewFooter error={shownError}>
         <Button variant="secondary" disabled={submitting} onClick={props.onBack}>
           {t("pos.printers.back")}
         </Button>
         <Button variant="destructive" loading={submitting} disabled={!canClose} onClick={send}>
           {t("pos.shift.closeShift")}
         </Button>
-      </div>
+      </ShiftViewFooter>
     </div>
   );
 }

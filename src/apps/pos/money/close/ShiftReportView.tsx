@@ -12,6 +12,7 @@ import {
 } from "../../../../shell/printing/receipts/printStatus.tsx";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { posMessages } from "../../messages/posMessages.ts";
+import { ShiftViewFooter } from "../shift/ShiftViewFooter.tsx";
 import { ShiftViewTitle } from "../shift/ShiftViewTitle.tsx";
 import type { ClosedShift } from "./CloseViews.tsx";
 import { findSlip, printZReport } from "./printZReport.ts";
@@ -47,13 +48,12 @@ export function ShiftReportView({ closed, onDone }: { closed: ClosedShift; onDon
           <ZReportSlip report={closed.report} />
         </div>
       </div>
-      <PrintStatusLine status={status} className="empty:hidden" />
-      <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+      <ShiftViewFooter status={<PrintStatusLine status={status} className="empty:hidden" />}>
         <Button variant="secondary" loading={printing} onClick={print}>
           {t("pos.shift.printZReport")}
         </Button>
         <Button onClick={onDone}>{t("pos.customizer.done")}</Button>
-      </div>
+      </ShiftViewFooter>
     </div>
   );
 }

@@ -3,24 +3,9 @@
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { cn } from "../../../../shell/ui/cn.ts";
 import { posMessages } from "../../messages/posMessages.ts";
-import { tenderTypeLabel, type ZReportView } from "./zReport.ts";
+import { businessDayLine, tenderTypeLabel, varianceFigure, type ZReportView } from "./zReport.ts";
 
 const { t } = posMessages;
-
-/** The minus sign, not a hyphen: a variance reads as a figure. */
-const MINUS = "\u2212";
-
-export function businessDayLine(report: ZReportView): string {
-  return report.zSequence === null
-    ? t("pos.shift.businessDayOf", { date: report.businessDate })
-    : t("pos.shift.businessDayZ", { date: report.businessDate, sequence: report.zSequence });
-}
-
-/** "Spot on", "+£2.50" or "−£2.50". */
-export function varianceFigure(variance: number, currency: string): string {
-  if (variance === 0) return t("pos.shift.spot");
-  return `${variance > 0 ? "+" : MINUS}${formatMoney(Math.abs(variance), currency)}`;
-}
 
 function varianceState(variance: number): { tone: string; caption: string } {
   if (variance === 0) return { tone: "text-success", caption: t("pos.shift.noVariance") };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { setCurrentLocale } from "../../../../shell/i18n/messages.ts";
 import {
   approverInitials,
   cashMovementTypeLabel,
   readZReport,
   refundGroupLabel,
   tenderTypeLabel,
+  varianceFigure,
 } from "./zReport.ts";
 
 describe("reading the Z report", () => {
@@ -102,5 +104,27 @@ describe("report labels", () => {
     ["émile zola", "ÉZ"],
   ])("approver %j has the initials %s", (name, initials) => {
     expect(approverInitials(name)).toBe(initials);
+  });
+});
+
+describe("the variance figure", () => {
+  it.each([
+    ["en", -250, "−£2.50"],
+    ["en", 250, "+£2.50"],
+    ["en", 0, "Spot on"],
+    ["fr", -250, "−2,50\u00a0£GB"],
+    ["fr", 250, "+2,50\u00a0£GB"],
+  ])("in %s, %i reads %s", (locale, variance, figure) => {
+    setCurrentLocale(locale);
+    expect(varianceFigure(variance, "GBP").replace(/\u202f/g, "\u00a0")).toBe(figure);
+    setCurrentLocale("en");
+  });
+
+  it("keeps the sign beside the digits in Arabic", () => {
+    setCurrentLocale("ar");
+    const figure = varianceFigure(-17_610, "GBP");
+    setCurrentLocale("en");
+    expect(figure).toContain("−176");
+    expect(figure).not.toContain("-");
   });
 });

@@ -1,6 +1,7 @@
 // The Z report as the close answers it, read into one shape the summary and the slip can draw
 // without checking again: every missing count or amount is 0, every missing list empty, and the
 // texts of the tender and movement kinds follow the interface language.
+import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { isRecord, numberOrNull, textOrNull } from "../../../../shell/runtime/values.ts";
 import { posMessages, type PosMessageKey } from "../../messages/posMessages.ts";
 
@@ -149,4 +150,26 @@ export function approverInitials(name: string): string {
     .map((word) => Array.from(word)[0] ?? "")
     .join("")
     .toUpperCase();
+}
+
+/** The minus sign, not a hyphen: a variance reads as a figure. */
+const MINUS = "\u2212";
+
+export function businessDayLine(report: ZReportView): string {
+  return report.zSequence === null
+    ? t("pos.shift.businessDayOf", { date: report.businessDate })
+    : t("pos.shift.businessDayZ", { date: report.businessDate, sequence: report.zSequence });
+}
+
+/**
+ * "Spot on", "+£2.50" or "−£2.50": the sign stands where the interface language writes a negative
+ * amount's (after the amount in some, beside the digits in right-to-left text).
+ */
+export function varianceFigure(variance: number, currency: string): string {
+  if (variance === 0) return t("pos.shift.spot");
+  const sign = variance > 0 ? "+" : MINUS;
+  const negative = formatMoney(-Math.abs(variance), currency);
+  return /[-\u2212]/.test(negative)
+    ? negative.replace(/[-\u2212]/, sign)
+    : `${sign}${formatMoney(Math.abs(variance), currency)}`;
 }

@@ -25,6 +25,7 @@ import {
   recordCashMovement,
   type CashMovementType,
 } from "./cashMovements.ts";
+import { ShiftViewFooter } from "./ShiftViewFooter.tsx";
 import { ShiftViewTitle } from "./ShiftViewTitle.tsx";
 import { useSingleSend } from "../useSingleSend.ts";
 
@@ -149,24 +150,14 @@ export function CashMovementView({ type, currency, onBack, onClose }: CashMoveme
         </div>
         <MoneyKeypad onKey={typeKey} />
       </div>
-      {done !== null && (
-        <p role="status" className="text-sm font-medium text-success">
-          {done}
-        </p>
-      )}
-      {error !== null && (
-        <p role="alert" className="text-sm text-destructive">
-          {error}
-        </p>
-      )}
-      <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+      <ShiftViewFooter done={done} error={error}>
         <Button variant="secondary" onClick={onBack}>
           {t("pos.printers.back")}
         </Button>
         <Button loading={submitting} disabled={!canSend} onClick={send}>
           {t(cashMovementSubmitLabels[type])}
         </Button>
-      </div>
+      </ShiftViewFooter>
     </div>
   );
 }
