@@ -4,7 +4,8 @@
 // only by the browser tests (e2e/shiftFixtures.ts), never part of the till.
 //
 // Query: lang (the interface language), restaurant (the restaurant's locale), theme (dark, light),
-// offline (1: the runtime reports no connection), panel (1: open the panel at once).
+// offline (1: the runtime reports no connection), panel (1: open the panel at once). The print page
+// functions are on `window.shiftPrint` for the bench (scripts/shiftBench.ts).
 import "./shiftPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { StrictMode, useCallback, useEffect, useState } from "react";
@@ -16,6 +17,8 @@ import { OpenTillScreen } from "../../src/apps/pos/money/shift/OpenTillScreen.ts
 import { ShiftPanel } from "../../src/apps/pos/money/shift/ShiftPanel.tsx";
 import { initLocale } from "../../src/shell/access/localePreference.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { measureHtml } from "../../src/shell/printing/page/printFrame.ts";
+import { elementToHtml } from "../../src/shell/printing/page/printPage.ts";
 import { registerReceiptTexts } from "../../src/shell/printing/receipts/receiptTexts.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
@@ -29,6 +32,12 @@ applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
 registerReceiptTexts(posMessages);
 const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);
+
+export interface ShiftPrint {
+  elementToHtml: typeof elementToHtml;
+  measureHtml: typeof measureHtml;
+}
+(window as unknown as { shiftPrint: ShiftPrint }).shiftPrint = { elementToHtml, measureHtml };
 
 const api = new ApiClient({ baseUrl: location.origin, token: "demo-device-token" });
 const value: RuntimeContextValue = {
