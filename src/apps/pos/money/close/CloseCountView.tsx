@@ -16,11 +16,12 @@ import { MoneyKeypad, type MoneyKey } from "../MoneyKeypad.tsx";
 import { OfflineMoneyBanner } from "../OfflineMoneyBanner.tsx";
 import { applyKeypadKey, parseMoneyInput } from "../rules/amountText.ts";
 import { moneyErrorText } from "../rules/moneyErrorText.ts";
+import { unsafeAmount } from "../rules/ruleResult.ts";
 import { ShiftViewFooter } from "../shift/ShiftViewFooter.tsx";
 import { ShiftViewTitle } from "../shift/ShiftViewTitle.tsx";
 import type { ClosedShift } from "./CloseViews.tsx";
 import { CountTargetButton } from "./CountTargetButton.tsx";
-import { submitShiftClose } from "./submitShiftClose.ts";
+import { countedTotals, submitShiftClose } from "./submitShiftClose.ts";
 import { useSingleSend } from "../useSingleSend.ts";
 
 const { t } = posMessages;
@@ -70,7 +71,13 @@ export function CloseCountView(props: CloseCountViewProps) {
   };
 
   const send = () => {
-    if (!canClose || !once.begin()) return;
+    if (!canClose) return;
+    const unsafe = unsafeAmount(...Object.values(countedTotals({ cash, card })));
+    if (unsafe) {
+      setError({ text: unsafe.reason, lockout: false });
+      return;
+    }
+    if (!once.begin()) return;
     setSubmitting(true);
     onSubmitting(true);
     setError(null);

@@ -15,6 +15,7 @@ import { MoneyKeypad, type MoneyKey } from "../MoneyKeypad.tsx";
 import { OfflineMoneyBanner } from "../OfflineMoneyBanner.tsx";
 import { applyKeypadKey, parseMoneyInput } from "../rules/amountText.ts";
 import { moneyErrorText } from "../rules/moneyErrorText.ts";
+import { unsafeAmount } from "../rules/ruleResult.ts";
 import {
   cashMovementHelp,
   cashMovementReasons,
@@ -52,13 +53,7 @@ export function CashMovementView({ type, currency, onBack, onClose }: CashMoveme
   const guarded = movementNeedsApproval(type);
   const amount = parseMoneyInput(amountText);
   const help = cashMovementHelp[type];
-  const canSend =
-    !submitting &&
-    online &&
-    amount > 0 &&
-    Number.isSafeInteger(amount) &&
-    reasonKey !== null &&
-    (!guarded || approval.ready);
+  const canSend = !submitting && online && amount > 0 && reasonKey !== null && (!guarded || approval.ready);
 
   // An approval covers the movement as it was when the PIN was typed, not a changed one.
   const typeKey = (key: MoneyKey) => {
@@ -80,7 +75,13 @@ export function CashMovementView({ type, currency, onBack, onClose }: CashMoveme
   };
 
   const send = () => {
-    if (!canSend || reasonKey === null || !once.begin()) return;
+    if (!canSend || reasonKey === null) return;
+    const unsafe = unsafeAmount(amount);
+    if (unsafe) {
+      setError(unsafe.reason);
+      return;
+    }
+    if (!once.begin()) return;
     setSubmitting(true);
     setError(null);
     setDone(null);

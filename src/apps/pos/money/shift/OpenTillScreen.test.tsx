@@ -80,4 +80,12 @@ describe("OpenTillScreen", () => {
     await press(submit());
     expect(road.sent()).toEqual([{ opening_float_minor: 15000 }, { opening_float_minor: 15000 }]);
   });
+
+  it("refuses a float too large to count exactly, and sends nothing", async () => {
+    const road = setUp();
+    for (const digit of "99999999999999999") key(digit);
+    await press(submit());
+    expect(screen.getByRole("alert").textContent).toBe("That amount is too large for the till.");
+    expect(road.sent()).toEqual([]);
+  });
 });

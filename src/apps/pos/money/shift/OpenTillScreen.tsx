@@ -11,6 +11,7 @@ import { MoneyKeypad } from "../MoneyKeypad.tsx";
 import { OfflineMoneyBanner, offlineMoneyText } from "../OfflineMoneyBanner.tsx";
 import { applyKeypadKey, formatMinorPlain, parseMoneyInput } from "../rules/amountText.ts";
 import { moneyErrorText } from "../rules/moneyErrorText.ts";
+import { unsafeAmount } from "../rules/ruleResult.ts";
 import { useSingleSend } from "../useSingleSend.ts";
 
 const { t } = posMessages;
@@ -35,7 +36,13 @@ export function OpenTillScreen({ onOpened }: { onOpened: () => void }) {
   const shown = formatMoney(amount);
 
   const open = () => {
-    if (!online || !once.begin()) return;
+    if (!online) return;
+    const unsafe = unsafeAmount(amount);
+    if (unsafe) {
+      setError(unsafe.reason);
+      return;
+    }
+    if (!once.begin()) return;
     setSubmitting(true);
     setError(null);
     posApi.openShift(runtime.api, amount).then(

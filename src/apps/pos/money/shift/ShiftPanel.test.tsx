@@ -202,6 +202,24 @@ describe("cash movements", () => {
   });
 });
 
+it("refuses a movement or a count too large to count exactly, and sends nothing", async () => {
+  const road = setUp();
+  await press("Cash paid in");
+  moneyKeys("99999999999999999");
+  await press("Other");
+  await press("Record paid in");
+  expect(screen.getByRole("alert").textContent).toBe("That amount is too large for the till.");
+  await press("Back");
+  await press("Close shift");
+  await screen.findByRole("button", { name: /Cash in the drawer/ });
+  moneyKeys("99999999999999999");
+  await act(async () => {
+    fireEvent.click(screen.getAllByRole("button", { name: "Close shift" }).at(-1) as HTMLElement);
+  });
+  expect(screen.getByRole("alert").textContent).toBe("That amount is too large for the till.");
+  expect([...road.sent(MOVE), ...road.sent(CLOSE)]).toEqual([]);
+});
+
 describe("closing the shift", () => {
   async function openCount() {
     await press("Close shift");
