@@ -30,6 +30,7 @@ import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
+import { startSpeechService, type SpeechService } from "./speechService.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
 export const IDEMPOTENCY_HEADER = "idempotency-key";
@@ -179,6 +180,8 @@ export interface Backend {
   push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The fake speech service the grants point at: its script and every stream it heard. */
+  speech: SpeechService;
   /** The device's session as the server keeps it: tests end, lock or shorten it here. */
   deviceSession: DemoDeviceSession;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -337,7 +340,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const push = installPushRoutes(route, store);
-  const dictation = installDictationRoutes(route, store);
+  const speech = await startSpeechService();
+  const dictation = installDictationRoutes(route, store, speech);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
   const signIn = installAccountSignInRoutes(route, account, () => origin);
@@ -626,6 +630,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     decisions,
     push,
     dictation,
+    speech,
     deviceSession,
     menu,
     controlSecret,
@@ -635,6 +640,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     restart,
     close: async () => {
       await realtime.close();
+      await speech.close();
       await stopListening();
       store.close();
       if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
