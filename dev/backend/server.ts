@@ -13,15 +13,17 @@ import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
+import { installChatFixtureRoutes } from "./chatFixtures.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
-import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -29,6 +31,7 @@ import { openStore, removeStore, type Store } from "./service/store.ts";
 import { installShiftRoutes, type DemoShiftArea } from "./shift.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
+import { startSpeechService, type SpeechService } from "./speechService.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
 export const IDEMPOTENCY_HEADER = "idempotency-key";
@@ -48,9 +51,13 @@ export interface RecordedRequest {
 export interface Rule {
   path: string;
   method?: string;
-  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
-   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost). */
-  action: "delay" | "refuse" | "drop" | "lose";
+  /**
+   * delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
+   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost);
+   * stall: send the headers of `status` (200 unless given) and then nothing, holding the answer open
+   * until the till gives up on it or the back end stops. A stalled request is not applied.
+   */
+  action: "delay" | "refuse" | "drop" | "lose" | "stall";
   ms?: number;
   status?: number;
   body?: unknown;
@@ -167,12 +174,19 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
   /** The online orders staff accepted or rejected. */
   decisions: DemoDecisions;
+  /** The push configuration, subscriptions (and the dropped ones), test pushes and what the fake
+   * push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The fake speech service the grants point at: its script and every stream it heard. */
+  speech: SpeechService;
+  /** The device's session as the server keeps it: tests end, lock or shorten it here. */
+  deviceSession: DemoDeviceSession;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
   controlSecret: string | null;
   /** The tag the request log shows in place of this secret value. */
@@ -317,7 +331,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const realtime = await startRealtime({ host: options.realtimeHost });
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
-  installDeviceSessionRoutes(route);
+  const deviceSession = installDeviceSessionRoutes(route, state, store);
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, store, realtime.publish);
   if (options.priceLines) orders.linePrice = menu.linePricer();
@@ -326,9 +340,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const shifts = installShiftRoutes(route, state, store, till, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
-  const alerts = installAlertRoutes(route, state, store);
+  installChatFixtureRoutes(route);
+  const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
-  const dictation = installDictationRoutes(route, store);
+  const push = installPushRoutes(route, store);
+  const speech = await startSpeechService();
+  const dictation = installDictationRoutes(route, store, speech);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
   const signIn = installAccountSignInRoutes(route, account, () => origin);
@@ -397,7 +414,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             shifts.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
+            under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
+            under("/__backend/device-session", deviceSession.control),
           ];
           return store.transaction(() => {
             for (const control of areas) {
@@ -510,6 +529,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         req.socket.destroy();
         return;
       }
+      if (rule.action === "stall") {
+        res.writeHead(rule.status ?? 200, {
+          "content-type": "application/json",
+          "cache-control": "no-store",
+        });
+        res.flushHeaders();
+        return;
+      }
       if (rule.action === "refuse" && rule.text !== undefined) {
         res.writeHead(rule.status ?? 500, { "content-type": "text/html; charset=utf-8" });
         res.end(rule.text);
@@ -529,6 +556,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const checked = authenticate(method, headers, state.deviceToken, sessions);
     if ("refused" in checked && !match.r.open) return reply(checked.refused);
     const principal = "principal" in checked ? checked.principal : null;
+    const sessionOver = match.r.open ? null : deviceSession.refusal(path, principal);
+    if (sessionOver) return reply(sessionOver);
 
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
@@ -605,7 +634,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chat,
     alerts,
     decisions,
+    push,
     dictation,
+    speech,
+    deviceSession,
     menu,
     controlSecret,
     redacted,
@@ -614,6 +646,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     restart,
     close: async () => {
       await realtime.close();
+      await speech.close();
       await stopListening();
       store.close();
       if (ownFolder) rmSync(dataDir, { recursive: true, force: true });

@@ -1,106 +1,14 @@
-// Stand-ins until push registration and start, the push primer, the device checklist's other lines,
-// the notification panel's sections, the theme table and the about menu land: the same names and
-// inputs, doing the least the readiness stores and the notification sheet need of them meanwhile.
-import type { OperatorRuntime } from "../runtime/boot.ts";
+// Stand-ins until the notification panel's sections, the theme table and the about menu land: the
+// same names and inputs, doing the least the notification sheet needs of them meanwhile. The about
+// menu holds only its restaurant switch row so far, and only where a switch is possible.
+import { Menu } from "lucide-react";
+import { useState } from "react";
+import { SwitchRestaurantButton } from "../access/switch/SwitchRestaurantButton.tsx";
+import { RestaurantSwitchDialog, useRestaurantSwitch } from "../access/switch/useRestaurantSwitch.tsx";
+import { Button } from "../ui/Button.tsx";
+import { Sheet, SheetContent, SheetHeader, SheetTitle, SheetTrigger } from "../ui/Sheet.tsx";
 import { shellMessages } from "../i18n/shellMessages.ts";
 import { createMessages } from "../i18n/messages.ts";
-import { createValueStore } from "../runtime/valueStore.ts";
-import type { ChecklistInputs, ChecklistItem } from "./device/checklist.ts";
-
-export interface PushState {
-  supported: boolean;
-  permission: "granted" | "denied" | "prompt";
-  registered: boolean;
-  lastError: string | null;
-}
-
-const pushState = createValueStore<PushState>({
-  supported: false,
-  permission: "prompt",
-  registered: false,
-  lastError: null,
-});
-
-/** Stand-in: nothing is registered, so there is nothing to drop. */
-export function pushRegistration() {
-  return {
-    getState: pushState.getState,
-    subscribe: pushState.subscribe,
-    unregister: async (): Promise<void> => undefined,
-  };
-}
-
-const started = new WeakSet<OperatorRuntime>();
-
-/** Stand-in: remembers the runtime so a second call does nothing, as the real start does. */
-export function startPush(runtime: OperatorRuntime): void {
-  started.add(runtime);
-}
-
-/** Stand-in: push is not supported yet, so the primer never shows. */
-export function PushPrimer() {
-  return null;
-}
-
-export function notificationsCheck(inputs: ChecklistInputs): ChecklistItem {
-  const label = shellMessages.t("shell.deviceChecklistState.notificationsAllowed");
-  if (!inputs.pushSupported) {
-    return {
-      id: "notifications",
-      label,
-      status: "warn",
-      detail: shellMessages.t("shell.deviceChecklistState.deviceCannotReceiveAlerts"),
-    };
-  }
-  const granted = inputs.pushPermission === "granted";
-  if (granted && (!inputs.native || inputs.nativeNotificationsEnabled !== false)) {
-    return { id: "notifications", label, status: "ok", detail: null };
-  }
-  const detail = granted
-    ? "shell.deviceChecklistState.channelsDown"
-    : "shell.deviceChecklistState.turnOnNotifications";
-  return { id: "notifications", label, status: "warn", detail: shellMessages.t(detail) };
-}
-
-export function batteryCheck(inputs: ChecklistInputs): ChecklistItem | null {
-  if (!inputs.native) return null;
-  const label = shellMessages.t("shell.deviceChecklistState.batteryUnrestricted");
-  if (!inputs.batteryOptimizationSupported || inputs.batteryIgnoring === null) {
-    return { id: "battery_unrestricted", label, status: "unknown", detail: null };
-  }
-  return inputs.batteryIgnoring
-    ? { id: "battery_unrestricted", label, status: "ok", detail: null }
-    : {
-        id: "battery_unrestricted",
-        label,
-        status: "warn",
-        detail: shellMessages.t("shell.deviceChecklistState.batteryDetail"),
-      };
-}
-
-export function soundCheck(inputs: ChecklistInputs): ChecklistItem {
-  const label = shellMessages.t("shell.deviceChecklistState.soundUp");
-  if (inputs.native) {
-    if (!inputs.audioSupported) return { id: "sound_up", label, status: "unknown", detail: null };
-    const up =
-      (inputs.notificationVolume ?? 0) > 0 && inputs.ringerMode === "normal" && inputs.dndActive !== true;
-    return up
-      ? { id: "sound_up", label, status: "ok", detail: null }
-      : {
-          id: "sound_up",
-          label,
-          status: "warn",
-          detail: "New-order alerts may make no sound - check volume, ringer and Do Not Disturb.",
-        };
-  }
-  if (inputs.soundUnlocked === null) return { id: "sound_up", label, status: "unknown", detail: null };
-  if (inputs.soundUnlocked && !inputs.soundMuted)
-    return { id: "sound_up", label, status: "ok", detail: null };
-  const detail = inputs.soundMuted
-    ? "shell.deviceChecklistState.soundMuted"
-    : "shell.deviceChecklistState.tapForSound";
-  return { id: "sound_up", label, status: "warn", detail: shellMessages.t(detail) };
-}
 
 /** Stand-ins for the notification panel's sections: they show nothing yet. */
 export function DeviceAlertsSection() {
@@ -161,5 +69,30 @@ export const themeMessages = createMessages(
 );
 
 export function AboutMenu() {
-  return null;
+  const restaurantSwitch = useRestaurantSwitch();
+  const [open, setOpen] = useState(false);
+  if (!restaurantSwitch.context) return null;
+  const label = shellMessages.t("shell.legal.menu");
+  const startSwitch = async () => {
+    // A refused or cancelled admin sign-in leaves the menu open.
+    if (await restaurantSwitch.begin()) setOpen(false);
+  };
+  return (
+    <>
+      <Sheet open={open} onOpenChange={setOpen}>
+        <SheetTrigger asChild>
+          <Button variant="ghost" size="icon" aria-label={label} title={label}>
+            <Menu aria-hidden="true" />
+          </Button>
+        </SheetTrigger>
+        <SheetContent side="bottom" aria-describedby={undefined} className="mx-auto w-full max-w-[384px]">
+          <SheetHeader>
+            <SheetTitle>{shellMessages.t("shell.legal.title")}</SheetTitle>
+          </SheetHeader>
+          <SwitchRestaurantButton locked={restaurantSwitch.locked} onOpen={() => void startSwitch()} />
+        </SheetContent>
+      </Sheet>
+      <RestaurantSwitchDialog state={restaurantSwitch} />
+    </>
+  );
 }

@@ -27,6 +27,7 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "غير متصل",
   "shell.dot.sending": "جارٍ الإرسال",
   "shell.dot.connected": "متصل",
+  "shell.dot.notReaching": "لا يصل إلى الخادم",
   "shell.dot.notKept": "لا يحفظ الطلبات",
   "shell.failed.title": "تغييرات لم تُحفظ",
   "shell.failed.body":
@@ -74,6 +75,8 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "تبديل المطعم أو الفرع",
   "shell.deviceSetup.switchRestaurantShort": "تبديل المطعم/الفرع",
   "shell.deviceSetup.noAnswer": "لا رد خلال {ms} ملّي ثانية.",
+  "shell.deviceSetup.switchUnsent":
+    "تغييرات لم تصل إلى المطعم بعد: {count}. انتظر حتى تُرسَل، أو امسحها من «مراجعة»، قبل تبديل المطعم.",
   "shell.signInFlow.signing": "جارٍ تسجيل الدخول…",
   "shell.signInFlow.email": "البريد الإلكتروني",
   "shell.signInFlow.password": "كلمة المرور",

@@ -25,6 +25,7 @@ export const shellEn = {
   "shell.dot.offline": "Offline",
   "shell.dot.sending": "Sending",
   "shell.dot.connected": "Connected",
+  "shell.dot.notReaching": "Not reaching the server",
   "shell.dot.notKept": "Not keeping orders",
   "shell.failed.title": "Changes not saved",
   "shell.failed.body":
@@ -72,6 +73,8 @@ export const shellEn = {
   "shell.deviceSetup.switchRestaurantBranch": "Switch restaurant or branch",
   "shell.deviceSetup.switchRestaurantShort": "Switch restaurant/branch",
   "shell.deviceSetup.noAnswer": "No answer within {ms}ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Changes still waiting to reach the restaurant: {count}. Let them send, or clear them under Review, before switching restaurants.",
   "shell.signInFlow.signing": "Signing in…",
   "shell.signInFlow.email": "Email",
   "shell.signInFlow.password": "Password",

@@ -28,6 +28,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "Sin conexión",
   "shell.dot.sending": "Enviando",
   "shell.dot.connected": "Conectado",
+  "shell.dot.notReaching": "Sin respuesta del servidor",
   "shell.dot.notKept": "No guarda los pedidos",
   "shell.failed.title": "Cambios sin guardar",
   "shell.failed.body":
@@ -76,6 +77,8 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "Cambiar de restaurante o local",
   "shell.deviceSetup.switchRestaurantShort": "Cambiar restaurante/local",
   "shell.deviceSetup.noAnswer": "Sin respuesta en {ms} ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Cambios que aún no han llegado al restaurante: {count}. Deja que se envíen, o bórralos en Revisar, antes de cambiar de restaurante.",
   "shell.signInFlow.signing": "Iniciando sesión…",
   "shell.signInFlow.email": "Correo electrónico",
   "shell.signInFlow.password": "Contraseña",

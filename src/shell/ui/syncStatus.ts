@@ -7,6 +7,8 @@ export interface SyncInputs {
   failedCount: number;
   pendingWrites: number;
   online: boolean;
+  /** Online, yet no pass has succeeded for 2 minutes. */
+  syncStalled: boolean;
 }
 
 export type BannerState =
@@ -17,7 +19,8 @@ export type BannerState =
   | { kind: "none" }
   | { kind: "offline"; count: number };
 
-export type DotState = "signedOut" | "notKept" | "attention" | "sending" | "connected" | "offline";
+export type DotState =
+  "signedOut" | "notKept" | "attention" | "sending" | "connected" | "offline" | "notReaching";
 
 export function bannerState(inputs: SyncInputs): BannerState {
   if (inputs.signedOut) return { kind: "signedOut" };
@@ -33,5 +36,7 @@ export function dotState(inputs: SyncInputs): DotState {
   if (inputs.ephemeralStorage) return "notKept";
   if (inputs.failedCount > 0) return "attention";
   if (!inputs.online) return "offline";
+  // The line is up but nothing comes back: the dot must not say "Connected".
+  if (inputs.syncStalled) return "notReaching";
   return inputs.pendingWrites > 0 ? "sending" : "connected";
 }

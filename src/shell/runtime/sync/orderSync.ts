@@ -11,6 +11,8 @@ export const firstSyncPageSize = 400;
 export const syncPageSize = 200;
 export const syncPageLimit = 20;
 export const appliedSeqsKept = 4000;
+/** A page whose answer stalls ends the drain after this long, so the next pass can sync again. */
+export const syncRequestTimeoutMs = 20_000;
 
 const SYNC_PATH = "api/operator/v1/sync/orders";
 const CURSOR_KEY = "sync_cursor";
@@ -129,6 +131,7 @@ export class OrderSync {
       const page = readPage(
         await this.api.get(SYNC_PATH, {
           query: { since, scope: this.scope, limit: index === 0 ? firstSyncPageSize : syncPageSize },
+          timeoutMs: syncRequestTimeoutMs,
         }),
       );
       recordServerTime(page.server_time);
