@@ -1,5 +1,5 @@
-// Browser tests of the shift screens run against a small page (e2e/shift/) that plays the till's
-// part, served by a back end of their own, so one test's wrong PINs never lock a manager out for
+// Browser tests of the shift screens run against a small page (e2e/shift/) that stands in for the
+// till, served by a back end of their own, so one test's wrong PINs never lock a manager out for
 // the next. The page's printers are set up before it loads.
 import { test as base, type Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";

@@ -1,7 +1,7 @@
-// A page that plays the till's part for the shift screens against the stand-in back end that serves
-// it: the open-till screen while no shift is open, else a "Shift" button that opens the shift panel,
-// and the current shift read again after each opening and close, as the till screen does. Built
-// only by the browser tests (e2e/shiftFixtures.ts), never part of the till.
+// A page that stands in for the till around the shift screens, against the stand-in back end that
+// serves it: the open-till screen while no shift is open, else a "Shift" button that opens the shift
+// panel, and the current shift read again after each opening and close, as the till screen does.
+// Built only by the browser tests (e2e/shiftFixtures.ts), never shipped with the till.
 //
 // Query: lang (the interface language), restaurant (the restaurant's locale), theme (dark, light),
 // offline (1: the runtime reports no connection), panel (1: open the panel at once). The print page
@@ -47,6 +47,8 @@ const value: RuntimeContextValue = {
   pendingWrites: 0,
   failedWrites: [],
   lastSyncedAt: null,
+  lastPassAt: null,
+  syncStalled: false,
   catalogChangedAt: null,
   refresh: () => undefined,
   live: false,

@@ -4,15 +4,16 @@
 // the server asked for it, the manager and reason stay for the panel's life, but the manager's PIN is
 // emptied on every change of view, so nobody can go back, change the count and close under a PIN
 // typed for the count before.
-import { useEffect, useState, type ComponentType } from "react";
+import { useState } from "react";
 import { useRuntime } from "../../../../shell/runtime/runtimeContext.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { cn } from "../../../../shell/ui/cn.ts";
 import type { CurrentShift } from "../../api/records.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { useManagerApproval } from "../approval/useManagerApproval.ts";
-import type { CloseViewsProps, ClosedShift } from "../close/CloseViews.tsx";
+import type { ClosedShift } from "../close/CloseViews.tsx";
 import { readCloseRefusal } from "../close/closeRefusal.ts";
+import { onDemand, useOnDemand } from "../onDemand.ts";
 import { TillDialog } from "../TillDialog.tsx";
 import { CashMovementView } from "./CashMovementView.tsx";
 import { isCashMovementType, type CashMovementType } from "./cashMovements.ts";
@@ -31,38 +32,7 @@ export interface ShiftPanelProps {
 
 type ShiftView = "menu" | CashMovementType | "count" | "report";
 
-type CloseViewsComponent = ComponentType<CloseViewsProps>;
-let loaded: CloseViewsComponent | null = null;
-let loading: Promise<CloseViewsComponent> | null = null;
-
-function loadCloseViews(): Promise<CloseViewsComponent> {
-  loading ??= import("../close/CloseViews.tsx").then(
-    (module) => (loaded = module.CloseViews),
-    (failure: unknown) => {
-      loading = null;
-      throw failure;
-    },
-  );
-  return loading;
-}
-
-/** The close's views once loaded; a load that failed is tried again on the next visit to the count. */
-function useCloseViews(visit: number): { views: CloseViewsComponent | null; failed: boolean } {
-  const [views, setViews] = useState(() => loaded);
-  const [failedVisit, setFailedVisit] = useState<number | null>(null);
-  useEffect(() => {
-    if (views) return;
-    let live = true;
-    loadCloseViews().then(
-      (component) => live && setViews(() => component),
-      () => live && setFailedVisit(visit),
-    );
-    return () => {
-      live = false;
-    };
-  }, [views, visit]);
-  return { views, failed: views === null && failedVisit === visit };
-}
+const closeViews = onDemand(() => import("../close/CloseViews.tsx"));
 
 const WIDTH: Record<"menu" | "movement" | "count" | "report", string> = {
   menu: "sm:max-w-lg",
@@ -79,7 +49,9 @@ export function ShiftPanel({ current, onClose, onShiftClosed }: ShiftPanelProps)
   const [overrideReason, setOverrideReason] = useState("");
   const [closing, setClosing] = useState(false);
   const [closed, setClosed] = useState<ClosedShift | null>(null);
-  const { views: CloseViews, failed } = useCloseViews(countVisit);
+  // Asked for as the panel opens; a load that failed is tried again on the next visit to the count.
+  const { value: closeModule, failed } = useOnDemand(closeViews, countVisit);
+  const CloseViews = closeModule?.CloseViews;
   const currency = shiftCurrency(current);
   const { clearPin } = override;
 
