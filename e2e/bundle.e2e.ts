@@ -58,17 +58,32 @@ test("the till's first scripts carry no Firebase and stay under 300 KB gzip; Fir
   );
 });
 
-test("the shift close's views and the Z report slip load on demand, not with the till's first scripts", () => {
+// Texts only the payment screen's tender bodies and the stamp-card scanner carry.
+const MONEY_SCREENS = /own_terminal|getSupportedFormats/;
+
+test("the till's first scripts carry neither the payment screen nor the QR scanner", () => {
+  for (const file of initialScripts()) expect(MONEY_SCREENS.test(read(file)), file).toBe(false);
+});
+
+// Marks only the open-till screen and the movement views carry, and only the report's summary and
+// slip carry; each set lives in its own chunk.
+const SHIFT_CHUNKS: [string, RegExp, string][] = [
+  ["shift screens", /"data-testid":`(?:opening-float|movement-amount)`/, "shiftScreens-"],
+  ["shift close views", /data-z-report|data-variance-summary/, "CloseViews-"],
+];
+
+test("the open-till screen, the shift panel and the close's views load on demand, not with the till's first scripts", () => {
   const initial = initialScripts();
-  // Marks only the report's summary and slip carry.
-  const CLOSE = /data-z-report|data-variance-summary/;
-  for (const file of initial) expect(CLOSE.test(read(file)), file).toBe(false);
   const chunks = readdirSync(resolve(dist, "assets")).filter((file) => file.endsWith(".js"));
-  const close = chunks.filter((file) => CLOSE.test(read(`assets/${file}`)));
-  expect(close.length).toBeGreaterThan(0);
-  expect(close.every((file) => file.startsWith("CloseViews-"))).toBe(true);
-  const closeKb = close.reduce((sum, file) => sum + gzipKb(read(`assets/${file}`)), 0);
-  test
-    .info()
-    .annotations.push({ type: "shift close views, gzip -9", description: `${closeKb.toFixed(1)} KB` });
+  for (const [name, marks, prefix] of SHIFT_CHUNKS) {
+    for (const file of initial) expect(marks.test(read(file)), `${name} in ${file}`).toBe(false);
+    const found = chunks.filter((file) => marks.test(read(`assets/${file}`)));
+    expect(found.length, name).toBeGreaterThan(0);
+    expect(
+      found.every((file) => file.startsWith(prefix)),
+      name,
+    ).toBe(true);
+    const kb = found.reduce((sum, file) => sum + gzipKb(read(`assets/${file}`)), 0);
+    test.info().annotations.push({ type: `${name}, gzip -9`, description: `${kb.toFixed(1)} KB` });
+  }
 });
