@@ -17,6 +17,7 @@ const steps = [
   ["npx", "tsx", "scripts/callBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
+  ["npx", "tsx", "scripts/shiftBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],

@@ -29,6 +29,7 @@ import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
+import { installShiftRoutes, type DemoShiftArea } from "./shift.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 import { startSpeechService, type SpeechService } from "./speechService.ts";
@@ -166,6 +167,8 @@ export interface Backend {
   checks: DemoChecks;
   /** Payment leases, tenders, card readers and their payments, and stamp cards. */
   payments: DemoPayments;
+  /** Opening and closing the shift: cash movements, Z reports and the close rules. */
+  shifts: DemoShiftArea;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -343,6 +346,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const till = installTillRoutes(route, state, store);
   const checks = installCheckRoutes(route, state, store, orders);
   const payments = installPaymentRoutes(route, store, orders, checks);
+  const shifts = installShiftRoutes(route, state, store, till, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   installChatFixtureRoutes(route);
@@ -417,6 +421,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           const areas = [
             checks.control,
             payments.control,
+            shifts.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
             under("/__backend/push/", push.control),
@@ -634,6 +639,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     till,
     checks,
     payments,
+    shifts,
     printing,
     account,
     signIn,

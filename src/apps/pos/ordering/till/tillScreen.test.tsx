@@ -201,7 +201,7 @@ describe("the menu on screen", () => {
     await till.answer(menuPath, testMenu);
     await till.answer("api/operator/v1/pos/shift/current", { shift: null });
     expect(screen.queryByRole("searchbox")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Open the till" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Open shift with 0.00" }));
     await settle();
     await till.answer("api/operator/v1/pos/shift/current", openShift, 1);
     expect(screen.getByRole("searchbox", { name: "Search the menu" })).toBeTruthy();

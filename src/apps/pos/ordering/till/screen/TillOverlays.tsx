@@ -2,7 +2,8 @@
 // dialog (the till's `overlay`, one at a time), and the check view of the send-and-charge service.
 import { OpenPrintersDialog } from "../../../../../shell/printing/screens/OpenPrintersDialog.tsx";
 import type { CurrentShift, Identifier } from "../../../api/records.ts";
-import { CheckView, OrdersDialog, ShiftPanel, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
+import { CheckView, OrdersDialog, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
+import { ShiftPanelOnDemand } from "../../../money/shift/ShiftScreensOnDemand.tsx";
 import { DealCustomizer } from "../../customizers/DealCustomizer.tsx";
 import { ProductCustomizer } from "../../customizers/ProductCustomizer.tsx";
 import type { Tile } from "../../menu/menuTiles.ts";
@@ -69,7 +70,7 @@ function OverlayView(props: TillOverlaysProps) {
       );
     case "shift":
       return props.currentShift ? (
-        <ShiftPanel
+        <ShiftPanelOnDemand
           current={props.currentShift}
           onClose={onCloseOverlay}
           onShiftClosed={props.onShiftClosed}
