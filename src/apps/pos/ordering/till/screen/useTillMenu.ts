@@ -1,6 +1,6 @@
 // The till's view of its menu, derived only when its inputs change: the currency and time zone, the
 // option index, the tiles with their options marks, the favourites, the sections and the search.
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import {
   indexModifierGroups,
   menuCurrency,
@@ -16,10 +16,10 @@ import {
   hasOptions,
   menuSections,
   menuTiles,
-  rankMenuSearch,
   type MenuSection,
   type Tile,
 } from "../../menu/menuTiles.ts";
+import { prepareMenuSearch, rankMenuSearch } from "../../menu/menuSearch.ts";
 
 export interface TillMenu {
   currency: string;
@@ -47,6 +47,7 @@ export function useTillMenu(
     [tiles, pinnedKeys, topSellerNames],
   );
   const sections = useMemo(() => menuSections(tiles, recordsOf(menu?.categories)), [tiles, menu]);
+  usePreparedSearch(tiles);
   const optionMarks = useMemo(() => {
     const marks = new Map<string, boolean>();
     for (const tile of tiles) marks.set(tile.key, hasOptions(tile.item, index, tile.kind === "deal"));
@@ -63,6 +64,20 @@ export function useTillMenu(
     optionMarks,
     hasPromotions: Array.isArray(menu?.promotions) && menu.promotions.length > 0,
   };
+}
+
+/** Builds the ranking's index while the till is idle after a menu loads, not on the first keystroke. */
+function usePreparedSearch(tiles: readonly Tile[]): void {
+  useEffect(() => {
+    if (tiles.length === 0) return;
+    const prepare = () => prepareMenuSearch(tiles);
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(prepare, { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prepare, 200);
+    return () => clearTimeout(timer);
+  }, [tiles]);
 }
 
 export interface MenuSearch {
