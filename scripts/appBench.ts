@@ -15,7 +15,9 @@ import {
   installBenchProbes,
   menuPainted,
   readProbe,
+  searchKeys,
   sendOneOrder,
+  TILE,
   typeSearch,
 } from "./benchTill.ts";
 
@@ -23,7 +25,6 @@ const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const work = join(root, ".e2e-tmp/app-bench");
 const STORED_ORDERS = 10_000;
-const MENU_ITEMS = 5000;
 const RUNS = 7;
 
 interface Figure {
@@ -181,32 +182,35 @@ async function sendWithStoredOrders(): Promise<void> {
   await context.close();
 }
 
-async function searchLargeMenu(): Promise<void> {
-  const menuBody = benchMenu(MENU_ITEMS);
+async function searchLargeMenu(items: number, worstTarget: number): Promise<void> {
   backend.rules.push({
     path: "/api/operator/v1/catalog/menu",
     action: "refuse",
     status: 200,
-    body: menuBody,
+    body: benchMenu(items),
   });
   const context = await newContext();
   const page = await context.newPage();
   await page.goto(`${backend.url}/pos/`);
   await menuPainted(page);
-  const times: number[] = [];
-  for (const query of ["mar", "piz", "12", "spic", "zz"]) {
-    const timing = await typeSearch(page, query);
-    if (timing === null) break;
-    times.push(...timing);
-  }
+  const mounted = await page.locator(TILE).count();
+  const times = (await typeSearch(page, searchKeys)) ?? [];
+  const measured = times.length === searchKeys.length;
   figures.push({
-    name: `search keystroke → results painted, ${MENU_ITEMS} items`,
-    value: times.length ? median(times) : null,
+    name: `search keystroke → results painted, ${items} items, median of ${searchKeys.length} keys`,
+    value: measured ? median(times) : null,
     unit: "ms",
-    target: 100,
-    note: times.length
-      ? `median of ${times.length} keystrokes; worst ${Math.max(...times).toFixed(1)} ms`
-      : "not measured",
+    target: null,
+    note: measured ? undefined : "not measured",
+  });
+  figures.push({
+    name: `search keystroke → results painted, ${items} items, worst of ${searchKeys.length} keys`,
+    value: measured ? Math.max(...times) : null,
+    unit: "ms",
+    target: worstTarget,
+    note: measured
+      ? `first key of a query ${times[0]?.toFixed(0)} ms, clearing ${times[7]?.toFixed(0)} ms, first after clearing ${times[8]?.toFixed(0)} ms; ${mounted} tiles mounted`
+      : undefined,
   });
   backend.rules.length = 0;
   await context.close();
@@ -225,7 +229,8 @@ try {
   await run(initialJavaScript, "initial JavaScript", backend);
   await run(warmNavigation, "warm navigation", backend);
   await run(sendWithStoredOrders, "send with stored orders", backend);
-  await run(searchLargeMenu, "search over a large menu", backend);
+  await run(() => searchLargeMenu(5000, 50), "search over 5000 items", backend);
+  await run(() => searchLargeMenu(20_000, 100), "search over 20000 items", backend);
 } finally {
   await browser.close().catch(() => undefined);
   await backend.close();

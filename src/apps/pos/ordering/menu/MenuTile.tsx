@@ -12,6 +12,8 @@ import type { Tile } from "./menuTiles.ts";
 import { soldOutCause, soldOutLabel } from "./menuTiles.ts";
 import { fromPriceMinor } from "../pricing/pricing.ts";
 
+/** Every tile is this tall, so the windowed grid can place rows without measuring them. */
+export const tileHeightClass = "h-32";
 const PHOTO_SIZES = "(min-width: 1280px) 14rem, (min-width: 640px) 12rem, 50vw";
 const PEPPER = "\u{1F336}";
 
@@ -73,6 +75,9 @@ export interface MenuTileProps {
   pinMode: boolean;
   highlighted: boolean;
   onTap: (tile: Tile) => void;
+  /** The tile's row and column in a grid that places each tile itself (1-based). */
+  row?: number;
+  column?: number;
 }
 
 function MenuTileView({
@@ -85,6 +90,8 @@ function MenuTileView({
   pinMode,
   highlighted,
   onTap,
+  row,
+  column,
 }: MenuTileProps) {
   const t = posMessages.t;
   const { item, soldOut } = tile;
@@ -109,9 +116,11 @@ function MenuTileView({
       aria-disabled={soldOut && !pinMode ? true : undefined}
       aria-label={label !== null ? t("pos.grid.soldOutLabel", { name, label }) : undefined}
       onClick={() => onTap(tile)}
+      style={row === undefined ? undefined : { gridRowStart: row, gridColumnStart: column }}
       className={cn(
         // The glass colours without their blur: a grid of blurred layers is far too slow to scroll.
-        "group relative flex h-32 w-full flex-col justify-end overflow-hidden rounded-surface p-3 text-start",
+        tileHeightClass,
+        "group relative flex w-full flex-col justify-end overflow-hidden rounded-surface p-3 text-start",
         "bg-[var(--glass-1)] shadow-[inset_0_0_0_1px_var(--hairline)]",
         // A fixed 8rem box whose layout and paint stay inside it. Chromium's per-element
         // content-visibility watch cost more than it saved on a grid of thousands of tiles (tasks of

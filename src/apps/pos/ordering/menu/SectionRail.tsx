@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Star } from "lucide-react";
 
 import { cn } from "../../../../shell/ui/cn.ts";
@@ -7,6 +7,7 @@ import { posMessages } from "../../messages/posMessages.ts";
 import type { MenuSection } from "./menuTiles.ts";
 import { favouritesView } from "./menuTiles.ts";
 import { SlidingIndicator } from "./SlidingIndicator.tsx";
+import { sectionSpacing } from "./gridWindow.ts";
 
 export interface RailButtonProps {
   active: boolean;
@@ -69,12 +70,17 @@ export function SectionRail({
   const t = posMessages.t;
   const railRef = useRef<HTMLElement | null>(null);
 
-  useLayoutEffect(() => {
-    const rail = railRef.current;
-    const pressed = rail?.querySelector<HTMLElement>("[data-rail-view][aria-pressed='true']");
-    if (!rail || !pressed) return;
-    const left = centredScrollLeft(rail, pressed);
-    if (typeof rail.scrollTo === "function") rail.scrollTo({ left, behavior: "smooth" });
+  // Measured in the next frame rather than as the view changes: a measure in the middle of the
+  // change would lay the page out at once, grid and all, before the change is even drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const rail = railRef.current;
+      const pressed = rail?.querySelector<HTMLElement>("[data-rail-view][aria-pressed='true']");
+      if (!rail || !pressed) return;
+      const left = centredScrollLeft(rail, pressed);
+      if (typeof rail.scrollTo === "function") rail.scrollTo({ left, behavior: "smooth" });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [view]);
 
   const favourites = view === favouritesView;
@@ -126,7 +132,10 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ section }: SectionHeaderProps) {
   return (
-    <h2 className="sticky top-0 z-[2] flex h-7 bg-background/90 shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase">
+    <h2
+      style={{ height: `${sectionSpacing.headingRem}rem` }}
+      className="sticky top-0 z-[2] flex bg-background/90 shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase"
+    >
       <span
         aria-hidden="true"
         className="size-2 shrink-0 rounded-full"

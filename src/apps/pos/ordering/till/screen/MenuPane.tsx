@@ -1,7 +1,7 @@
 // The menu under the header: the search line or the section rail, the pin-mode help, and the grid.
 // It keeps the chosen view and the section waiting to be scrolled to; the rail follows the grid's
 // scroll through the scroll spy.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { cn } from "../../../../../shell/ui/cn.ts";
 import { SectionRail } from "../../menu/SectionRail.tsx";
 import { favouritesView } from "../../menu/menuTiles.ts";
@@ -67,12 +67,8 @@ export function MenuPane({
     [sectioned, spy, clearQuery],
   );
 
-  // Back to the top when the view or the searching state changes; declared before the pending
-  // section's scroll so that one wins.
-  useLayoutEffect(() => {
-    if (grid) grid.scrollTop = 0;
-  }, [grid, view, searching]);
-
+  // The grid goes back to its top when the view or the searching state changes (its own layout
+  // effect), before the pending section's scroll, so that one wins.
   useEffect(() => {
     if (!sectioned || pendingSection === undefined) return;
     spy.scrollTo(pendingSection);
@@ -115,6 +111,8 @@ export function MenuPane({
         )}
       >
         <MenuGrid
+          container={grid}
+          topKey={`${view}|${searching ? "search" : ""}`}
           hasMenu={hasMenu}
           sectioned={sectioned}
           sections={sections}

@@ -1,6 +1,6 @@
 // The till's view of its menu, derived only when its inputs change: the currency and time zone, the
 // option index, the tiles with their options marks, the favourites, the sections and the search.
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 import {
   indexModifierGroups,
   menuCurrency,
@@ -19,7 +19,8 @@ import {
   type MenuSection,
   type Tile,
 } from "../../menu/menuTiles.ts";
-import { prepareMenuSearch, rankMenuSearch } from "../../menu/menuSearch.ts";
+import { rankMenuSearch } from "../../menu/menuSearch.ts";
+import { usePreparedSearch } from "../../menu/usePreparedSearch.ts";
 
 export interface TillMenu {
   currency: string;
@@ -64,20 +65,6 @@ export function useTillMenu(
     optionMarks,
     hasPromotions: Array.isArray(menu?.promotions) && menu.promotions.length > 0,
   };
-}
-
-/** Builds the ranking's index while the till is idle after a menu loads, not on the first keystroke. */
-function usePreparedSearch(tiles: readonly Tile[]): void {
-  useEffect(() => {
-    if (tiles.length === 0) return;
-    const prepare = () => prepareMenuSearch(tiles);
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(prepare, { timeout: 2000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(prepare, 200);
-    return () => clearTimeout(timer);
-  }, [tiles]);
 }
 
 export interface MenuSearch {
