@@ -3,11 +3,24 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { shellWorker } from "./scripts/shellWorkerPlugin.ts";
 
+function languageChunk(id: string): string | null {
+  const language = /Messages\.(ar|es|fr)\.ts$/.exec(id)?.[1];
+  return language ? `messages-${language}` : null;
+}
+
 export default defineConfig({
   plugins: [react(), tailwindcss(), shellWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each language's translations of every table in one chunk, fetched when it is chosen.
+          groups: [{ name: (id: string) => languageChunk(id), test: /Messages\.(ar|es|fr)\.ts$/ }],
+        },
+      },
+    },
   },
 });

@@ -108,11 +108,15 @@ test("a menu with missing fields, unknown option kinds and prices as text is rea
 
   await page.goto(`${backend.url}/pos/`);
   await expect(tile(page, "Coleslaw")).toContainText("£2.75");
-  await expect(tile(page, "Bare bread")).toBeVisible();
-  await expect(tile(page, "Mystery tart")).toHaveAttribute("aria-disabled", "true");
-
-  await addPlain(page, "Bare bread");
   await addPlain(page, "Coleslaw");
+  // Items without a listed category are in "Other", at the foot of the menu.
+  await page
+    .getByRole("navigation", { name: "Menu sections" })
+    .getByRole("button", { name: "Other" })
+    .click();
+  await expect(tile(page, "Bare bread")).toBeInViewport();
+  await expect(tile(page, "Mystery tart")).toHaveAttribute("aria-disabled", "true");
+  await addPlain(page, "Bare bread");
   await sendToKitchen(page);
   await expect.poll(() => backend.orders.orders.size, { timeout: 20_000 }).toBe(1);
   const [order] = [...backend.orders.orders.values()];

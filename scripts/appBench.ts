@@ -1,12 +1,14 @@
 // `npm run bench`, the till as a whole, in Chromium against the stand-in back end on loopback:
-// the initial JavaScript of the till page, navigation to the menu painted with a warm cache, the
-// Send tap to its notice and to the durable outbox row with 10k stored orders, and a search
-// keystroke to painted results over 5000 items. Each figure is printed beside its target.
+// the initial JavaScript of the till page (in English, beside React's own, and in Arabic),
+// navigation to the menu painted with a warm cache, the Send tap to its notice and to the durable
+// outbox row with 10k stored orders, and search keystrokes to painted results over 5000 and 20000
+// items. Each figure is printed beside its target.
 import { chromium, type BrowserContext } from "playwright-core";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, totalmem, type as osType, release } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import { buildStoreHarness } from "../e2e/harness/build.ts";
 import { storeHarnessCall } from "../e2e/harness/harnessCall.ts";
@@ -84,8 +86,33 @@ async function seedStore(context: BrowserContext, count: number): Promise<number
   return enqueue;
 }
 
-async function initialJavaScript(): Promise<void> {
+/** React and React DOM alone, built and minified the way the till is, gzip -9: the floor under it. */
+async function reactAlone(): Promise<number> {
+  const dir = join(root, ".e2e-tmp/react-alone");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, "page"), { recursive: true });
+  writeFileSync(
+    join(dir, "page/main.js"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.body).render(null);\n',
+  );
+  writeFileSync(join(dir, "page/index.html"), '<script type="module" src="./main.js"></script>');
+  await build({
+    root: join(dir, "page"),
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(dir, "out") },
+  });
+  const assets = join(dir, "out/assets");
+  return readdirSync(assets)
+    .filter((name) => name.endsWith(".js"))
+    .reduce((sum, name) => sum + gzipKb(join(assets, name)), 0);
+}
+
+async function initialJavaScript(language: "en" | "ar", target: number | null): Promise<void> {
   const context = await newContext();
+  if (language !== "en") {
+    await context.addInitScript((code) => localStorage.setItem("quorvel.operator_locale", code), language);
+  }
   const page = await context.newPage();
   const scripts = new Set<string>();
   let wasm: string | null = null;
@@ -99,11 +126,16 @@ async function initialJavaScript(): Promise<void> {
   await page.waitForLoadState("networkidle");
   const js = [...scripts].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
   figures.push({
-    name: `initial JavaScript of the till page, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
+    name: `initial JavaScript of the till page in ${language === "en" ? "English" : "Arabic"}, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
     value: js,
     unit: "KB",
-    target: 300,
+    target,
+    note: language === "en" ? `React and React DOM alone: ${(await reactAlone()).toFixed(1)} KB` : undefined,
   });
+  if (language !== "en") {
+    await context.close();
+    return;
+  }
   figures.push({
     name: "SQLite WebAssembly, gzip -9 (apart from the JavaScript)",
     value: wasm ? gzipKb(join(work, wasm)) : null,
@@ -226,7 +258,8 @@ async function run(step: () => Promise<void>, label: string, backendInUse: Backe
 }
 
 try {
-  await run(initialJavaScript, "initial JavaScript", backend);
+  await run(() => initialJavaScript("en", 225), "initial JavaScript", backend);
+  await run(() => initialJavaScript("ar", null), "initial JavaScript in Arabic", backend);
   await run(warmNavigation, "warm navigation", backend);
   await run(sendWithStoredOrders, "send with stored orders", backend);
   await run(() => searchLargeMenu(5000, 50), "search over 5000 items", backend);

@@ -30,10 +30,12 @@ import { MenuTileGrid } from "../../src/apps/pos/ordering/menu/MenuTileGrid.tsx"
 import type { TilePlace } from "../../src/apps/pos/ordering/menu/gridWindow.ts";
 import { usePreparedSearch } from "../../src/apps/pos/ordering/menu/usePreparedSearch.ts";
 import { useSectionScrollSpy } from "../../src/apps/pos/ordering/menu/useSectionScrollSpy.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 
 const words = ["Pizza", "Burger", "Salad", "Wrap", "Garlic", "Cheese", "Spicy", "Chicken", "Vegan", "Fries"];
 

@@ -3,9 +3,14 @@
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
-import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
+import { registerAppIdentity } from "../../shell/access/identity/appIdentity.ts";
 import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
-import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
+import {
+  initLocale,
+  loadLocaleTexts,
+  localeInitialised,
+  prefetchLocaleTexts,
+} from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
@@ -63,12 +68,15 @@ export async function bootPosApp(): Promise<void> {
   registerAppIdentity(posIdentity);
   registerReceiptTexts(posMessages);
   const element = document.getElementById(ROOT_ID);
+  // Only English comes with the page; the chosen language's texts arrive while the store opens.
+  prefetchLocaleTexts(readBootPayload()?.locale);
   let runtime: OperatorRuntime;
   try {
     runtime = await bootOperatorApp("pos", "pos", applyOrdersPage);
   } catch {
     // Nothing could start: the same calm screen as a failed draw, in the best language known.
     if (!localeInitialised()) initLocale(readBootPayload()?.locale, posMessages.applyToDocument);
+    await loadLocaleTexts(posMessages.applyToDocument);
     if (element) {
       createRoot(element).render(<ErrorFallback />);
       element.dataset.booted = "failed";
@@ -76,6 +84,7 @@ export async function bootPosApp(): Promise<void> {
     return;
   }
   initLocale(runtime.boot?.locale, posMessages.applyToDocument);
+  await loadLocaleTexts(posMessages.applyToDocument);
   if (!element) return;
   createRoot(element).render(<PosApp runtime={runtime} />);
   element.dataset.booted = "true";
