@@ -18,7 +18,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Each language's translations of every table in one chunk, fetched when it is chosen.
-          groups: [{ name: (id: string) => languageChunk(id), test: /Messages\.(ar|es|fr)\.ts$/ }],
+          groups: [{ debugName: "languages", name: (id: string) => languageChunk(id), test: /Messages\.(ar|es|fr)\.ts$/ }],
         },
       },
     },

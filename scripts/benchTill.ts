@@ -166,8 +166,9 @@ export async function typeSearch(page: Page, keys: readonly string[]): Promise<n
   const lags = () => page.evaluate(() => (window as unknown as { __lags: number[] }).__lags);
   const deadline = Date.now() + 10_000;
   while ((await lags()).length < keys.length && Date.now() < deadline) await page.waitForTimeout(50);
+  const times = (await lags()).slice(0, keys.length);
   await field.fill("");
-  return lags();
+  return times;
 }
 
 /** A large menu: `count` plain products over 40 categories, every one on sale and added with one tap. */

@@ -21,6 +21,10 @@ function measure(container: HTMLElement, probe: HTMLElement): GridMetrics {
   };
 }
 
+// The last sizes measured in each scrolling element: a grid that mounts there later (the search
+// results on the first keystroke) starts from them rather than laying the page out to measure.
+const knownMetrics = new WeakMap<HTMLElement, GridMetrics>();
+
 const sameMetrics = (a: GridMetrics, b: GridMetrics) =>
   a.columns === b.columns &&
   a.tileHeight === b.tileHeight &&
@@ -45,26 +49,42 @@ export function useGridViewport(
   probe: HTMLElement | null,
   topKey: string,
 ): GridView {
-  const [metrics, setMetrics] = useState<GridMetrics | null>(null);
+  const [metrics, setMetrics] = useState<GridMetrics | null>(() =>
+    container ? (knownMetrics.get(container) ?? null) : null,
+  );
   const [viewport, setViewport] = useState({ top: 0, height: unlaidHeight, key: topKey });
   // The scroll offset as scroll events report it, so nothing has to ask the page for it.
   const scrolled = useRef(0);
   const keyRef = useRef(topKey);
   const pitch = useRef(0);
+  const metricsKnown = useRef(false);
 
   useLayoutEffect(() => {
     if (!container || !probe) return;
     const update = () => {
+      // A grid that is not drawn (hidden while a search shows) keeps the sizes it had; the size
+      // watch on its probe measures it again once it shows.
+      if (metricsKnown.current && probe.getClientRects().length === 0) return;
+      metricsKnown.current = true;
       const next = measure(container, probe);
+      knownMetrics.set(container, next);
       pitch.current = next.tileHeight + next.rowGap;
       setMetrics((current) => (current && sameMetrics(current, next) ? current : next));
       const height = container.clientHeight || unlaidHeight;
       setViewport((current) => (current.height === height ? current : { ...current, height }));
     };
-    update();
+    // Sizes known from another grid here are confirmed by the size watch's first report, which
+    // comes after the page's own next layout.
+    const known = knownMetrics.get(container);
+    if (known && typeof ResizeObserver === "function") {
+      metricsKnown.current = true;
+      pitch.current = known.tileHeight + known.rowGap;
+      setMetrics((current) => current ?? known);
+    } else update();
     if (typeof ResizeObserver !== "function") return;
     const watch = new ResizeObserver(update);
     watch.observe(container);
+    watch.observe(probe);
     return () => watch.disconnect();
   }, [container, probe]);
 

@@ -8,6 +8,8 @@ import type { TilePlace } from "../../menu/gridWindow.ts";
 import type { MenuSection, Tile } from "../../menu/menuTiles.ts";
 import { posMessages } from "../../../messages/posMessages.ts";
 
+const noTiles: readonly Tile[] = [];
+
 /** What every tile of the grid is drawn with. */
 export interface TileLook {
   currency: string;
@@ -49,11 +51,10 @@ export function MenuGrid({
   const t = posMessages.t;
   const { currency, timezone, showPhotos, optionMarks, pinMode, pinnedKeys, onTap } = look;
   const pinnedSet = useMemo(() => new Set(pinnedKeys), [pinnedKeys]);
-  // Sections never show a highlight; `lit` is the tile Enter would add, drawn highlighted.
-  const lit = sectioned ? null : highlighted;
 
-  const renderTile = useCallback(
-    (tile: Tile, place: TilePlace) => (
+  // A tile's view; `lit` is the tile Enter would add, drawn highlighted. Sections never show one.
+  const tileWith = useCallback(
+    (lit: Tile | null) => (tile: Tile, place: TilePlace) => (
       <MenuTile
         key={tile.key}
         tile={tile}
@@ -69,8 +70,10 @@ export function MenuGrid({
         column={place.column}
       />
     ),
-    [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, onTap, lit],
+    [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, onTap],
   );
+  const sectionTile = useMemo(() => tileWith(null), [tileWith]);
+  const flatTile = useMemo(() => tileWith(highlighted), [tileWith, highlighted]);
 
   if (!hasMenu) {
     return (
@@ -79,20 +82,32 @@ export function MenuGrid({
       </p>
     );
   }
-  if (noFavourites) {
-    return (
-      <p className="mx-auto max-w-md px-4 py-16 text-center text-balance text-muted-foreground">
-        {t("pos.app.noFavouritesYetTopSellers")}
-      </p>
-    );
-  }
   return (
-    <MenuTileGrid
-      container={container}
-      sections={sectioned ? sections : null}
-      tiles={visible}
-      renderTile={renderTile}
-      topKey={topKey}
-    />
+    <>
+      {/* The sections stay mounted, only not drawn, while a search or the favourites show: the
+          first keystroke and the clearing one then neither take them down nor build them again. */}
+      <div hidden={!sectioned}>
+        <MenuTileGrid
+          container={container}
+          sections={sections}
+          tiles={noTiles}
+          renderTile={sectionTile}
+          topKey={topKey}
+        />
+      </div>
+      {sectioned ? null : noFavourites ? (
+        <p className="mx-auto max-w-md px-4 py-16 text-center text-balance text-muted-foreground">
+          {t("pos.app.noFavouritesYetTopSellers")}
+        </p>
+      ) : (
+        <MenuTileGrid
+          container={container}
+          sections={null}
+          tiles={visible}
+          renderTile={flatTile}
+          topKey={topKey}
+        />
+      )}
+    </>
   );
 }

@@ -85,7 +85,9 @@ export function MenuPane({
           >
             {searchLineText(query, visible, highlighted)}
           </p>
-        ) : (
+        ) : null}
+        {/* Kept while searching, only not drawn, like the sections it points at. */}
+        <div hidden={searching}>
           <SectionRail
             sections={sections}
             view={railView}
@@ -94,7 +96,7 @@ export function MenuPane({
             pinMode={look.pinMode}
             onTogglePinMode={onTogglePinMode}
           />
-        )}
+        </div>
         {look.pinMode ? (
           <p className="px-1 pt-1 text-sm text-primary-text">
             {t("pos.app.pinHelp", { count: look.pinnedKeys.length })}
