@@ -114,23 +114,32 @@ async function initialJavaScript(language: "en" | "ar", target: number | null): 
     await context.addInitScript((code) => localStorage.setItem("quorvel.operator_locale", code), language);
   }
   const page = await context.newPage();
+  // Scripts asked for before the menu is painted are the initial ones; those asked for after it
+  // (the customizer sheets, fetched ahead of the first tap) are counted apart.
   const scripts = new Set<string>();
+  const later = new Set<string>();
+  let painted = false;
   let wasm: string | null = null;
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith(".js") && path !== "/sw.js") scripts.add(path);
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(".js") && path !== "/sw.js") (painted ? later : scripts).add(path);
     if (path.endsWith(".wasm")) wasm = path;
   });
   await page.goto(`${backend.url}/pos/`);
   await menuPainted(page);
+  painted = true;
   await page.waitForLoadState("networkidle");
-  const js = [...scripts].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  const size = (paths: Set<string>) => [...paths].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  const afterwards = `then ${size(later).toFixed(1)} KB in ${later.size} file(s) once the menu is on screen`;
   figures.push({
     name: `initial JavaScript of the till page in ${language === "en" ? "English" : "Arabic"}, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
-    value: js,
+    value: size(scripts),
     unit: "KB",
     target,
-    note: language === "en" ? `React and React DOM alone: ${(await reactAlone()).toFixed(1)} KB` : undefined,
+    note:
+      language === "en"
+        ? `${afterwards}; React and React DOM alone: ${(await reactAlone()).toFixed(1)} KB`
+        : afterwards,
   });
   if (language !== "en") {
     await context.close();
