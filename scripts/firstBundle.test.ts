@@ -35,7 +35,10 @@ describe("the till's first bundle", () => {
   it.each([
     ["the Arabic, Spanish and French texts", /Messages\.(ar|es|fr)\.ts$/],
     ["the other apps' message tables", /identity\/otherApps\//],
-    ["the customizer sheets, fetched once a menu is on screen", /customizers\/(Product|Deal)Customizer\.tsx$/],
+    [
+      "the customizer sheets, fetched once a menu is on screen",
+      /customizers\/(Product|Deal)Customizer\.tsx$/,
+    ],
   ])("leaves out %s", (_, pattern) => {
     expect([...reached].filter((file) => pattern.test(file))).toEqual([]);
   });
