@@ -100,7 +100,7 @@ async function reactAlone(): Promise<number> {
     root: join(dir, "page"),
     configFile: false,
     logLevel: "warn",
-    build: { outDir: join(dir, "out") },
+    build: { outDir: join(dir, "out"), emptyOutDir: true },
   });
   const assets = join(dir, "out/assets");
   return readdirSync(assets)

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { whenIdle } from "../../../../shell/runtime/platform/idle.ts";
 import { prepareMenuSearch } from "./menuSearch.ts";
 import type { Tile } from "./menuTiles.ts";
 
@@ -6,12 +7,6 @@ import type { Tile } from "./menuTiles.ts";
 export function usePreparedSearch(tiles: readonly Tile[]): void {
   useEffect(() => {
     if (tiles.length === 0) return;
-    const prepare = () => prepareMenuSearch(tiles);
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(prepare, { timeout: 2000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(prepare, 200);
-    return () => clearTimeout(timer);
+    return whenIdle(() => prepareMenuSearch(tiles));
   }, [tiles]);
 }

@@ -22,6 +22,7 @@ import {
 import { rankMenuSearch } from "../../menu/menuSearch.ts";
 import { usePreparedSearch } from "../../menu/usePreparedSearch.ts";
 import { preloadCustomizers } from "../../customizers/loadCustomizers.ts";
+import { whenIdle } from "../../../../../shell/runtime/platform/idle.ts";
 
 export interface TillMenu {
   currency: string;
@@ -51,10 +52,8 @@ export function useTillMenu(
   const sections = useMemo(() => menuSections(tiles, recordsOf(menu?.categories)), [tiles, menu]);
   usePreparedSearch(tiles);
   const hasMenu = menu !== null;
-  // The sheets a tap opens load once there is something to tap.
-  useEffect(() => {
-    if (hasMenu) preloadCustomizers();
-  }, [hasMenu]);
+  // The sheets a tap opens load once there is something to tap and the menu is on screen.
+  useEffect(() => (hasMenu ? whenIdle(preloadCustomizers) : undefined), [hasMenu]);
   const optionMarks = useMemo(() => {
     const marks = new Map<string, boolean>();
     for (const tile of tiles) marks.set(tile.key, hasOptions(tile.item, index, tile.kind === "deal"));
