@@ -45,6 +45,7 @@ export function DietaryTags({ dietary, onPhoto = false }: DietaryTagsProps) {
         return (
           <span
             key={tag}
+            role="img"
             title={title}
             aria-label={title}
             className={cn(
@@ -57,7 +58,13 @@ export function DietaryTags({ dietary, onPhoto = false }: DietaryTagsProps) {
         );
       })}
       {level > 0 && (
-        <span title={t("pos.grid.spiceTitle", { level })} aria-label={t("pos.grid.spiceLabel", { level })}>
+        // Marks are named for assistive technology and carry a tooltip, as the emoji itself may not
+        // draw on a device without an emoji font.
+        <span
+          role="img"
+          title={t("pos.grid.spiceTitle", { level })}
+          aria-label={t("pos.grid.spiceLabel", { level })}
+        >
           {PEPPER.repeat(Math.min(level, 3))}
         </span>
       )}
@@ -195,11 +202,12 @@ function MenuTileView({
         )}
         {name}
       </span>
-      <span className="relative mt-1.5 flex min-h-6 items-center gap-1.5">
+      <span className="relative mt-1.5 flex min-h-6 flex-wrap items-center gap-x-1.5 gap-y-1">
         {label !== null ? (
           <span
             className={cn(
-              "truncate text-xs font-medium",
+              // The time of "Sold out until …" is what staff look for: the text wraps, never cut.
+              "min-w-0 text-xs leading-tight font-medium break-words",
               photo !== null ? "text-white/85" : "text-muted-foreground",
             )}
           >
@@ -208,7 +216,8 @@ function MenuTileView({
         ) : (
           <span
             className={cn(
-              "rounded-full px-2 py-0.5 text-xs font-semibold tabular-nums",
+              // A pill never wraps: "From" and the amount stay on one line in every language.
+              "rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap tabular-nums",
               photo !== null
                 ? "bg-black/45 text-white"
                 : "bg-[var(--glass-2)] text-foreground shadow-[inset_0_0_0_1px_var(--hairline-strong)]",

@@ -22,6 +22,7 @@ export function RailButton({ active, onClick, toggle = false, children }: RailBu
       type="button"
       aria-pressed={active}
       data-rail-view={toggle ? undefined : ""}
+      data-rail-toggle={toggle ? "" : undefined}
       onClick={onClick}
       className={cn(
         "relative z-[1] flex h-11 shrink-0 items-center gap-2 rounded-full px-4 text-sm font-semibold whitespace-nowrap",
@@ -69,21 +70,29 @@ export function SectionRail({
 }: SectionRailProps) {
   const t = posMessages.t;
   const railRef = useRef<HTMLElement | null>(null);
+  const shownView = useRef<string | null>(null);
+  const favourites = view === favouritesView;
+  // The empty favourites say to tap "Pin favourites", the rail's last button: it is brought in.
+  const showToggle = favourites && !hasFavourites && !pinMode;
 
   // Measured in the next frame rather than as the view changes: a measure in the middle of the
-  // change would lay the page out at once, grid and all, before the change is even drawn.
+  // change would lay the page out at once, grid and all, before the change is even drawn. The
+  // first view is not scrolled to: the rail opens at its start, "Favourites" whole.
   useEffect(() => {
+    const first = shownView.current === null;
+    shownView.current = view;
+    if (first && !showToggle) return;
     const frame = requestAnimationFrame(() => {
       const rail = railRef.current;
-      const pressed = rail?.querySelector<HTMLElement>("[data-rail-view][aria-pressed='true']");
-      if (!rail || !pressed) return;
-      const left = centredScrollLeft(rail, pressed);
-      if (typeof rail.scrollTo === "function") rail.scrollTo({ left, behavior: "smooth" });
+      const target = rail?.querySelector<HTMLElement>(
+        showToggle ? "[data-rail-toggle]" : "[data-rail-view][aria-pressed='true']",
+      );
+      if (!rail || !target || typeof rail.scrollTo !== "function") return;
+      rail.scrollTo({ left: centredScrollLeft(rail, target), behavior: "smooth" });
     });
     return () => cancelAnimationFrame(frame);
-  }, [view]);
+  }, [view, showToggle]);
 
-  const favourites = view === favouritesView;
   const pinLabel = pinMode
     ? t("pos.grid.donePinning")
     : hasFavourites
@@ -134,7 +143,7 @@ export function SectionHeader({ section }: SectionHeaderProps) {
   return (
     <h2
       style={{ height: `${sectionSpacing.headingRem}rem` }}
-      className="sticky top-0 z-[2] flex bg-background/90 shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase"
+      className="sticky top-0 z-[2] flex bg-background shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase"
     >
       <span
         aria-hidden="true"

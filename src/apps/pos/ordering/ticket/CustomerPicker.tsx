@@ -179,6 +179,7 @@ export function CustomerPicker({ api, customer, onChange }: CustomerPickerProps)
       tone={tone}
       label={label}
       initialFocus={focusRef}
+      dockFocusesSearch
       returnFocus={triggerRef}
       anchorRef={fieldRef}
     >

@@ -108,10 +108,13 @@ export function MenuPane({
         ref={setGrid}
         data-till-grid=""
         className={cn(
-          "min-h-0 flex-1 overflow-y-auto overscroll-contain px-3 pt-1",
+          "min-h-0 flex-1 overflow-y-auto overscroll-contain px-3",
           ticketColumn ? "pb-6" : "pb-28",
         )}
       >
+        {/* No padding above the content on the scroller itself: the sticky headings stick at its
+            very top, flush with the rail, and nothing of the grid shows above them. */}
+        <div className="h-1" aria-hidden="true" />
         <MenuGrid
           container={grid}
           topKey={`${view}|${searching ? "search" : ""}`}
