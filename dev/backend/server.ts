@@ -8,6 +8,7 @@ import { createChaos, type Chaos, type ChaosSettings } from "./chaos.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { DEMO_SESSION_PATH, demoSessionPage } from "./demoSessionPage.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
@@ -289,6 +290,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         "access-control-allow-headers": "*",
       });
       res.end();
+      return;
+    }
+    if (path === DEMO_SESSION_PATH) {
+      res.writeHead(200, { "content-type": MIME[".html"], "cache-control": "no-store" });
+      res.end(demoSessionPage(state, origin));
       return;
     }
     if (!path.startsWith("/api/")) return serveStatic(res, path);

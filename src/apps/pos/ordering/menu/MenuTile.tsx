@@ -215,6 +215,7 @@ function MenuTileView({
           </span>
         ) : (
           <span
+            data-price-pill=""
             className={cn(
               // A pill never wraps: "From" and the amount stay on one line in every language.
               "rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap tabular-nums",

@@ -51,6 +51,12 @@ export function centredScrollLeft(rail: HTMLElement, button: HTMLElement): numbe
   return rail.scrollLeft + (buttonBox.left - railBox.left) - (railBox.width - buttonBox.width) / 2;
 }
 
+function wholeInside(rail: HTMLElement, button: HTMLElement): boolean {
+  const railBox = rail.getBoundingClientRect();
+  const box = button.getBoundingClientRect();
+  return box.left >= railBox.left && box.right <= railBox.right;
+}
+
 export interface SectionRailProps {
   sections: readonly MenuSection[];
   view: string;
@@ -70,24 +76,22 @@ export function SectionRail({
 }: SectionRailProps) {
   const t = posMessages.t;
   const railRef = useRef<HTMLElement | null>(null);
-  const shownView = useRef<string | null>(null);
   const favourites = view === favouritesView;
   // The empty favourites say to tap "Pin favourites", the rail's last button: it is brought in.
   const showToggle = favourites && !hasFavourites && !pinMode;
 
   // Measured in the next frame rather than as the view changes: a measure in the middle of the
-  // change would lay the page out at once, grid and all, before the change is even drawn. The
-  // first view is not scrolled to: the rail opens at its start, "Favourites" whole.
+  // change would lay the page out at once, grid and all, before the change is even drawn. While
+  // the rail is at its start and the pressed button shows there whole (the first load, the first
+  // section lit by the grid), it stays put, "Favourites" whole.
   useEffect(() => {
-    const first = shownView.current === null;
-    shownView.current = view;
-    if (first && !showToggle) return;
     const frame = requestAnimationFrame(() => {
       const rail = railRef.current;
       const target = rail?.querySelector<HTMLElement>(
         showToggle ? "[data-rail-toggle]" : "[data-rail-view][aria-pressed='true']",
       );
       if (!rail || !target || typeof rail.scrollTo !== "function") return;
+      if (!showToggle && rail.scrollLeft === 0 && wholeInside(rail, target)) return;
       rail.scrollTo({ left: centredScrollLeft(rail, target), behavior: "smooth" });
     });
     return () => cancelAnimationFrame(frame);
