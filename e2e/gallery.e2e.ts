@@ -89,7 +89,11 @@ for (const size of sizes) {
         const pos = (key: PosMessageKey, params?: Record<string, string | number>) =>
           posMessages.tIn(language, key, params);
         const shell = (key: ShellMessageKey) => shellMessages.tIn(language, key);
-        const shot = (name: string) => page.screenshot({ path: join(gallery, `${label}-${name}.png`) });
+        // Sheets rise and choices fade in: the picture waits for them to settle.
+        const shot = async (name: string) => {
+          await page.waitForTimeout(350);
+          await page.screenshot({ path: join(gallery, `${label}-${name}.png`) });
+        };
         const phone = size.width < 768;
 
         await page.setViewportSize({ width: size.width, height: size.height });
