@@ -3,8 +3,12 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { shellWorker } from "./scripts/shellWorkerPlugin.ts";
 
+// The tables whose other languages load on demand. The chat thread's stay beside its table: a
+// mention's word for everyone counts in every language at once.
+const LANGUAGE_TABLE = /\/(shell|ui|pos|pricing|ordering)Messages\.(ar|es|fr)\.ts$/;
+
 function languageChunk(id: string): string | null {
-  const language = /Messages\.(ar|es|fr)\.ts$/.exec(id)?.[1];
+  const language = LANGUAGE_TABLE.exec(id)?.[2];
   return language ? `messages-${language}` : null;
 }
 
@@ -26,7 +30,7 @@ export default defineConfig({
             {
               debugName: "languages",
               name: (id: string) => languageChunk(id),
-              test: /Messages\.(ar|es|fr)\.ts$/,
+              test: LANGUAGE_TABLE,
             },
           ],
         },

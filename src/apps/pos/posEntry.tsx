@@ -4,6 +4,7 @@ import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
+import { DeviceSessionProvider } from "../../shell/access/session/DeviceSessionProvider.tsx";
 import { registerAppIdentity } from "../../shell/access/identity/appIdentity.ts";
 import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
 import { initLocale, loadLocaleTexts } from "../../shell/access/localePreference.ts";
@@ -36,8 +37,9 @@ function reloadPage(): void {
 }
 
 /**
- * The till's screen tree. The alert layer, push set-up and checklist sit beside the actor gate, not
- * inside it, so they keep working while the till is locked.
+ * The till's screen tree. The device-session provider stands just inside the runtime provider,
+ * around everything the till shows. The alert layer, push set-up and checklist sit beside the actor
+ * gate, not inside it, so they keep working while the till is locked.
  */
 export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
   return (
@@ -53,14 +55,16 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
         </Suspense>
       ) : (
         <RuntimeProvider runtime={runtime}>
-          <ActorGate policy={posIdlePolicy}>
-            <ChatHost windowSide="start">
-              <TillScreen />
-            </ChatHost>
-          </ActorGate>
-          <OrderAlertLayer />
-          <PushSetup />
-          <DeviceChecklist app="pos" />
+          <DeviceSessionProvider runtime={runtime}>
+            <ActorGate policy={posIdlePolicy}>
+              <ChatHost windowSide="start">
+                <TillScreen />
+              </ChatHost>
+            </ActorGate>
+            <OrderAlertLayer />
+            <PushSetup />
+            <DeviceChecklist app="pos" />
+          </DeviceSessionProvider>
         </RuntimeProvider>
       )}
     </ErrorBoundary>
