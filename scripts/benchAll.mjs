@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 const root = resolve(import.meta.dirname, "..");
 const steps = [
   ["npx", "vitest", "bench", "--run", "--project", "logic"],
+  ["npx", "tsx", "scripts/searchBench.ts"],
   ["npx", "tsx", "scripts/bench.ts"],
   ["npx", "tsx", "scripts/printBench.ts"],
   ["npx", "tsx", "scripts/printJobsBench.ts"],

@@ -18,6 +18,7 @@ import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
+import { DEMO_SESSION_PATH, demoSessionPage } from "./demoSessionPage.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
@@ -480,6 +481,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           : { allow: "GET, POST, PUT, PATCH, DELETE" },
       );
       res.end();
+      return;
+    }
+    if (path === DEMO_SESSION_PATH) {
+      res.writeHead(200, { "content-type": MIME[".html"], "cache-control": "no-store" });
+      res.end(demoSessionPage(state, origin));
       return;
     }
     if (!path.startsWith("/api/")) return serveStatic(req, res, path);

@@ -112,8 +112,8 @@ describe("the variance figure", () => {
     ["en", -250, "−£2.50"],
     ["en", 250, "+£2.50"],
     ["en", 0, "Spot on"],
-    ["fr", -250, "−2,50\u00a0£GB"],
-    ["fr", 250, "+2,50\u00a0£GB"],
+    ["fr", -250, "−2,50\u00a0£"],
+    ["fr", 250, "+2,50\u00a0£"],
   ])("in %s, %i reads %s", (locale, variance, figure) => {
     setCurrentLocale(locale);
     expect(varianceFigure(variance, "GBP").replace(/\u202f/g, "\u00a0")).toBe(figure);
