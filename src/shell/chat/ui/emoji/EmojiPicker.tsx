@@ -50,7 +50,8 @@ export function EmojiPicker({ onPick, onClose, className }: EmojiPickerProps) {
     const scroller = area.current;
     const section = scroller?.querySelector<HTMLElement>(`[data-emoji-section="${id}"]`);
     if (!scroller || !section) return;
-    const top = section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top =
+      section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     scroller.scrollTo({ top, behavior: "smooth" });
   };
 
@@ -112,7 +113,9 @@ export function EmojiPicker({ onPick, onClose, className }: EmojiPickerProps) {
           found.length > 0 ? (
             <EmojiGrid emoji={found} onPick={pick} />
           ) : (
-            <p className="px-3 py-6 text-center text-sm text-muted-foreground">{t("chat.thread.emoji.none")}</p>
+            <p className="px-3 py-6 text-center text-sm text-muted-foreground">
+              {t("chat.thread.emoji.none")}
+            </p>
           )
         ) : (
           <>

@@ -47,7 +47,12 @@ describe("searchEmoji", () => {
   });
 
   it("finds the hearts of faces and hands first, then the hearts category without 💯 and 💥", () => {
-    expect(searchEmoji("heart")).toEqual(["🥰", "😍", "🫶", ...hearts.filter((e) => e !== "💯" && e !== "💥")]);
+    expect(searchEmoji("heart")).toEqual([
+      "🥰",
+      "😍",
+      "🫶",
+      ...hearts.filter((e) => e !== "💯" && e !== "💥"),
+    ]);
   });
 
   it("adds an emoji once even when a catalogue holds it twice", () => {
@@ -76,7 +81,10 @@ describe("the recent list", () => {
     ["not json", []],
     ['{"a":1}', []],
     ['[1,"🍕",null,"👍"]', ["🍕", "👍"]],
-    [JSON.stringify(Array.from({ length: 20 }, (_, n) => `e${n}`)), Array.from({ length: 16 }, (_, n) => `e${n}`)],
+    [
+      JSON.stringify(Array.from({ length: 20 }, (_, n) => `e${n}`)),
+      Array.from({ length: 16 }, (_, n) => `e${n}`),
+    ],
   ])("reads %j as %j", (stored, expected) => {
     if (stored !== undefined) store.set(recentEmojiKey, stored);
     expect(recentEmoji()).toEqual(expected);

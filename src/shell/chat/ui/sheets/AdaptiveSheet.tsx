@@ -18,13 +18,24 @@ export interface AdaptiveSheetProps {
   className?: string;
 }
 
-export function AdaptiveSheet({ open, onOpenChange, title, children, variant = "auto", className }: AdaptiveSheetProps) {
+export function AdaptiveSheet({
+  open,
+  onOpenChange,
+  title,
+  children,
+  variant = "auto",
+  className,
+}: AdaptiveSheetProps) {
   const sheetScreen = useSheetViewport();
   const host = useLayerHost();
   if (variant === "sheet" || (variant === "auto" && sheetScreen)) {
     return (
       <Drawer open={open} onOpenChange={onOpenChange} shouldScaleBackground={false} repositionInputs={false}>
-        <DrawerContent aria-describedby={undefined} data-sheet-form="drawer" className={cn("max-h-[88dvh]", className)}>
+        <DrawerContent
+          aria-describedby={undefined}
+          data-sheet-form="drawer"
+          className={cn("max-h-[88dvh]", className)}
+        >
           <VisuallyHidden>
             <DrawerTitle>{title}</DrawerTitle>
           </VisuallyHidden>

@@ -16,7 +16,11 @@ export function DrawerOverlay({ className, ...props }: ComponentProps<typeof Dra
   return <DrawerPrimitive.Overlay className={cn("fixed inset-0 z-[95] bg-scrim", className)} {...props} />;
 }
 
-export function DrawerContent({ className, children, ...props }: ComponentProps<typeof DrawerPrimitive.Content>) {
+export function DrawerContent({
+  className,
+  children,
+  ...props
+}: ComponentProps<typeof DrawerPrimitive.Content>) {
   const host = useLayerHost();
   return (
     <DrawerPrimitive.Portal container={host}>
@@ -30,7 +34,10 @@ export function DrawerContent({ className, children, ...props }: ComponentProps<
         )}
         {...props}
       >
-        <div aria-hidden="true" className="mx-auto mt-3 h-1.5 w-12 shrink-0 rounded-full bg-hairline-strong" />
+        <div
+          aria-hidden="true"
+          className="mx-auto mt-3 h-1.5 w-12 shrink-0 rounded-full bg-hairline-strong"
+        />
         {children}
       </DrawerPrimitive.Content>
     </DrawerPrimitive.Portal>
@@ -41,7 +48,10 @@ export function DrawerTitle({ className, ...props }: ComponentProps<typeof Drawe
   return <DrawerPrimitive.Title className={cn("text-title font-semibold", className)} {...props} />;
 }
 
-export function DrawerDescription({ className, ...props }: ComponentProps<typeof DrawerPrimitive.Description>) {
+export function DrawerDescription({
+  className,
+  ...props
+}: ComponentProps<typeof DrawerPrimitive.Description>) {
   return (
     <DrawerPrimitive.Description className={cn("text-sm text-muted-foreground", className)} {...props} />
   );

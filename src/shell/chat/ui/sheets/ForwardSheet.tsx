@@ -55,7 +55,10 @@ export function ForwardSheet({
     () => sortConversations(conversations.filter((conversation) => conversation.me?.can_post === true)),
     [conversations],
   );
-  const shown = useMemo(() => filterConversations(candidates, search, context), [candidates, search, context]);
+  const shown = useMemo(
+    () => filterConversations(candidates, search, context),
+    [candidates, search, context],
+  );
   const byId = useMemo(() => new Map(candidates.map((c) => [c.id, c])), [candidates]);
   const full = picks.length >= max;
   const toggle = (id: number) => setPicks((current) => togglePick(current, id, max));
@@ -82,7 +85,10 @@ export function ForwardSheet({
           aria-label={t("chat.thread.list.search")}
         />
         {picks.length > 0 ? (
-          <div data-vaul-no-drag="" className="flex shrink-0 gap-2 overflow-x-auto pb-1 [scrollbar-width:none]">
+          <div
+            data-vaul-no-drag=""
+            className="flex shrink-0 gap-2 overflow-x-auto pb-1 [scrollbar-width:none]"
+          >
             {picks.map((id) => {
               const conversation = byId.get(id);
               const name = conversation ? conversationTitle(conversation, context) : String(id);
@@ -127,7 +133,13 @@ export function ForwardSheet({
                   onClick={() => toggle(conversation.id)}
                   className="flex min-h-14 w-full items-center gap-3 rounded-control px-2 py-1.5 text-start outline-none hover:bg-glass-1 focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-45"
                 >
-                  <ConversationAvatar conversation={conversation} people={people} meId={meId} size={40} showOnline={false} />
+                  <ConversationAvatar
+                    conversation={conversation}
+                    people={people}
+                    meId={meId}
+                    size={40}
+                    showOnline={false}
+                  />
                   <span dir="auto" className="min-w-0 flex-1 truncate font-medium">
                     {title}
                   </span>

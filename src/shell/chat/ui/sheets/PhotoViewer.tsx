@@ -24,7 +24,14 @@ export interface PhotoViewerProps {
 const roundButton =
   "grid size-11 place-items-center rounded-full bg-white/10 text-white outline-none hover:bg-white/20 focus-visible:ring-2 focus-visible:ring-white";
 
-export function PhotoViewer({ images: given, index, open, onIndexChange, onClose, useHistory = true }: PhotoViewerProps) {
+export function PhotoViewer({
+  images: given,
+  index,
+  open,
+  onIndexChange,
+  onClose,
+  useHistory = true,
+}: PhotoViewerProps) {
   const { t, dir } = threadMessages;
   const images = useMemo(() => given.filter(isDrawnImage), [given]);
   const shown = open && images.length > 0;
@@ -101,7 +108,12 @@ export function PhotoViewer({ images: given, index, open, onIndexChange, onClose
         >
           <Dialog.Title className="sr-only">{t("chat.thread.viewer.title")}</Dialog.Title>
           <div className="flex shrink-0 items-center gap-2 px-2 pt-[max(0.5rem,env(safe-area-inset-top))] pb-2">
-            <button type="button" aria-label={t("chat.thread.close")} onClick={onClose} className={roundButton}>
+            <button
+              type="button"
+              aria-label={t("chat.thread.close")}
+              onClick={onClose}
+              className={roundButton}
+            >
               <X aria-hidden="true" className="size-5" />
             </button>
             <p dir="auto" className="min-w-0 flex-1 truncate text-sm font-medium">

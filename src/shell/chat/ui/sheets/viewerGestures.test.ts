@@ -26,7 +26,15 @@ function viewer(rtl = false) {
     g.move(1, { x: 200 + dx, y: 200 + dy });
     g.up(1, { x: 200 + dx, y: 200 + dy });
   };
-  return { g, tap, drag, steps, view: () => view, closed: () => closed, setView: (v: ViewerTransform) => (view = v) };
+  return {
+    g,
+    tap,
+    drag,
+    steps,
+    view: () => view,
+    closed: () => closed,
+    setView: (v: ViewerTransform) => (view = v),
+  };
 }
 
 describe("photo viewer gestures", () => {

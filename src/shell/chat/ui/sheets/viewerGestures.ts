@@ -74,7 +74,12 @@ export function createViewerGestures(options: ViewerGestureOptions): ViewerGestu
       pointers.set(id, point);
       const points = [...pointers.values()];
       const pinch = points.length === 2 && points[0] && points[1] ? distance(points[0], points[1]) : null;
-      gesture = { start: point, startView: options.getView(), pinch: pinch && pinch > 0 ? pinch : null, moved: false };
+      gesture = {
+        start: point,
+        startView: options.getView(),
+        pinch: pinch && pinch > 0 ? pinch : null,
+        moved: false,
+      };
     },
     move(id, point) {
       if (!pointers.has(id)) return;

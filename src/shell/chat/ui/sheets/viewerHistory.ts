@@ -11,7 +11,9 @@ export function viewerUsesHistory(workspace: ChatWorkspace): boolean {
 }
 
 const isViewerEntry = (state: unknown): boolean =>
-  typeof state === "object" && state !== null && (state as { chatImageViewer?: unknown }).chatImageViewer === true;
+  typeof state === "object" &&
+  state !== null &&
+  (state as { chatImageViewer?: unknown }).chatImageViewer === true;
 
 // One listener for the page: the steps back a closing viewer takes itself are told apart from the
 // user going back, even when another viewer has opened meanwhile.
