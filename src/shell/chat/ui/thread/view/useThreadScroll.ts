@@ -8,6 +8,8 @@ import { lastServerMessageId } from "./threadItems.ts";
 export const threadWindow = { initial: 80, step: 50, jumpExtra: 10 } as const;
 export const threadDistances = { bottom: 48, jumpButton: 240, topReach: 240, dividerOffset: 10 } as const;
 export const highlightMs = 1700;
+/** How long a smooth scroll to a message may take; the instant writes before it end sooner. */
+const centringMs = 1000;
 
 export interface ThreadScrollInputs {
   conversationId: number;
@@ -40,6 +42,8 @@ export interface ThreadScroll {
 }
 
 const remainingBelow = (log: HTMLElement) => log.scrollHeight - log.scrollTop - log.clientHeight;
+const contentTop = (log: HTMLElement, row: HTMLElement) =>
+  row.getBoundingClientRect().top - log.getBoundingClientRect().top + log.scrollTop;
 const pageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
 export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
@@ -61,6 +65,10 @@ export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
     offset: 0,
     reported: 0,
     jumpTarget: null as number | null,
+    refId: 0,
+    refTop: 0,
+    /** Until when a smooth scroll to a message is under way: meanwhile scrolling never sticks. */
+    centringUntil: 0,
   });
   const [jumpShown, setJumpShown] = useState(false);
   const [watermark, setWatermark] = useState(inputs.readMessageId ?? 0);
@@ -92,11 +100,18 @@ export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
     };
   }, [conversationId]);
 
+  // Besides height and offset, where the newest drawn message sits in the content: when the
+  // window slides on (its oldest message leaves the top) that row holds the reader's place.
   const save = useCallback(() => {
     const element = log.current;
     if (!element) return;
-    saved.current.height = element.scrollHeight;
-    saved.current.offset = element.scrollTop;
+    const s = saved.current;
+    s.height = element.scrollHeight;
+    s.offset = element.scrollTop;
+    const id = lastServerMessageId(latest.current.shown);
+    const row = id > 0 ? element.querySelector<HTMLElement>(`[data-message-id="${id}"]`) : null;
+    s.refId = row ? id : 0;
+    s.refTop = row ? contentTop(element, row) : 0;
   }, []);
 
   const reportBottom = useCallback(() => {
@@ -139,6 +154,7 @@ export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
       const box = element.getBoundingClientRect();
       const at = row.getBoundingClientRect();
       const top = element.scrollTop + at.top - box.top - (box.height - at.height) / 2;
+      saved.current.centringUntil = performance.now() + centringMs;
       element.scrollTo({ top, behavior: "smooth" });
       highlight(id);
       saved.current.jumpTarget = null;
@@ -174,6 +190,10 @@ export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
         s.stuck = true;
       } else if (s.stuck) {
         element.scrollTop = element.scrollHeight;
+      } else if (first && s.firstId !== null && first.id > s.firstId && s.refId > 0) {
+        // Scrolled up while the window slid on: what left the top must not pull the text away.
+        const row = element.querySelector<HTMLElement>(`[data-message-id="${s.refId}"]`);
+        if (row) element.scrollTop = s.offset + (contentTop(element, row) - s.refTop);
       }
     }
     s.firstId = first?.id ?? null;
@@ -194,7 +214,9 @@ export function useThreadScroll(inputs: ThreadScrollInputs): ThreadScroll {
     const element = log.current;
     if (!element) return;
     const remaining = remainingBelow(element);
-    saved.current.stuck = remaining < threadDistances.bottom;
+    // A jump that starts near the bottom must not count as being at the bottom on its way up.
+    const centring = performance.now() < saved.current.centringUntil;
+    saved.current.stuck = !centring && remaining < threadDistances.bottom;
     save();
     setJumpShown(remaining > threadDistances.jumpButton);
     if (saved.current.stuck) atBottom();
