@@ -12,6 +12,7 @@ const steps = [
   ["npx", "tsx", "scripts/chatBench.ts"],
   ["npx", "tsx", "scripts/voiceBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
+  ["npx", "tsx", "scripts/threadBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],

@@ -13,6 +13,7 @@ import type { ChatAttachment, ChatPerson } from "../../src/shell/chat/engine/cha
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { chatAttachment } from "../../src/test/chat/chatFixtures.ts";
+import { searchEmoji } from "../../src/shell/chat/ui/emoji/emojiSearch.ts";
 import { EnginePane } from "./EnginePane.tsx";
 import { EmojiScene, ForwardScene, SheetScene, ViewerScene } from "./scenes.tsx";
 import { StaticThread, type StaticControls } from "./StaticThread.tsx";
@@ -40,6 +41,8 @@ const frame = (children: React.ReactNode) => (
 const threadPage = {
   events: (): ThreadEvents => structuredClone(events),
   people,
+  /** For the bench: the search the picker runs per keystroke, in this browser. */
+  searchEmoji,
   controls: (): StaticControls => {
     if (!controls) throw new Error("not a static thread");
     return controls;

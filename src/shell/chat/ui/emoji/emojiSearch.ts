@@ -20,15 +20,25 @@ export function searchEmoji(query: string, catalog: readonly EmojiCategory[] = e
     .filter((word) => word !== "");
   if (words.length === 0) return [];
   const found = new Set<string>();
-  for (const category of catalog) {
-    for (const [emoji, keywords] of category.items) {
-      if (found.has(emoji)) continue;
-      const own = keywords.split(" ");
-      if (emoji === trimmed || words.every((word) => own.some((keyword) => keyword.startsWith(word))))
-        found.add(emoji);
-    }
+  for (const [emoji, own] of indexOf(catalog)) {
+    if (found.has(emoji)) continue;
+    if (emoji === trimmed || words.every((word) => own.some((keyword) => keyword.startsWith(word))))
+      found.add(emoji);
   }
   return [...found];
+}
+
+// Each catalogue's entries with their keywords split once, for the searches of every keystroke.
+const indexes = new WeakMap<readonly EmojiCategory[], ReadonlyArray<readonly [string, readonly string[]]>>();
+function indexOf(catalog: readonly EmojiCategory[]) {
+  let index = indexes.get(catalog);
+  if (!index) {
+    index = catalog.flatMap((category) =>
+      category.items.map(([emoji, keywords]) => [emoji, keywords.split(" ")] as const),
+    );
+    indexes.set(catalog, index);
+  }
+  return index;
 }
 
 /** The stored recent list, newest first; empty when nothing readable is stored. */

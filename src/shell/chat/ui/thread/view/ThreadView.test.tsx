@@ -3,7 +3,20 @@ import { createRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { chatMessage, chatPerson } from "../../../../../test/chat/chatFixtures.ts";
 import type { ChatMessage } from "../../../engine/chatRecords.ts";
+import type * as BubbleModule from "../bubble/MessageBubble.tsx";
 import { ThreadView, type ThreadViewHandle, type ThreadViewProps } from "./ThreadView.tsx";
+
+// Counts how often each bubble is drawn: the count sits behind the same memo as the real bubble.
+const drawnTimes = vi.hoisted(() => new Map<number, number>());
+vi.mock("../bubble/MessageBubble.tsx", async (original) => {
+  const real = await original<typeof BubbleModule>();
+  const { createElement, memo } = await import("react");
+  const Counted = memo((props: BubbleModule.MessageBubbleProps) => {
+    drawnTimes.set(props.message.id, (drawnTimes.get(props.message.id) ?? 0) + 1);
+    return createElement(real.MessageBubble, props);
+  });
+  return { ...real, MessageBubble: Counted };
+});
 
 const people = { 10: chatPerson(10, "Me"), 20: chatPerson(20, "Ana López") };
 const thread = (from: number, to: number): ChatMessage[] =>
@@ -107,5 +120,31 @@ describe("ThreadView", () => {
     expect(screen.getByText("5 unread messages")).toBeTruthy();
     rerender(<ThreadView {...props} kind="direct" />);
     expect(screen.queryByText(/Seen by/)).toBeNull();
+  });
+
+  it("draws again only the bubbles a reaction or a receipt touches", () => {
+    const messages = Array.from({ length: 80 }, (_, n) =>
+      chatMessage(n + 1, 1, { user_id: (n + 1) % 5 === 0 ? 10 : 20 }),
+    );
+    const member = (user_id: number, read: number) => ({
+      user_id,
+      role: "member" as const,
+      read_message_id: read,
+      delivered_message_id: read,
+    });
+    const { props, rerender } = view(messages, { members: [member(10, 80), member(20, 40)] });
+    const changed = (step: () => void) => {
+      const before = new Map(drawnTimes);
+      step();
+      return [...drawnTimes].filter(([id, times]) => before.get(id) !== times).map(([id]) => id);
+    };
+    const reacted = messages.map((m) =>
+      m.id === 33 ? { ...m, reactions: [{ emoji: "👍", user_ids: [10] }] } : m,
+    );
+    expect(changed(() => rerender(<ThreadView {...props} messages={reacted} />))).toEqual([33]);
+    const receipt = [member(10, 80), member(20, 50)];
+    expect(changed(() => rerender(<ThreadView {...props} messages={reacted} members={receipt} />))).toEqual([
+      45, 50,
+    ]);
   });
 });
