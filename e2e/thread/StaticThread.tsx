@@ -72,6 +72,14 @@ export function StaticThread({
       onReachedBottom={onReachedBottom}
       onJumpToMessage={onJumpToMessage}
       onReact={(m, emoji) => events.reacts.push([m.id, emoji])}
+      onReply={() => undefined}
+      onForward={() => undefined}
+      onEdit={() => undefined}
+      onInfo={() => undefined}
+      canEdit={(m) => m.user_id === meId}
+      canDelete={(m) => m.user_id === meId}
+      onDelete={(m) => events.deletes.push(m.id)}
+      onReport={(m, reason, note) => events.reports.push([m.id, reason, note])}
     />
   );
 }

@@ -104,7 +104,7 @@ export function PhotoViewer({
           aria-describedby={undefined}
           data-photo-viewer=""
           onEscapeKeyDown={(event) => event.preventDefault()}
-          className="fixed inset-0 z-[300] flex flex-col bg-black/95 text-white outline-none"
+          className="fixed inset-0 z-[300] flex flex-col bg-neutral-950 text-white outline-none"
         >
           <Dialog.Title className="sr-only">{t("chat.thread.viewer.title")}</Dialog.Title>
           <div className="flex shrink-0 items-center gap-2 px-2 pt-[max(0.5rem,env(safe-area-inset-top))] pb-2">

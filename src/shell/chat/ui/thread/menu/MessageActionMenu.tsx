@@ -44,7 +44,8 @@ export function MessageActionMenu(props: MessageActionMenuProps) {
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (view === "main") return;
-    root.current?.querySelector<HTMLElement>("input, button")?.focus({ preventScroll: true });
+    // A button rather than a text field: on a phone a focused field would raise the keyboard.
+    root.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
   }, [view]);
 
   const react = (emoji: string) => {
