@@ -1,4 +1,4 @@
-// The thread page's single-piece scenes: the emoji picker, the forward sheet and the photo viewer.
+// The thread page's scenes of one component alone: the emoji picker, the forward sheet and the photo viewer.
 import { useState } from "react";
 import type { ChatAttachment, ChatPerson, Conversation } from "../../src/shell/chat/engine/chatRecords.ts";
 import { EmojiPicker } from "../../src/shell/chat/ui/emoji/EmojiPicker.tsx";

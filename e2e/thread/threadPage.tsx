@@ -1,6 +1,6 @@
 // A page for the thread's browser tests. Query: view ("static": a thread the test steers; "engine":
 // a pane over the real chat engine, started by the test; "emoji", "forward", "sheet", "viewer":
-// one piece alone), lang, theme ("dark" or "light"), history ("off" for the viewer).
+// one component alone), lang, theme ("dark" or "light"), history ("off" for the viewer).
 import "./threadPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { createRoot } from "react-dom/client";

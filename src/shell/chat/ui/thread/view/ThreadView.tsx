@@ -17,7 +17,7 @@ import {
   SeenByLine,
   ThreadLoadingPlaceholder,
   UnreadDivider,
-} from "./ThreadParts.tsx";
+} from "./ThreadMarkers.tsx";
 import {
   buildThreadItems,
   countNewerFromOthers,

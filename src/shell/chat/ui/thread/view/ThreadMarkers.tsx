@@ -1,4 +1,4 @@
-// The small pieces of the thread view: the loading placeholder, the unread divider, the earlier
+// The small things the thread view draws besides bubbles: the loading placeholder, the unread divider, the earlier
 // messages control, the seen-by line and the jump-to-latest button.
 import { ArrowDown } from "lucide-react";
 import { cn } from "../../../../ui/cn.ts";
