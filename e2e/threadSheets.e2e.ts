@@ -1,6 +1,6 @@
-// The thread's picker, sheets and viewer in Chromium on the thread test page (e2e/thread/): the emoji picker and its
-// recent row, sheets as drawer or dialog, the forward sheet's ten picks, and the photo viewer's
-// gestures, keys and history entry.
+// The thread's picker, sheets and viewer in Chromium on the thread test page (e2e/thread/): the
+// emoji picker and its recent row, sheets as drawer or dialog, the forward sheet's ten picks, and
+// the photo viewer's gestures, keys and history entry.
 import { expect, type Page } from "@playwright/test";
 import { finger, openPage, test, threadEvents } from "./threadFixtures.ts";
 

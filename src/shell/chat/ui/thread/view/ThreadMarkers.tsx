@@ -1,5 +1,5 @@
-// The small things the thread view draws besides bubbles: the loading placeholder, the unread divider, the earlier
-// messages control, the seen-by line and the jump-to-latest button.
+// What the thread view draws besides bubbles: the loading placeholder, the unread divider, the
+// earlier-messages control, the seen-by line and the jump-to-latest button.
 import { ArrowDown } from "lucide-react";
 import { cn } from "../../../../ui/cn.ts";
 import { Skeleton } from "../../../../ui/Skeleton.tsx";
