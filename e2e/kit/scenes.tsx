@@ -265,6 +265,9 @@ function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = fa
     live: true,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
     ...change,
   };
 }

@@ -6,6 +6,8 @@ import { openBrowserSqliteStore, openWorkerSqliteStore } from "./browserSqliteSt
 import {
   appendJournal,
   IdbPlace,
+  loadDatabaseImage,
+  loadJournal,
   IMAGE_CHUNK_BYTES,
   IMAGE_DATABASE,
   saveDatabaseImage,
@@ -138,6 +140,36 @@ describe("the browser store's image", () => {
       expect(saveImage).toHaveBeenCalledTimes(1);
       await busy.close();
     }
+  });
+});
+
+describe("the browser store's size", () => {
+  it("journals no update or delete that changed nothing, and gives back the room a large prune frees", async () => {
+    const store = await openBrowserSqliteStore(NAME, { engine });
+    await store.run("DELETE FROM orders WHERE updated_at < 5");
+    await store.run("UPDATE outbox SET status = 'sent' WHERE id = 7");
+    expect(store.dirty).toBe(false);
+    await store.persist();
+    expect(await loadJournal(NAME)).toEqual([]);
+
+    await store.transaction(async (tx) => {
+      for (let id = 1; id <= 3000; id += 1) {
+        await tx.run("INSERT INTO orders (id, payload_json, updated_at) VALUES (?, ?, 1)", [
+          id,
+          "y".repeat(1000),
+        ]);
+      }
+    });
+    await store.persist();
+    await store.imageWritten();
+    const full = (await loadDatabaseImage(NAME))?.length ?? 0;
+    expect(full).toBeGreaterThan(3_000_000);
+    await store.run("DELETE FROM orders WHERE updated_at < 5");
+    await store.persist();
+    await store.imageWritten();
+    expect((await loadDatabaseImage(NAME))?.length ?? 0).toBeLessThan(full / 10);
+    const reopened = await openBrowserSqliteStore(NAME, { engine });
+    expect(await reopened.select("SELECT COUNT(*) AS n FROM orders")).toEqual([{ n: 0 }]);
   });
 });
 

@@ -84,6 +84,10 @@ interface Pending extends Journaled {
   record: JournalRecord;
 }
 
+/** Free pages worth this much, and a quarter of the file, make the next image write compact it first. */
+const COMPACT_FREE_BYTES = 1024 * 1024;
+const NO_ROW_NEEDED = /^\s*(UPDATE|DELETE)\b/i;
+
 /** Kept inside the image: the last journal record it holds. */
 export const IMAGE_SEQ_KEY = "image_seq";
 
@@ -153,6 +157,8 @@ export class DurableDatabase {
   execute(sql: string, params: readonly SqlValue[]): RunResult {
     this.open();
     const result = sqlJsExecute(this.db, sql, params);
+    // An update or delete that touched no row changed nothing: the journal need not hold it.
+    if (result.changes === 0 && NO_ROW_NEEDED.test(sql)) return result;
     const statement: WrittenStatement = [sql, [...params]];
     if (this.txLog) this.txLog.push(statement);
     else this.written([statement]);
@@ -323,6 +329,7 @@ export class DurableDatabase {
     let saved: unknown;
     try {
       this.db.run("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)", [IMAGE_SEQ_KEY, String(seq)]);
+      this.compactAfterPrune();
       saved = await this.io.saveImage(this.name, this.db.export());
     } catch {
       // The journal still holds everything it took; the image is tried again after a while.
@@ -343,6 +350,14 @@ export class DurableDatabase {
     this.emit();
     // Records left behind are skipped on replay, so a failed trim costs only space.
     await this.io.trim(this.name, seq).catch(() => undefined);
+  }
+
+  /** Pages freed by a large prune are given back, so the image shrinks with the data. */
+  private compactAfterPrune(): void {
+    const read = (pragma: string): number => Number(this.db.exec(`PRAGMA ${pragma}`)[0]?.values[0]?.[0] ?? 0);
+    const free = read("freelist_count");
+    if (free * read("page_size") >= COMPACT_FREE_BYTES && free * 4 >= read("page_count"))
+      this.db.exec("VACUUM");
   }
 
   private emit(): void {

@@ -12,7 +12,13 @@ import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
 import { createTillRoad, type OpenCheck, type TillNotice, type TillRoadHost } from "./sendAndCharge.ts";
 import { burger, cola, testIndex } from "../../../../test/testMenu.ts";
-import { buildTicketLine, emptyTicket, ticketReducer, type Ticket, type TicketAction } from "../ticket/ticket.ts";
+import {
+  buildTicketLine,
+  emptyTicket,
+  ticketReducer,
+  type Ticket,
+  type TicketAction,
+} from "../ticket/ticket.ts";
 
 vi.mock("../../../../shell/runtime/store/sqliteEngine.ts", async () => {
   const { nodeSqliteEngine } = await import("../../../../test/sqlJsEngine.ts");

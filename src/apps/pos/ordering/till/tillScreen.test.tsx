@@ -58,6 +58,9 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
     live: false,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
     ...changes,
   });
   const answer = async (path: string, body: unknown, nth = 0) => {
