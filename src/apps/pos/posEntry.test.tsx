@@ -19,7 +19,10 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
-// The till screen has its own tests; here it only shows where it sits.
+// The till screen and the hand-over screen have their own tests; here they only show where they sit.
+vi.mock("../../shell/ui/StoreHandOver.tsx", () => ({
+  StoreHandOver: () => <aside data-stand-in="StoreHandOver" />,
+}));
 vi.mock("./ordering/till/TillScreen.tsx", () => ({ TillScreen: () => <main data-stand-in="TillScreen" /> }));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
@@ -50,6 +53,7 @@ describe("PosApp", () => {
       "RuntimeProvider > OrderAlertLayer",
       "RuntimeProvider > PushSetup",
       "RuntimeProvider > DeviceChecklist",
+      "RuntimeProvider > StoreHandOver",
     ]);
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });
     expect(posIdlePolicy.idleMs).toBe(120_000);

@@ -10,6 +10,7 @@ import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../sh
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
 import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
 import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
+import { StoreHandOver } from "../../shell/ui/StoreHandOver.tsx";
 import {
   ChatHost,
   DeviceChecklist,
@@ -51,6 +52,7 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
           <OrderAlertLayer />
           <PushSetup />
           <DeviceChecklist app="pos" />
+          <StoreHandOver />
         </RuntimeProvider>
       )}
     </ErrorBoundary>
