@@ -1,6 +1,7 @@
 // Browser tests of the till's send and charge road run the real app, built once per test run with
-// three modules swapped for test doubles: a kitchen printer that records its tickets, a check view
-// whose ending the test picks, and sounds that are recorded (see e2e/till/).
+// four modules swapped for test doubles: a kitchen printer that records its tickets, a check view
+// whose ending the test picks, sounds that are recorded, and IndexedDB writes that a test can make
+// fail as on a full device (see e2e/till/).
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
@@ -14,6 +15,7 @@ const doubles = new Map([
   [resolve(root, "src/shell/printing/printJobs.ts"), resolve(root, "e2e/till/fakePrintJobs.ts")],
   [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
   [resolve(root, "src/shell/alerts/alertsStandIns.tsx"), resolve(root, "e2e/till/fakeAlerts.tsx")],
+  [resolve(root, "src/shell/runtime/store/databaseImage.ts"), resolve(root, "e2e/till/fullDevice.ts")],
 ]);
 
 function testDoubles(): Plugin {
@@ -35,6 +37,8 @@ function tillBuild(): Promise<string> {
       configFile: resolve(root, "vite.config.ts"),
       logLevel: "warn",
       plugins: [testDoubles()],
+      // The store runs in its own worker, built apart: the same doubles go there.
+      worker: { plugins: () => [testDoubles()] },
       build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
     });
   });
@@ -104,6 +108,24 @@ export function localOrders(page: Page): Promise<{ local_id: string }[]> {
     if (!runtime) return [];
     return runtime.db.select<{ local_id: string }>("SELECT local_id FROM orders ORDER BY id");
   });
+}
+
+/** Makes every IndexedDB write of the till's store fail as on a full device, or work again. */
+export async function fillDevice(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    ({ name, full }) =>
+      new Promise<void>((done) => {
+        const channel = new BroadcastChannel(name);
+        channel.onmessage = (event: MessageEvent) => {
+          const data = event.data as { ack?: boolean; where?: string };
+          if (data.ack !== full || data.where !== "worker") return;
+          channel.close();
+          done();
+        };
+        channel.postMessage({ full });
+      }),
+    { name: "quorvel-test:device", full },
+  );
 }
 
 export { expect } from "@playwright/test";

@@ -3,6 +3,7 @@
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import {
   BrowserSqliteStore,
+  HeldStore,
   loadDatabaseImage,
   openLocalStore,
   saveDatabaseImage,
@@ -54,9 +55,9 @@ function fakeOrder(id: number, payloadBytes: number): Record<string, unknown> {
   };
 }
 
-/** Waits for a background image rewrite of the browser store, when one runs. */
+/** Writes the browser store's image now when one is due, as a quiet moment would. */
 async function settled(store: LocalStore): Promise<void> {
-  if (store instanceof BrowserSqliteStore) await store.imageWritten();
+  if (store instanceof BrowserSqliteStore || store instanceof HeldStore) await store.imageWritten();
 }
 
 const harness = {

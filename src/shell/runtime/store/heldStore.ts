@@ -143,6 +143,11 @@ export class HeldStore implements LocalStore {
     return this.inner ? this.inner.persist() : Promise.resolve(this.handedOverDurably);
   }
 
+  /** Writes the store's image now if one is due (tests and benchmarks wait on it). */
+  async imageWritten(): Promise<void> {
+    await this.inner?.imageWritten();
+  }
+
   async close(): Promise<void> {
     const inner = this.inner;
     this.inner = null;
