@@ -75,8 +75,12 @@ async function seedStore(context: BrowserContext, count: number): Promise<number
   const page = await context.newPage();
   await page.goto(`${backend.url}/__harness/index.html`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const call = storeHarnessCall(page);
-  await call("seed", count, 1000);
+  let call = storeHarnessCall(page);
+  await call("seedImage", count, 1000);
+  // A fresh page opens what the seeding saved, as the till will.
+  await page.reload();
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  call = storeHarnessCall(page);
   const enqueue = median(await call("timeEnqueue", 20));
   // The store is one page's at a time: the harness lets go before the till opens it.
   await page.close();
@@ -155,11 +159,13 @@ async function sendWithStoredOrders(): Promise<void> {
   await menuPainted(page);
   const notice: number[] = [];
   const durable: number[] = [];
+  let longestTask = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const timing = await sendOneOrder(page);
     if (!timing) break;
     notice.push(timing.notice);
     if (timing.durable !== null) durable.push(timing.durable);
+    longestTask = Math.max(longestTask, timing.longestTask);
     // Orders come seconds apart at a till; let the store settle between them.
     await page.waitForTimeout(600);
   }
@@ -177,6 +183,13 @@ async function sendWithStoredOrders(): Promise<void> {
     unit: "ms",
     target: 150,
     note: missing,
+  });
+  figures.push({
+    name: `longest main-thread task in the 2 s after a Send, ${STORED_ORDERS / 1000}k stored orders`,
+    value: notice.length ? longestTask : null,
+    unit: "ms",
+    target: 50,
+    note: missing ?? `over ${notice.length} sends; 0 when no task reached 50 ms`,
   });
   await context.close();
 }

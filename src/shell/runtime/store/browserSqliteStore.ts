@@ -3,12 +3,10 @@
 // store's own worker and this store sends it one call at a time; where no worker can start (and in
 // tests) the same engine runs in this thread behind the same calls.
 import type { DurableDatabase, DurableStatus } from "./durableDatabase.ts";
-import { openDurableDatabase, type DurableOpenOptions } from "./openDurable.ts";
-import type { StoreRecovery } from "./recovery.ts";
+import type { DurableOpenOptions } from "./openDurable.ts";
+import type { StoreRecovery } from "./storeDamage.ts";
 import { SerialSqlStore, type SqlConnection } from "./sqlStore.ts";
 import { StoreWorkerClient, startStoreWorker, type WorkerLike } from "./storeWorkerClient.ts";
-
-export { journalWriteLimitMs, type DurableIo } from "./durableDatabase.ts";
 
 /** The calls the store makes of its engine, in this thread or in the worker. */
 export interface DurableCalls extends SqlConnection {
@@ -78,11 +76,12 @@ function inThread(database: DurableDatabase): DurableCalls {
 
 export type BrowserOpenOptions = DurableOpenOptions;
 
-/** Opens the store with its engine in this thread. */
+/** Opens the store with its engine in this thread, loaded then: the page's store runs it in its worker. */
 export async function openBrowserSqliteStore(
   name: string,
   options: BrowserOpenOptions = {},
 ): Promise<BrowserSqliteStore> {
+  const { openDurableDatabase } = await import("./openDurable.ts");
   const { database, recovery } = await openDurableDatabase(name, options);
   return new BrowserSqliteStore(inThread(database), name, recovery);
 }

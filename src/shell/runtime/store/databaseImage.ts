@@ -213,12 +213,13 @@ export class ImageStore {
       head.onsuccess = () => {
         read.head = head.result;
         if (!isRecord(read.head)) return;
-        const cursor = store.openCursor(chunkRange(this.name));
-        cursor.onsuccess = () => {
-          const at = cursor.result;
-          if (!at) return;
-          read.chunks.set(Number((at.key as [string, number])[1]), at.value);
-          at.continue();
+        // In two requests, not one per chunk: a large image reads in one trip.
+        const keys = store.getAllKeys(chunkRange(this.name));
+        const values = store.getAll(chunkRange(this.name));
+        values.onsuccess = () => {
+          keys.result.forEach((key, at) =>
+            read.chunks.set(Number((key as [string, number])[1]), values.result[at]),
+          );
         };
       };
       return () => read;

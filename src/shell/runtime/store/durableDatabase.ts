@@ -2,13 +2,16 @@
 // of the writes the image does not hold yet. It runs in the store's worker (in the page only where
 // no worker can start, and in tests), behind the calls the page's store makes, one at a time.
 //
-// A persist is done once its writes are in the journal, which costs the same however many orders the
-// store holds. The image is written later, off the order's road: once the journal has passed a size
+// Each write (a statement, or a committed transaction) goes to the journal at once, sharing one
+// IndexedDB transaction with the writes that land while the one before it is under way; a persist
+// waits for the writes made before it, so it is done once they are in the journal, which costs the
+// same however many orders the store holds. The image is written later, off the order's road: once the journal has passed a size
 // and the store has been quiet a moment, or after a longer quiet spell, or at once when the journal is
 // large. A write that fails is counted and told; its records are kept and go with the next one.
 import type { Database } from "sql.js";
 import type { JournalRecord } from "./databaseImage.ts";
 import { textChecksum } from "./checksum.ts";
+import { IMAGE_SEQ_KEY } from "./localSchema.ts";
 import { sqlJsExecute, sqlJsQuery } from "./sqlJsDatabase.ts";
 import type { RunResult, SqlRow, SqlValue, WrittenStatement } from "./sqlStore.ts";
 
@@ -58,6 +61,9 @@ export interface DurableStatus {
   chunksWritten: number;
   /** Size of the journal records that the image does not hold. */
   journalBytes: number;
+  /** The last write made, and the last one durable (in the journal or the image). */
+  writtenSeq: number;
+  durableSeq: number;
 }
 
 export interface Resumed {
@@ -88,9 +94,6 @@ interface Pending extends Journaled {
 const COMPACT_FREE_BYTES = 1024 * 1024;
 const NO_ROW_NEEDED = /^\s*(UPDATE|DELETE)\b/i;
 
-/** Kept inside the image: the last journal record it holds. */
-export const IMAGE_SEQ_KEY = "image_seq";
-
 /** A record sealed with its checksum, and its size in the journal. */
 export function sealRecord(seq: number, statements: readonly WrittenStatement[]): Pending {
   const text = JSON.stringify([seq, statements]);
@@ -119,6 +122,7 @@ export class DurableDatabase {
   private journaled: Journaled[];
   private txLog: WrittenStatement[] | null = null;
   private appends: Promise<unknown> = Promise.resolve();
+  private appendDue = false;
   private imageTimer: ReturnType<typeof setTimeout> | null = null;
   private imageRun: Promise<void> | null = null;
   private imageAgain = false;
@@ -199,6 +203,16 @@ export class DurableDatabase {
     return run;
   }
 
+  /** Starts the journal write of what was just written once the current step is done. */
+  private appendSoon(): void {
+    if (this.appendDue) return;
+    this.appendDue = true;
+    queueMicrotask(() => {
+      this.appendDue = false;
+      if (this.pending.length > 0 && !this.closed) void this.persist();
+    });
+  }
+
   /** Writes the image now when one is due, and settles once none is under way. */
   async flushImage(): Promise<void> {
     await this.appends;
@@ -221,7 +235,18 @@ export class DurableDatabase {
       failing: this.retry.length > 0,
       ...this.counts,
       journalBytes: this.journaled.reduce((sum, record) => sum + record.bytes, 0),
+      writtenSeq: this.lastSeq,
+      durableSeq: this.durableSeq,
     };
+  }
+
+  /** The number of the last write made. */
+  get writtenSeq(): number {
+    return this.lastSeq;
+  }
+
+  get inTransaction(): boolean {
+    return this.txLog !== null;
   }
 
   onStatus(listener: (status: DurableStatus) => void): () => void {
@@ -249,6 +274,7 @@ export class DurableDatabase {
     const wasClean = this.lastSeq === this.durableSeq;
     this.lastSeq += 1;
     this.pending.push(sealRecord(this.lastSeq, statements));
+    this.appendSoon();
     if (wasClean) this.emit();
     // The quiet time before an image write starts again with every write.
     if (this.imageTimer !== null) this.scheduleImage();

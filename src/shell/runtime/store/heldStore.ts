@@ -3,7 +3,7 @@
 // "Use the till here" it asks the holder (BroadcastChannel) to save, close and let go, then opens the
 // store itself, and the other tab refuses every statement from then on.
 import type { BrowserSqliteStore } from "./browserSqliteStore.ts";
-import type { StoreRecovery } from "./recovery.ts";
+import type { StoreRecovery } from "./storeDamage.ts";
 import type { LocalStore, SqlRow, SqlValue } from "./sqlStore.ts";
 import { createValueStore } from "../valueStore.ts";
 

@@ -3,8 +3,8 @@ import { fakeSqlitePlugin } from "../../../test/fakeSqlitePlugin.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
 import { channelWorker } from "../../../test/fakeStoreWorker.ts";
+import { journalWriteLimitMs } from "./durableDatabase.ts";
 import {
-  journalWriteLimitMs,
   openBrowserSqliteStore,
   openWorkerSqliteStore,
   type BrowserSqliteStore,
@@ -173,13 +173,15 @@ const tables = ["outbox", "meta", "applied_seqs", "orders", "order_lines"];
 const insertOutbox =
   "INSERT INTO outbox (entity_type, entity_local_id, method, path, idempotency_key, created_at) VALUES ('order', ?, 'POST', 'p', ?, 1)";
 
-/** The durable writes, spied on; `failing` makes the next call of that kind fail once. */
+/** The durable writes, spied on; `failing` makes the next write of that kind fail. */
 function watchedIo(failing?: "append" | "saveImage" | "trim") {
   const io = {
     append: vi.fn(appendJournal),
     saveImage: vi.fn(saveDatabaseImage),
     trim: vi.fn(trimJournal),
   };
+  // An append fails twice: the write that starts with the statement, and the persist's own try.
+  if (failing === "append") io.append.mockRejectedValueOnce(new Error("QuotaExceededError"));
   if (failing) io[failing].mockRejectedValueOnce(new Error("QuotaExceededError"));
   return io;
 }
@@ -311,6 +313,8 @@ describe("the browser store's journal and image", () => {
 
   it("gives up a journal write that never ends, so a persist (and the order waiting on it) cannot hang", async () => {
     const io = watchedIo();
+    // The write that starts with the statement, and the persist's own try behind it.
+    io.append.mockImplementationOnce(() => new Promise<void>(() => undefined));
     io.append.mockImplementationOnce(() => new Promise<void>(() => undefined));
     const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -318,7 +322,7 @@ describe("the browser store's journal and image", () => {
       await store.run(insertOutbox, ["stuck", "stuck-key"]);
       let settled = false;
       const persisted = store.persist().then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(journalWriteLimitMs);
+      await vi.advanceTimersByTimeAsync(2 * journalWriteLimitMs);
       await persisted;
       expect(settled).toBe(true);
       expect(store.dirty).toBe(true);

@@ -9,7 +9,7 @@ import {
 import { HeldStore, type TabCoordination } from "./heldStore.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
 import { isNativeApp } from "../platform/nativeApp.ts";
-import { loadSqliteEngine } from "./sqliteEngine.ts";
+import { lazySqliteEngine } from "./lazyEngine.ts";
 import { schemaDatabase, sqlJsConnection } from "./sqlJsDatabase.ts";
 import { SerialSqlStore, type LocalStore } from "./sqlStore.ts";
 import { WorkerStoppedError } from "./storeWorkerClient.ts";
@@ -27,8 +27,7 @@ export {
 export { NativeSqliteStore, openNativeSqliteStore, type SqlitePlugin } from "./nativeSqliteStore.ts";
 export { loadDatabaseImage, saveDatabaseImage } from "./databaseImage.ts";
 export { localMigrations, localSchemaSql } from "./localSchema.ts";
-export { restoreRows, StoreDamagedError, type RecoveredRow, type StoreRecovery } from "./recovery.ts";
-export { sqliteWasmConfig } from "./sqliteEngine.ts";
+export { StoreDamagedError, type RecoveredRow, type StoreRecovery } from "./storeDamage.ts";
 
 let kept: LocalStore | null = null;
 let opening: Promise<LocalStore> | null = null;
@@ -76,6 +75,6 @@ export function openLocalStore(name = "quorvel"): Promise<LocalStore> {
 /** A store with the same schema whose data lives only as long as the page; it keeps nothing. */
 export function openEphemeralStore(): LocalStore {
   return new SerialSqlStore(
-    loadSqliteEngine().then(async (SQL) => sqlJsConnection(await schemaDatabase(SQL, null))),
+    lazySqliteEngine().then(async (SQL) => sqlJsConnection(await schemaDatabase(SQL, null))),
   );
 }

@@ -12,16 +12,16 @@ import {
   type LoadedImage,
   type LoadedJournal,
 } from "./databaseImage.ts";
+import { IMAGE_SEQ_KEY } from "./localSchema.ts";
 import {
   DurableDatabase,
-  IMAGE_SEQ_KEY,
   type DurableIo,
   type DurableOptions,
   type Journaled,
   type Resumed,
 } from "./durableDatabase.ts";
 import { readRecoverable, restoreRows, StoreDamagedError, type StoreRecovery } from "./recovery.ts";
-import { loadSqliteEngine } from "./sqliteEngine.ts";
+import { lazySqliteEngine } from "./lazyEngine.ts";
 import { DamagedImageError, schemaDatabase } from "./sqlJsDatabase.ts";
 import type { SqlValue } from "./sqlStore.ts";
 
@@ -97,7 +97,9 @@ export async function openDurableDatabase(
   name: string,
   options: DurableOpenOptions = {},
 ): Promise<OpenedDurable> {
-  const SQL = await (options.engine ?? loadSqliteEngine)();
+  // The engine starts while the copies are read.
+  const starting = (options.engine ?? lazySqliteEngine)();
+  starting.catch(() => undefined);
   const places = storePlaces();
   const release = (): void => {
     places.image.close();
@@ -114,9 +116,10 @@ export async function openDurableDatabase(
   const durableOptions: DurableOptions = { ...options, release };
   let image: LoadedImage;
   let loaded: LoadedJournal;
+  let SQL: SqlJsStatic;
   try {
-    image = await images.load();
-    loaded = await journal.load();
+    [image, loaded] = await Promise.all([images.load(), journal.load()]);
+    SQL = await starting;
   } catch (error) {
     release();
     throw error;

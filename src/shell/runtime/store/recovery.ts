@@ -4,52 +4,11 @@
 // so where a row's fate cannot be read it is taken as still to send.
 import type { Database, SqlJsStatic } from "sql.js";
 import type { JournalRecord, LoadedJournal } from "./databaseImage.ts";
-import { IMAGE_SEQ_KEY } from "./durableDatabase.ts";
-import { localSchemaSql } from "./localSchema.ts";
+import { IMAGE_SEQ_KEY, localSchemaSql } from "./localSchema.ts";
 import type { SqlValue } from "./sqlStore.ts";
+import type { RecoveredRow } from "./storeDamage.ts";
 
-/** An outbox row as read back, under the id it had in the damaged store. */
-export interface RecoveredRow {
-  id: number;
-  entity_type: string;
-  entity_local_id: string;
-  depends_on: number | null;
-  method: string;
-  path: string;
-  body_json: string | null;
-  idempotency_key: string;
-  actor: string | null;
-  status: "pending" | "failed";
-  attempts: number;
-  created_at: number;
-  response_json: string | null;
-  last_error_code: string | null;
-  last_error_body: string | null;
-}
-
-export interface StoreRecovery {
-  /** Outbox rows copied into the store that opened, to be sent. */
-  recovered: number;
-  /** Outbox rows (or queued writes) known to have been there that could not be read. */
-  unreadable: number;
-  /** Where the damaged image and journal were kept, or null when they could not be moved. */
-  keptAs: string | null;
-}
-
-/**
- * The store was damaged and its copies could not be moved aside, so no durable store opened: the
- * rows that could be read are here, for a store that keeps nothing to send.
- */
-export class StoreDamagedError extends Error {
-  override readonly name = "StoreDamagedError";
-
-  constructor(
-    readonly recovery: StoreRecovery,
-    readonly rows: RecoveredRow[],
-  ) {
-    super("The local store is damaged and could not be set aside.");
-  }
-}
+export { StoreDamagedError, type RecoveredRow, type StoreRecovery } from "./storeDamage.ts";
 
 /** Ids above the table's highest are never probed, and never more than this many. */
 const PROBE_LIMIT = 20_000;

@@ -2,7 +2,7 @@
 // the worker sent is kept here, so the page reads it without asking.
 import type { DurableStatus } from "./durableDatabase.ts";
 import type { DurableCalls } from "./browserSqliteStore.ts";
-import { StoreDamagedError } from "./recovery.ts";
+import { StoreDamagedError } from "./storeDamage.ts";
 import type { OpenAnswer, StoreCall, StoreMessage, StoreRequest, WireError } from "./storeWorkerHost.ts";
 import type { RunResult, SqlRow, SqlValue } from "./sqlStore.ts";
 import { isRecord } from "../values.ts";
@@ -23,6 +23,8 @@ export const idleStatus: DurableStatus = {
   imagesWritten: 0,
   chunksWritten: 0,
   journalBytes: 0,
+  writtenSeq: 0,
+  durableSeq: 0,
 };
 
 /** The worker did not start, or stopped: its script failed to load or to run. */
@@ -48,6 +50,8 @@ export class StoreWorkerClient implements DurableCalls {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   private latest: DurableStatus = idleStatus;
+  /** The last write this page was told of. */
+  private writtenSeq = 0;
   private readonly listeners = new Set<(status: DurableStatus) => void>();
   private stopped: Error | null = null;
 
@@ -59,6 +63,7 @@ export class StoreWorkerClient implements DurableCalls {
   async open(name: string, migrations?: readonly string[]): Promise<OpenAnswer> {
     const answer = await this.call<OpenAnswer>({ call: "open", name, ...(migrations ? { migrations } : {}) });
     this.latest = answer.status;
+    this.writtenSeq = answer.status.writtenSeq;
     return answer;
   }
 
@@ -66,18 +71,44 @@ export class StoreWorkerClient implements DurableCalls {
     return this.call({ call: "query", sql, params: [...params] });
   }
 
-  execute(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-    return this.call({ call: "execute", sql, params: [...params] });
+  async execute(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    const { changes, lastId, seq } = await this.call<RunResult & { seq: number }>({
+      call: "execute",
+      sql,
+      params: [...params],
+    });
+    this.writtenSeq = Math.max(this.writtenSeq, seq);
+    return { changes, lastId };
   }
 
   begin = (): Promise<void> => this.call({ call: "begin" });
-  commit = (): Promise<void> => this.call({ call: "commit" });
+
+  async commit(): Promise<void> {
+    const { seq } = await this.call<{ seq: number }>({ call: "commit" });
+    this.writtenSeq = Math.max(this.writtenSeq, seq);
+  }
   rollback = (): Promise<void> => this.call({ call: "rollback" });
   flushImage = (): Promise<void> => this.call({ call: "flushImage" });
 
-  /** A worker that stopped has written nothing more. */
+  /**
+   * The worker starts each write's journal write as it lands, and tells the page once it is on disk:
+   * a persist is done at that word, or at the persist's own answer, which tries again after a
+   * failed write. A worker that stopped has written nothing more.
+   */
   persist(): Promise<boolean> {
-    return this.call<boolean>({ call: "persist" }).catch(() => false);
+    const target = this.writtenSeq;
+    if (this.latest.durableSeq >= target) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      let stopWatching = (): void => undefined;
+      const finish = (durable: boolean): void => {
+        stopWatching();
+        resolve(durable);
+      };
+      stopWatching = this.onStatus((status) => {
+        if (status.durableSeq >= target) finish(true);
+      });
+      this.call<boolean>({ call: "persist" }).then(finish, () => finish(false));
+    });
   }
 
   status(): DurableStatus {

@@ -4,7 +4,7 @@
 import type { DurableDatabase } from "./durableDatabase.ts";
 import { type DurableStatus } from "./durableDatabase.ts";
 import { openDurableDatabase, StoreDamagedError, type DurableOpenOptions } from "./openDurable.ts";
-import type { RecoveredRow, StoreRecovery } from "./recovery.ts";
+import type { RecoveredRow, StoreRecovery } from "./storeDamage.ts";
 import type { SqlValue } from "./sqlStore.ts";
 
 export type StoreCall =
@@ -62,6 +62,18 @@ export function serveStore(port: StorePort, options: Omit<DurableOpenOptions, "m
     return { recovery: result.recovery, status: database.status() };
   };
 
+  /**
+   * A write that took effect (a statement outside a transaction, or a commit) answers once its
+   * journal write has ended, with its number: the persist that follows it then needs no second
+   * trip. Inside a transaction the statements answer at once, and the commit waits for them all.
+   */
+  const written = <T extends object>(result: T): T | Promise<T & { seq: number }> => {
+    const db = opened();
+    const seq = db.writtenSeq;
+    if (db.inTransaction) return { ...result, seq };
+    return db.persist().then(() => ({ ...result, seq }));
+  };
+
   const handle = (request: StoreRequest): unknown => {
     switch (request.call) {
       case "open":
@@ -69,11 +81,12 @@ export function serveStore(port: StorePort, options: Omit<DurableOpenOptions, "m
       case "query":
         return opened().query(request.sql, request.params);
       case "execute":
-        return opened().execute(request.sql, request.params);
+        return written(opened().execute(request.sql, request.params));
       case "begin":
         return opened().begin();
       case "commit":
-        return opened().commit();
+        opened().commit();
+        return written({});
       case "rollback":
         return opened().rollback();
       case "persist":

@@ -135,7 +135,11 @@ describe("enqueue", () => {
   });
 
   it("still resolves when the durable write fails, and the next pass saves the row", async () => {
-    const append = vi.fn(appendJournal).mockRejectedValueOnce(new Error("QuotaExceededError"));
+    // Both tries of the enqueue fail: the write that starts with the insert, and its persist's.
+    const append = vi
+      .fn(appendJournal)
+      .mockRejectedValueOnce(new Error("QuotaExceededError"))
+      .mockRejectedValueOnce(new Error("QuotaExceededError"));
     const store = await openBrowserSqliteStore("quorvel-pos", { engine: nodeSqliteEngine, io: { append } });
     const { fetch } = scriptedFetch("offline");
     const outbox = new Outbox(store, new ApiClient({ baseUrl: "https://till.example", fetch }));

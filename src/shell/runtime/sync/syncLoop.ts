@@ -16,7 +16,7 @@ import {
 import { fetchRealtimeConfig, usableRealtimeConfig } from "../realtime/realtimeConfig.ts";
 import { pageUnloadGuard } from "../platform/unloadGuard.ts";
 import type { StoreTab } from "../store/heldStore.ts";
-import type { StoreRecovery } from "../store/recovery.ts";
+import type { StoreRecovery } from "../store/storeDamage.ts";
 import type { OutboxRow } from "./outbox.ts";
 
 export const DEFAULT_POLL_MS = 15000;
