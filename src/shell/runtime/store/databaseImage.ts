@@ -97,7 +97,7 @@ export class IdbPlace {
   close(): void {
     const open = this.connection;
     this.connection = null;
-    // A connection that never opened has nothing to close.
+    // A connection that never opened has nothing to close, and its failure was told where it was used.
     open?.then((db) => db.close()).catch(() => undefined);
   }
 

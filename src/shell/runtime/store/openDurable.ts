@@ -99,6 +99,7 @@ export async function openDurableDatabase(
 ): Promise<OpenedDurable> {
   // The engine starts while the copies are read.
   const starting = (options.engine ?? lazySqliteEngine)();
+  // Its failure is met where it is awaited; an open that fails earlier never awaits it.
   starting.catch(() => undefined);
   const places = storePlaces();
   const release = (): void => {
