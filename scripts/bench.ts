@@ -43,6 +43,7 @@ interface Row {
   imageWriteMs: number;
   storedBytes: number;
   imageBytes: number;
+  failedSaves: number;
 }
 
 async function openHarness(context: BrowserContext, url: string): Promise<HarnessCall> {
@@ -82,6 +83,7 @@ async function measure(profile: string, context: BrowserContext, url: string, or
     imageWriteMs,
     storedBytes: await run("storedBytes"),
     imageBytes,
+    failedSaves: await run("failedSaves"),
   };
 }
 
@@ -99,6 +101,7 @@ function print(row: Row): void {
       `${ms(row.pageApplyMs)} / ${ms(row.pageDurableMs)}`.padEnd(20),
       ms(row.imageWriteMs).padEnd(10),
       `${mb(row.storedBytes)} (image ${mb(row.imageBytes)})`,
+      `${row.failedSaves} ${verdict(row.failedSaves === 0)}`,
     ].join(" | "),
   );
 }
@@ -110,7 +113,7 @@ const rows: Row[] = [];
 const browser = await chromium.launch({ executablePath, args });
 try {
   say(
-    "profile    |  orders | durable write / strict put (≤ 1.5×) | longest task 2 s after a Send (< 50 ms) | longest task during the image write | cold open (≤ 150 ms) | 200-order page: apply / durable | image write | stored",
+    "profile    |  orders | durable write / strict put (≤ 1.5×) | longest task 2 s after a Send (< 50 ms) | longest task during the image write | cold open (≤ 150 ms) | 200-order page: apply / durable | image write | stored | failed saves",
   );
   for (const orders of sizes) {
     const profileDir = mkdtempSync(join(tmpdir(), "quorvel-bench-"));

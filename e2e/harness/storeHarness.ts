@@ -11,7 +11,7 @@ import {
   type LocalStore,
 } from "../../src/shell/runtime/store/localStore.ts";
 import { localIndexes } from "../../src/shell/runtime/store/localSchema.ts";
-import { loadSqliteEngine } from "../../src/shell/runtime/store/sqliteEngine.ts";
+import { lazySqliteEngine } from "../../src/shell/runtime/store/lazyEngine.ts";
 import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/sync/orderSync.ts";
 import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/sync/outbox.ts";
 
@@ -113,7 +113,7 @@ const harness = {
    * them, before any store of this page is open: the quick way to a store of a year of orders.
    */
   async seedImage(count: number, payloadBytes: number): Promise<number> {
-    const SQL = await loadSqliteEngine();
+    const SQL = await lazySqliteEngine();
     const db = new SQL.Database();
     db.exec(localSchemaSql);
     const insert = db.prepare(
@@ -227,6 +227,11 @@ const harness = {
     const started = performance.now();
     await settled(store);
     return performance.now() - started;
+  },
+  /** Journal and image writes that failed on this page. */
+  async failedSaves(): Promise<number> {
+    const { store } = await runtime();
+    return store instanceof HeldStore ? store.status.getState().failedSaves : 0;
   },
   async storedBytes(): Promise<number> {
     return (await navigator.storage.estimate()).usage ?? 0;
