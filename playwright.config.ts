@@ -24,8 +24,9 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
-        // The realtime tests reach the stand-in's socket under a name, as the till refuses loopback hosts.
-        "--host-resolver-rules=MAP realtime.quorvel.test 127.0.0.1",
+        // The stand-in answers under product host names: the realtime socket (the till refuses loopback
+        // hosts), a tenant's and the central account service's hosts.
+        "--host-resolver-rules=MAP *.quorvel.test 127.0.0.1, MAP quorvel.test 127.0.0.1",
       ],
     },
   },

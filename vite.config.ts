@@ -11,5 +11,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
+    // Vite weighs a chunk before compression; the till's budget is 300 KB of gzip for its initial
+    // JavaScript (measured by `npm run bench`). At this code's ratio, about 3.3 to 1, 1000 kB
+    // minified is that budget, so the warning speaks only when the budget is at risk.
+    chunkSizeWarningLimit: 1000,
   },
 });

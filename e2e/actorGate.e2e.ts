@@ -42,7 +42,10 @@ test("a stored session opens on the PIN lock; a wrong PIN is refused and the rig
   // The PIN went to the server once per try, in the body only.
   for (const request of unlockRequests(backend)) {
     expect(Object.keys(request.query)).toHaveLength(0);
-    expect(JSON.stringify(request.headers)).not.toMatch(/0000|1234/);
+    // Whole header values only: a port or a random key may hold the same digits by chance.
+    expect(
+      Object.values(request.headers).filter((value) => /(^|\D)(0000|1234)(\D|$)/.test(String(value))),
+    ).toEqual([]);
   }
 });
 

@@ -36,11 +36,7 @@ test("error pages, unreadable answers and unknown events leave the till taking o
   await addPlain(page, "Fries");
   await sendToKitchen(page);
   // Events of a kind the till has never heard of come down the sync with the order's own.
-  backend.orders.events.push({
-    id: backend.orders.events.length + 1,
-    type: "order.teleported",
-    order_id: 4242,
-  });
+  backend.orders.addEvent("order.teleported", 4242);
   // Each passing failure waits for its rung of the ladder and the loop's next pass.
   await expect.poll(() => backend.orders.orders.size, { timeout: 45_000 }).toBe(1);
   await addPlain(page, "Coleslaw");

@@ -7,17 +7,16 @@ import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
 import { expect, storeDeviceSession, test } from "./fixtures.ts";
 import {
+  addCustomPizza,
+  addFamilyDeal,
   addPlain,
   heldItems,
   readTillStore,
   searchField,
   sendToKitchen,
   sentItems,
-  sheet,
-  sheetSection,
   syncDot,
   ticketPanel,
-  tile,
   unlock,
 } from "./tillRoad.ts";
 
@@ -37,22 +36,8 @@ test("a Saturday night on the till: online, offline, reloaded offline, and back"
   await unlock(page, "Maya Quinn", "1234");
   await expect(syncDot(page, "Connected")).toBeVisible();
 
-  // A large thin pizza with more pepperoni.
-  await tile(page, "Margherita").click();
-  await sheet(page)
-    .getByRole("button", { name: /^Large 14″/ })
-    .click();
-  await sheet(page).getByRole("button", { name: "Thin & crispy" }).click();
-  await sheet(page).getByRole("button", { name: "More Pepperoni" }).click();
-  await sheet(page).getByRole("button", { name: /^Add/ }).last().click();
-  await expect(sheet(page)).toHaveCount(0);
-  // The family deal: its two pizzas start chosen; a side and two drinks complete it.
-  await tile(page, "Family feast").click();
-  await sheetSection(page, "Side").getByRole("button", { name: "Fries" }).click();
-  await sheetSection(page, "Drinks").getByRole("button", { name: "Cola" }).click();
-  await sheetSection(page, "Drinks").getByRole("button", { name: "Sparkling water" }).click();
-  await sheet(page).locator("footer button").last().click();
-  await expect(sheet(page)).toHaveCount(0);
+  await addCustomPizza(page);
+  await addFamilyDeal(page);
   // For collection, at the first slot of the last day offered.
   const ticket = ticketPanel(page);
   await ticket.getByRole("button", { name: "Collection" }).click();

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { build } from "vite";
-import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { startBackend, type Backend, type BackendOptions } from "../dev/backend/server.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const tmp = resolve(root, ".e2e-tmp");
@@ -44,13 +44,26 @@ export function builtTestPage(folder: string): Promise<string> {
     await build({
       root: resolve(root, "e2e", folder),
       configFile: false,
+      // The app's own public files (its icons), served beside the test page as beside the app.
+      publicDir: resolve(root, "public"),
       logLevel: "warn",
       plugins: [react(), tailwindcss()],
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 4000,
+        rollupOptions: {
+          // A test page imports at once what the till loads on demand; that is the point of it.
+          onLog: (level, log, handler) => {
+            if (log.code !== "INEFFECTIVE_DYNAMIC_IMPORT") handler(level, log);
+          },
+        },
+      },
     });
   });
 }
 
-export async function serveTestPage(folder: string): Promise<Backend> {
-  return startBackend({ distDir: await builtTestPage(folder) });
+/** The test page served by a back end of its own; `options` adds to how it starts (its control paths). */
+export async function serveTestPage(folder: string, options: BackendOptions = {}): Promise<Backend> {
+  return startBackend({ ...options, distDir: await builtTestPage(folder) });
 }

@@ -57,7 +57,7 @@ test("an order placed elsewhere reaches the till at once through an authorised c
   const auth = backend.requests.filter(isAuth);
   expect(auth).toHaveLength(3);
   for (const request of auth) {
-    expect(request.headers.authorization).toBe(`Bearer ${backend.state.deviceToken}`);
+    expect(request.headers.authorization).toBe(`Bearer ${backend.redacted(backend.state.deviceToken)}`);
   }
 
   await quietRequests(backend);
@@ -73,7 +73,7 @@ test("an order placed elsewhere reaches the till at once through an authorised c
   const sync = backend.requests.find(isSync);
   // The event's 250 ms debounce, far inside the 60 s timer.
   expect((sync?.at ?? Infinity) - placedAt).toBeLessThan(1000);
-  expect(sync?.headers.authorization).toBe(`Bearer ${backend.state.deviceToken}`);
+  expect(sync?.headers.authorization).toBe(`Bearer ${backend.redacted(backend.state.deviceToken)}`);
   // It asked from below the new order's event, so its page carried the order.
   const event = backend.orders.events.at(-1);
   expect(Number(sync?.query.since)).toBeLessThan(event?.id ?? 0);

@@ -1,10 +1,12 @@
 // The till's main road in a real browser against the stand-in back end: send to the kitchen online
 // and offline, charge, finish a charge, and put a refused order back on the ticket. The page's clock
-// is under the test's control; the kitchen printer and the check view are test doubles.
+// is under the test's control; the check view is a test double, and the till prints through the
+// fake printer plug-in of the phone app.
 import type { Page } from "@playwright/test";
 import { demoMenu } from "../dev/backend/menu.ts";
 import type { Backend } from "../dev/backend/server.ts";
 import { expect, hooks, localOrders, openTill, outboxRows, printer, test } from "./tillFixtures.ts";
+import { unlock } from "./tillRoad.ts";
 
 const kitchen = [printer("Counter", "receipt"), printer("Pass", "kitchen"), printer("Bar", "both")];
 
@@ -229,6 +231,8 @@ test("a refused order put back from the review: lines rebuilt and repriced, item
     .map((p) => (p.name === "Fries" ? { ...p, pricing: { basePriceMinor: 400 } } : p));
   backend.menu.override = menu;
   await page.reload();
+  // A paired till locks again when the app starts.
+  await unlock(page, "Maya Quinn", "1234");
   await page
     .getByRole("button", { name: /^Fries/ })
     .first()

@@ -3,7 +3,7 @@
 // every order the till confirmed arrives there exactly once.
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import { expect, fillDevice, openTill, outboxRows, test } from "./tillFixtures.ts";
+import { expect, fillDevice, openBrowserTill, outboxRows, test } from "./tillFixtures.ts";
 import { addPlain, sendToKitchen, tile } from "./tillRoad.ts";
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -45,7 +45,7 @@ test.describe("a full device", () => {
     page,
     backend,
   }) => {
-    await openTill(page, backend, []);
+    await openBrowserTill(page, backend);
     await imageWritten(page);
     backend.rules.push(ORDERS_POST);
     await fillDevice(page, true);
@@ -80,7 +80,7 @@ test.describe("a full device", () => {
     page,
     backend,
   }) => {
-    await openTill(page, backend, []);
+    await openBrowserTill(page, backend);
     await imageWritten(page);
     backend.rules.push(ORDERS_POST);
     await fillDevice(page, true);
@@ -131,7 +131,7 @@ for (const how of ["overwrite", "truncate"] as const) {
     page,
     backend,
   }) => {
-    await openTill(page, backend, []);
+    await openBrowserTill(page, backend);
     backend.rules.push(ORDERS_POST);
     await sendOrders(page, 3);
     const queued = await queuedIds(page);
@@ -164,7 +164,7 @@ test("two tabs: the second takes no order until it takes the till over, then tak
   backend,
   context,
 }) => {
-  await openTill(page, backend, []);
+  await openBrowserTill(page, backend);
   backend.rules.push(ORDERS_POST);
   await sendOrders(page, 1);
   const first = await queuedIds(page);

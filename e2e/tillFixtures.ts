@@ -1,20 +1,25 @@
 // Browser tests of the till's send and charge road run the real app, built once per test run with
-// four modules swapped for test doubles: a kitchen printer that records its tickets, a check view
-// whose ending the test picks, sounds that are recorded, and IndexedDB writes that a test can make
-// fail as on a full device (see e2e/till/).
+// three modules swapped for test doubles (a check view whose ending the test picks, sounds that are
+// recorded, and the store's IndexedDB writes, which a test can make fail as on a full device) and,
+// ahead of the app, the phone shell of e2e/till/phoneShell.ts: a till opened as the phone app
+// prints for real through the fake printer plug-in, which keeps every job it takes.
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { PrinterConfig } from "../src/shell/printing/printTypes.ts";
+import { printedLines } from "../src/test/escPosDecoder.ts";
+import { storeDeviceSession } from "./fixtures.ts";
 import { buildOnce } from "./pageBuild.ts";
 import type { TillTestHooks } from "./till/testHooks.ts";
+import { unlock } from "./tillRoad.ts";
 
 const root = resolve(import.meta.dirname, "..");
+const entry = resolve(root, "src/main.tsx");
+const phoneShell = resolve(root, "e2e/till/phoneShell.ts");
 const doubles = new Map([
-  [resolve(root, "src/shell/printing/printJobs.ts"), resolve(root, "e2e/till/fakePrintJobs.ts")],
   [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
-  [resolve(root, "src/shell/alerts/alertsStandIns.tsx"), resolve(root, "e2e/till/fakeAlerts.tsx")],
+  [resolve(root, "src/shell/alerts/sound/useSound.ts"), resolve(root, "e2e/till/fakeSound.ts")],
   [resolve(root, "src/shell/runtime/store/databaseImage.ts"), resolve(root, "e2e/till/fullDevice.ts")],
 ]);
 
@@ -27,10 +32,14 @@ function testDoubles(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? (doubles.get(resolved.id) ?? null) : null;
     },
+    transform(code, id) {
+      return id === entry ? `import ${JSON.stringify(phoneShell)};\n${code}` : null;
+    },
   };
 }
 
-function tillBuild(): Promise<string> {
+/** The till built with its test doubles, once per test run; the soak serves it from a child process. */
+export function tillBuild(): Promise<string> {
   return buildOnce("till", async (outDir) => {
     await build({
       root,
@@ -53,14 +62,16 @@ export const test = base.extend<{ backend: Backend }>({
   },
 });
 
+/** A network printer; each name has its own address, by which the fake plug-in knows it. */
 export function printer(name: string, role: PrinterConfig["role"]): PrinterConfig {
+  const host = `192.168.1.${10 + ([...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % 240)}`;
   return {
     id: `printer-${name.toLowerCase()}`,
     name,
     model: null,
     role,
-    connection: { kind: "network", host: "192.168.1.40", port: 9100 },
-    detail: "192.168.1.40:9100",
+    connection: { kind: "network", host, port: 9100 },
+    detail: `${host}:9100`,
     paper: 80,
     cut: true,
     drawer: role !== "kitchen",
@@ -70,26 +81,56 @@ export function printer(name: string, role: PrinterConfig["role"]): PrinterConfi
   };
 }
 
-/** Opens the till (no device session, so no PIN lock) with these printers set up on the device. */
+/** Opens the till as the phone app (a paired device, unlocked by a PIN) with these printers set up. */
 export async function openTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
   await page.addInitScript((list) => {
     if (localStorage.getItem("quorvel.printers.v1") === null)
       localStorage.setItem("quorvel.printers.v1", JSON.stringify(list));
+    window.__tillPhone = true;
   }, printers);
+  await storeDeviceSession(page, backend);
+  await page.goto(`${backend.url}/pos/`);
+  await unlock(page, "Maya Quinn", "1234");
+  await page.getByRole("button", { name: /Fries/ }).first().waitFor();
+}
+
+/** Opens the till as a browser runs it (its store in IndexedDB, no device session, no PIN lock). */
+export async function openBrowserTill(page: Page, backend: Backend): Promise<void> {
   await page.goto(`${backend.url}/pos/`);
   await page.getByRole("searchbox").waitFor();
   await page.getByRole("button", { name: /Fries/ }).first().waitFor();
 }
 
-export function hooks(page: Page): Promise<Omit<TillTestHooks, "runtime">> {
-  return page.evaluate(() => {
-    const { kitchenTickets, failing, sounds } = window.__tillTest ?? {
-      kitchenTickets: [],
-      failing: [],
-      sounds: [],
-    };
-    return { kitchenTickets, failing, sounds };
+export interface KitchenTicketSeen {
+  printer: string;
+  /** The ticket's label, from its title ("Collection  001"). */
+  number: string;
+  /** "1 Fries" for each "1 x Fries" line. */
+  lines: string[];
+}
+
+/** A printed kitchen ticket read back from its bytes. */
+function kitchenTicketOf(job: { printer: string; bytes: number[] }): KitchenTicketSeen {
+  const lines = printedLines(new Uint8Array(job.bytes)).map((line) => line.trim());
+  const title = lines[0] ?? "";
+  return {
+    printer: job.printer,
+    number: title.split("  ").slice(1).join("  ").trim(),
+    lines: lines.flatMap((line) => {
+      const match = /^(\d+) x (.+)$/.exec(line);
+      return match ? [`${match[1]} ${match[2]}`] : [];
+    }),
+  };
+}
+
+export async function hooks(
+  page: Page,
+): Promise<Omit<TillTestHooks, "runtime"> & { kitchenTickets: KitchenTicketSeen[] }> {
+  const seen = await page.evaluate(() => {
+    const { printed, failing, sounds } = window.__tillTest ?? { printed: [], failing: [], sounds: [] };
+    return { printed, failing, sounds };
   });
+  return { ...seen, kitchenTickets: seen.printed.map(kitchenTicketOf) };
 }
 
 export function outboxRows(page: Page): Promise<{ entity_local_id: string; status: string }[]> {

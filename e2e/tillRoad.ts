@@ -41,6 +41,39 @@ export async function addPlain(page: Page, name: string): Promise<void> {
   await expect(ticketPanel(page).locator("li").filter({ hasText: name }).first()).toBeVisible();
 }
 
+/** A large thin Margherita with more pepperoni, through its customizer. */
+export async function addCustomPizza(page: Page): Promise<void> {
+  await tile(page, "Margherita").click();
+  await sheet(page)
+    .getByRole("button", { name: /^Large 14″/ })
+    .click();
+  await sheet(page).getByRole("button", { name: "Thin & crispy" }).click();
+  await sheet(page).getByRole("button", { name: "More Pepperoni" }).click();
+  await sheet(page).getByRole("button", { name: /^Add/ }).last().click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/** The family deal: its two pizzas start chosen; a side and two drinks complete it. */
+export async function addFamilyDeal(page: Page): Promise<void> {
+  await tile(page, "Family feast").click();
+  await sheetSection(page, "Side").getByRole("button", { name: "Fries" }).click();
+  await sheetSection(page, "Drinks").getByRole("button", { name: "Cola" }).click();
+  await sheetSection(page, "Drinks").getByRole("button", { name: "Sparkling water" }).click();
+  await sheet(page).locator("footer button").last().click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/** The ticket's total in minor units, as its Charge button gives it. */
+export async function ticketTotal(page: Page): Promise<number> {
+  const label = await ticketPanel(page)
+    .getByRole("button", { name: /^Charge/ })
+    .first()
+    .innerText();
+  const amount = /(\d[\d,]*)\.(\d{2})/.exec(label);
+  if (!amount) throw new Error(`no total in "${label}"`);
+  return Number((amount[1] ?? "").replace(/,/g, "")) * 100 + Number(amount[2]);
+}
+
 export interface TillStoreView {
   outbox: { entity_local_id: string; status: string; body_json: string | null }[];
   orders: { id: number; local_id: string | null; order_status: string | null }[];

@@ -1,9 +1,11 @@
 // `npm run bench`, the till as a whole, in Chromium against the stand-in back end on loopback:
 // the initial JavaScript of the till page, navigation to the menu painted with a warm cache, the
 // Send tap to its notice and to the durable outbox row with 10k stored orders, and a search
-// keystroke to painted results over 5000 items. Each figure is printed beside its target.
+// keystroke to painted results over 5000 items. The timed steps run twice: in a private profile
+// (its storage in memory) and in a persistent profile on disk, as a till's browser keeps it. Each
+// figure is printed beside its target.
 import { chromium, type BrowserContext } from "playwright-core";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, totalmem, type as osType, release } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -22,6 +24,7 @@ import {
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const work = join(root, ".e2e-tmp/app-bench");
+const profiles = join(root, ".e2e-tmp/app-bench-profiles");
 const STORED_ORDERS = 10_000;
 const MENU_ITEMS = 5000;
 const RUNS = 7;
@@ -59,16 +62,43 @@ cpSync(dist, work, { recursive: true });
 await buildStoreHarness(join(work, "__harness"), "/__harness/");
 
 const backend = await startBackend({ distDir: work });
-const browser = await chromium.launch({
+const launch = {
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-});
+};
+const viewport = { width: 1280, height: 800 };
+const browser = await chromium.launch(launch);
 
-async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await installBenchProbes(context);
-  return context;
+interface Profile {
+  label: string;
+  newContext(): Promise<BrowserContext>;
 }
+
+const privateProfile: Profile = {
+  label: "private profile",
+  newContext: async () => {
+    const context = await browser.newContext({ viewport });
+    await installBenchProbes(context);
+    return context;
+  },
+};
+
+// A new folder for each step, so every step starts from an empty profile as the private one does;
+// they all go once the run is over (Chromium may still be writing one just after it closes).
+const diskProfile: Profile = {
+  label: "profile on disk",
+  newContext: async () => {
+    mkdirSync(profiles, { recursive: true });
+    const folder = mkdtempSync(join(profiles, "run-"));
+    const context = await chromium.launchPersistentContext(folder, { ...launch, viewport });
+    await installBenchProbes(context);
+    return context;
+  },
+};
+
+let profile = privateProfile;
+const newContext = (): Promise<BrowserContext> => profile.newContext();
+const named = (name: string): string => `${name} (${profile.label})`;
 
 /** Fills the till's store with `count` synced orders through the harness page, then closes it. */
 async function seedStore(context: BrowserContext, count: number): Promise<number> {
@@ -135,9 +165,14 @@ async function warmNavigation(): Promise<void> {
     // The menu is painted no sooner than the first paint is on screen.
     if (probe.menuPainted !== null) menu.push(Math.max(probe.menuPainted, probe.firstPaint ?? 0));
   }
-  figures.push({ name: "navigation to first paint, warm", value: median(paint), unit: "ms", target: null });
   figures.push({
-    name: "navigation to the menu painted, warm",
+    name: named("navigation to first paint, warm"),
+    value: median(paint),
+    unit: "ms",
+    target: null,
+  });
+  figures.push({
+    name: named("navigation to the menu painted, warm"),
     value: median(menu),
     unit: "ms",
     target: 1000,
@@ -149,7 +184,9 @@ async function sendWithStoredOrders(): Promise<void> {
   const context = await newContext();
   const enqueue = await seedStore(context, STORED_ORDERS);
   figures.push({
-    name: `outbox enqueue → row in the saved image, ${STORED_ORDERS / 1000}k stored orders (store harness)`,
+    name: named(
+      `outbox enqueue → row in the saved image, ${STORED_ORDERS / 1000}k stored orders, store harness`,
+    ),
     value: enqueue,
     unit: "ms",
     target: 150,
@@ -171,14 +208,14 @@ async function sendWithStoredOrders(): Promise<void> {
   }
   const missing = notice.length === 0 ? "not measured: the till cannot send yet" : undefined;
   figures.push({
-    name: `Send tap → "Sent to the kitchen." painted, ${STORED_ORDERS / 1000}k stored orders`,
+    name: named(`Send tap → "Sent to the kitchen." painted, ${STORED_ORDERS / 1000}k stored orders`),
     value: notice.length ? median(notice) : null,
     unit: "ms",
     target: 100,
     note: missing,
   });
   figures.push({
-    name: `Send tap → order durable in the saved image, ${STORED_ORDERS / 1000}k stored orders`,
+    name: named(`Send tap → order durable in the saved image, ${STORED_ORDERS / 1000}k stored orders`),
     value: durable.length ? median(durable) : null,
     unit: "ms",
     target: 150,
@@ -213,7 +250,7 @@ async function searchLargeMenu(): Promise<void> {
     times.push(...timing);
   }
   figures.push({
-    name: `search keystroke → results painted, ${MENU_ITEMS} items`,
+    name: named(`search keystroke → results painted, ${MENU_ITEMS} items`),
     value: times.length ? median(times) : null,
     unit: "ms",
     target: 100,
@@ -236,13 +273,17 @@ async function run(step: () => Promise<void>, label: string, backendInUse: Backe
 
 try {
   await run(initialJavaScript, "initial JavaScript", backend);
-  await run(warmNavigation, "warm navigation", backend);
-  await run(sendWithStoredOrders, "send with stored orders", backend);
-  await run(searchLargeMenu, "search over a large menu", backend);
+  for (const next of [privateProfile, diskProfile]) {
+    profile = next;
+    await run(warmNavigation, named("warm navigation"), backend);
+    await run(sendWithStoredOrders, named("send with stored orders"), backend);
+    await run(searchLargeMenu, named("search over a large menu"), backend);
+  }
 } finally {
   await browser.close().catch(() => undefined);
   await backend.close();
   rmSync(work, { recursive: true, force: true });
+  rmSync(profiles, { recursive: true, force: true });
 }
 
 const machine = `${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${osType()} ${release()}, Node ${process.versions.node}`;

@@ -1,4 +1,4 @@
-// The shell stays small enough to read: no component over 300 lines, no source file over 600 (the
+// The code stays small enough to read: no component over 300 lines, no source file over 600 (the
 // message tables aside), no folder of more than 25 source files.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -6,7 +6,7 @@ import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
-const checked = ["src/shell"];
+const checked = ["src"];
 
 const MAX_COMPONENT_LINES = 300;
 const MAX_FILE_LINES = 600;

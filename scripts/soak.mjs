@@ -1,5 +1,6 @@
-// `npm run soak`: the soak test in full, 500 orders through a bad line (SOAK_ORDERS and SOAK_SEED
-// change it), on a fresh build. `npm test` runs the same test with 60.
+// `npm run soak`: the soak test in full, 500 orders through a bad line and two SIGKILL crashes of
+// the back end process (SOAK_ORDERS and SOAK_SEED change it), on a fresh build. `npm test` runs
+// the same test with 60.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { ensureChromium, ensurePackages } from "./setup.mjs";

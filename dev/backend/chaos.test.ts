@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createChaos, seededRandom } from "./chaos.ts";
+import { CONTROL_HEADER } from "./service/control.ts";
 import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
 
 let backend: Backend | null = null;
@@ -8,10 +9,12 @@ afterEach(async () => {
   backend = null;
 });
 
+const signedIn = () => ({ authorization: `Bearer ${backend?.state.deviceToken}` });
+
 function postOrder(url: string, key: string, localId: string): Promise<Response> {
   return fetch(`${url}/api/operator/v1/orders`, {
     method: "POST",
-    headers: { [IDEMPOTENCY_HEADER]: key, "content-type": "application/json" },
+    headers: { [IDEMPOTENCY_HEADER]: key, ...signedIn(), "content-type": "application/json" },
     body: JSON.stringify({ local_id: localId, items: [{ product_id: 1, quantity: 1 }] }),
   });
 }
@@ -65,7 +68,7 @@ describe("chaos switches", () => {
     expect((await postOrder(backend.url, "k-1", "L-1")).status).toBe(201);
     const restarted = backend.restart(150);
     await new Promise((done) => setTimeout(done, 50));
-    await expect(fetch(`${backend.url}/api/operator/v1/me`)).rejects.toThrow();
+    await expect(fetch(`${backend.url}/api/operator/v1/me`, { headers: signedIn() })).rejects.toThrow();
     await restarted;
     const replay = (await (await postOrder(backend.url, "k-1", "L-1")).json()) as { order: { id: number } };
     expect(replay.order.id).toBe(1001);
@@ -74,16 +77,16 @@ describe("chaos switches", () => {
   });
 
   it("is set and cleared through the control path", async () => {
-    backend = await startBackend();
+    backend = await startBackend({ control: true });
     const control = (method: string, body?: unknown) =>
       fetch(`${backend?.url}/__backend/chaos`, {
         method,
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", [CONTROL_HEADER]: backend?.controlSecret ?? "" },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     await control("POST", { seed: 1, drop: 1, late: 0, lateMs: 0 });
-    await expect(fetch(`${backend.url}/api/operator/v1/me`)).rejects.toThrow();
+    await expect(fetch(`${backend.url}/api/operator/v1/me`, { headers: signedIn() })).rejects.toThrow();
     await control("DELETE");
-    expect((await fetch(`${backend.url}/api/operator/v1/me`)).status).toBe(200);
+    expect((await fetch(`${backend.url}/api/operator/v1/me`, { headers: signedIn() })).status).toBe(200);
   });
 });

@@ -1,24 +1,19 @@
 // The stand-in back end's device-session paths: show the session and its limits, prove admin
 // authority (password with two-factor, or an admin PIN), extend the session with a one-use grant,
 // and delete the device.
-import { randomBytes, timingSafeEqual, createHash } from "node:crypto";
+import { randomBytes } from "node:crypto";
+import type { DeviceSession } from "../../src/shell/runtime/session/deviceSessionRecord.ts";
+import { digest, sameSecret } from "./service/auth.ts";
 import type { DemoState } from "./demo.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export const DEVICE_ADMIN_HEADER = "x-device-admin";
 const GRANT_MS = 5 * 60_000;
 const CHALLENGE_SECONDS = 300;
 
+/** The demo admin's details; tests change them. The session, challenges and grants live in the store. */
 export interface DeviceSessionBook {
-  session: {
-    locked: boolean;
-    limit: string;
-    expires_at: string | null;
-    warn_before_minutes: number;
-    ended?: boolean;
-  };
   /** The admin who may extend or delete: password, two-factor code, recovery code and PIN. */
   admin: {
     email: string;
@@ -28,13 +23,11 @@ export interface DeviceSessionBook {
     recoveryCode: string;
     pin: string;
   };
-  challenges: Map<string, number>;
-  grants: Map<string, number>;
 }
 
 const books = new WeakMap<DemoState, DeviceSessionBook>();
 
-function limitEnd(limit: string, now: number): string | null {
+export function limitEnd(limit: string, now: number): string | null {
   const hours: Record<string, number> = { "12h": 12, "7d": 7 * 24, "30d": 30 * 24 };
   if (limit === "until_revoked") return null;
   if (limit === "end_of_service") {
@@ -46,18 +39,12 @@ function limitEnd(limit: string, now: number): string | null {
   return new Date(now + (hours[limit] ?? 12) * 3_600_000).toISOString();
 }
 
-/** The live device-session state of one back end; tests change it to reach the warning or the end. */
+/** The admin details of one back end's demo device. */
 export function deviceSessionBook(state: DemoState): DeviceSessionBook {
   let found = books.get(state);
   if (!found) {
     const owner = state.staff.find((member) => member.role === "owner");
     found = {
-      session: {
-        locked: false,
-        limit: "12h",
-        expires_at: limitEnd("12h", Date.now()),
-        warn_before_minutes: 15,
-      },
       admin: {
         email: owner?.email ?? "owner@harbour.example",
         password: "harbour-admin",
@@ -66,8 +53,6 @@ export function deviceSessionBook(state: DemoState): DeviceSessionBook {
         recoveryCode: "harbour-recovery-1",
         pin: owner?.pin ?? "9753",
       },
-      challenges: new Map(),
-      grants: new Map(),
     };
     books.set(state, found);
   }
@@ -79,28 +64,46 @@ const unauthenticated: RouteAnswer = {
   body: { message: "Unauthenticated.", code: "unauthenticated" },
 };
 
-function same(a: string, b: string): boolean {
-  const digest = (text: string) => createHash("sha256").update(text).digest();
-  return timingSafeEqual(digest(a), digest(b));
+// One-use admin grants and two-factor challenges, by digest, with the instant each runs out.
+const grantsOf = (store: Store) => store.documents<number>("admin-grants");
+const challengesOf = (store: Store) => store.documents<number>("admin-challenges");
+const sessionsOf = (store: Store) => store.documents<DeviceSession>("device-session");
+
+function readSession(store: Store): DeviceSession {
+  return (
+    sessionsOf(store).get("current") ?? {
+      locked: false,
+      limit: "12h",
+      expires_at: limitEnd("12h", Date.now()),
+      warn_before_minutes: 15,
+    }
+  );
+}
+
+/** Stores the device's session; the account service's select begins one. */
+export function writeSession(store: Store, session: DeviceSession): DeviceSession {
+  sessionsOf(store).put("current", session);
+  return session;
 }
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function issueGrant(book: DeviceSessionBook): RouteAnswer {
+function issueGrant(store: Store): RouteAnswer {
   const grant = `adm_${randomBytes(18).toString("base64url")}`;
   const expiresAt = Date.now() + GRANT_MS;
-  book.grants.set(grant, expiresAt);
+  grantsOf(store).put(digest(grant), expiresAt);
   return { status: 200, body: { grant, expires_at: new Date(expiresAt).toISOString() } };
 }
 
 /** A grant authorises one call: it is used up whether or not the call then succeeds. */
-function takeGrant(book: DeviceSessionBook, ctx: RouteContext): boolean {
+function takeGrant(ctx: RouteContext): boolean {
   const grant = ctx.request.headers[DEVICE_ADMIN_HEADER];
   if (!grant) return false;
-  const expiresAt = book.grants.get(grant);
-  book.grants.delete(grant);
+  const grants = grantsOf(ctx.store);
+  const expiresAt = grants.get(digest(grant));
+  grants.delete(digest(grant));
   return expiresAt !== undefined && expiresAt > Date.now();
 }
 
@@ -109,7 +112,7 @@ const adminInvalid: RouteAnswer = {
   body: { message: "Those admin details are not right.", code: "admin_invalid" },
 };
 
-function sessionLimits(now: number) {
+export function sessionLimits(now: number) {
   const labels: [string, string][] = [
     ["end_of_service", "Until end of service"],
     ["12h", "12 hours"],
@@ -120,13 +123,15 @@ function sessionLimits(now: number) {
   return labels.map(([value, label]) => ({ value, label, expires_at: limitEnd(value, now) }));
 }
 
-export function installDeviceSessionRoutes(route: Route): void {
+export function installDeviceSessionRoutes(route: RouteInstaller): void {
   const signedIn = (ctx: RouteContext) => ctx.bearer !== null && ctx.bearer === ctx.state.deviceToken;
 
   route("GET", /^\/api\/operator\/v1\/device\/session$/, (ctx) => {
     if (!signedIn(ctx)) return unauthenticated;
-    const book = deviceSessionBook(ctx.state);
-    return { status: 200, body: { session: book.session, session_limits: sessionLimits(Date.now()) } };
+    return {
+      status: 200,
+      body: { session: readSession(ctx.store), session_limits: sessionLimits(Date.now()) },
+    };
   });
 
   route("POST", /^\/api\/operator\/v1\/device\/session\/admin$/, (ctx) => {
@@ -134,30 +139,31 @@ export function installDeviceSessionRoutes(route: Route): void {
     const book = deviceSessionBook(ctx.state);
     const body = (ctx.request.body ?? {}) as Record<string, unknown>;
     if ("admin_pin" in body)
-      return same(text(body.admin_pin), book.admin.pin) ? issueGrant(book) : adminInvalid;
+      return sameSecret(text(body.admin_pin), book.admin.pin) ? issueGrant(ctx.store) : adminInvalid;
+    const challenges = challengesOf(ctx.store);
     if ("challenge" in body) {
-      const challenge = text(body.challenge);
-      const expiresAt = book.challenges.get(challenge);
+      const challenge = digest(text(body.challenge));
+      const expiresAt = challenges.get(challenge);
       if (expiresAt === undefined || expiresAt <= Date.now()) {
-        book.challenges.delete(challenge);
+        challenges.delete(challenge);
         return { status: 422, body: { message: "That sign-in has expired.", code: "challenge_expired" } };
       }
       const ok =
         "recovery_code" in body
-          ? same(text(body.recovery_code), book.admin.recoveryCode)
-          : same(text(body.code), book.admin.code);
+          ? sameSecret(text(body.recovery_code), book.admin.recoveryCode)
+          : sameSecret(text(body.code), book.admin.code);
       if (!ok)
         return { status: 422, body: { message: "That code is not right.", code: "invalid_two_factor_code" } };
-      book.challenges.delete(challenge);
-      return issueGrant(book);
+      challenges.delete(challenge);
+      return issueGrant(ctx.store);
     }
     const email = text(body.email).toLowerCase();
-    if (email !== book.admin.email.toLowerCase() || !same(text(body.password), book.admin.password)) {
+    if (email !== book.admin.email.toLowerCase() || !sameSecret(text(body.password), book.admin.password)) {
       return adminInvalid;
     }
-    if (!book.admin.twoFactor) return issueGrant(book);
+    if (!book.admin.twoFactor) return issueGrant(ctx.store);
     const challenge = `ch_${randomBytes(12).toString("base64url")}`;
-    book.challenges.set(challenge, Date.now() + CHALLENGE_SECONDS * 1000);
+    challenges.put(digest(challenge), Date.now() + CHALLENGE_SECONDS * 1000);
     return {
       status: 422,
       body: {
@@ -171,8 +177,7 @@ export function installDeviceSessionRoutes(route: Route): void {
 
   route("POST", /^\/api\/operator\/v1\/device\/session\/extend$/, (ctx) => {
     if (!signedIn(ctx)) return unauthenticated;
-    const book = deviceSessionBook(ctx.state);
-    if (!takeGrant(book, ctx))
+    if (!takeGrant(ctx))
       return { status: 403, body: { message: "An admin needs to sign in.", code: "admin_required" } };
     const limit = text(((ctx.request.body ?? {}) as Record<string, unknown>).session_limit);
     if (!sessionLimits(0).some((option) => option.value === limit)) {
@@ -181,28 +186,31 @@ export function installDeviceSessionRoutes(route: Route): void {
         body: { message: "Choose how long to stay signed in.", code: "validation_failed" },
       };
     }
-    book.session = { ...book.session, limit, expires_at: limitEnd(limit, Date.now()), ended: false };
+    const session = writeSession(ctx.store, {
+      ...readSession(ctx.store),
+      limit,
+      expires_at: limitEnd(limit, Date.now()),
+      ended: false,
+    });
     return {
       status: 200,
-      body: { session: book.session, profile: { name: "Front counter" }, device: { role: "pos" } },
+      body: { session, profile: { name: "Front counter" }, device: { role: "pos" } },
     };
   });
 
   route("POST", /^\/api\/operator\/v1\/device\/session\/unlock$/, (ctx) => {
     if (!signedIn(ctx)) return unauthenticated;
-    const book = deviceSessionBook(ctx.state);
-    if (!takeGrant(book, ctx))
+    if (!takeGrant(ctx))
       return { status: 403, body: { message: "An admin needs to sign in.", code: "admin_required" } };
-    book.session = { ...book.session, locked: false };
-    return { status: 200, body: { session: book.session } };
+    const session = writeSession(ctx.store, { ...readSession(ctx.store), locked: false });
+    return { status: 200, body: { session } };
   });
 
   // A locked device may only be removed by an admin.
   route("DELETE", /^\/api\/operator\/v1\/device$/, (ctx) => {
     if (!signedIn(ctx)) return unauthenticated;
-    const book = deviceSessionBook(ctx.state);
-    const granted = takeGrant(book, ctx);
-    if (book.session.locked && !granted) {
+    const granted = takeGrant(ctx);
+    if (readSession(ctx.store).locked && !granted) {
       return { status: 403, body: { message: "An admin needs to sign in.", code: "admin_required" } };
     }
     // The deleted device's token stops working everywhere.

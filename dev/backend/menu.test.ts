@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { indexModifierGroups, readCatalogMenu } from "../../src/apps/pos/ordering/menu/catalog.ts";
-import { menuTiles, soldOutCause, soldOutLabel, tapAction } from "../../src/apps/pos/ordering/menu/menuTiles.ts";
+import {
+  menuTiles,
+  soldOutCause,
+  soldOutLabel,
+  tapAction,
+} from "../../src/apps/pos/ordering/menu/menuTiles.ts";
 import { demoMenu } from "./menu.ts";
 import { startBackend } from "./server.ts";
 
@@ -39,7 +44,9 @@ describe("the demo menu", () => {
   it("is served at the catalogue path", async () => {
     const backend = await startBackend();
     try {
-      const reply = await fetch(`${backend.url}/api/operator/v1/catalog/menu`);
+      const reply = await fetch(`${backend.url}/api/operator/v1/catalog/menu`, {
+        headers: { authorization: `Bearer ${backend.state.deviceToken}` },
+      });
       expect(reply.status).toBe(200);
       expect(((await reply.json()) as { products: unknown[] }).products.length).toBe(menu.products.length);
     } finally {

@@ -4,9 +4,9 @@
 // the machine. Plain data, also used by the browser tests' menu page.
 import type { CatalogMenu, MenuProduct, RecipeEntry } from "../../src/apps/pos/ordering/menu/catalog.ts";
 import { pricingGroup, recipeEntry, tier } from "../../src/apps/pos/ordering/menu/menuRecords.ts";
-import type { RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import { linePricerFor } from "./pricing.ts";
+import type { LinePricer } from "./orders.ts";
+import type { RouteInstaller } from "./server.ts";
 
 /** A small drawing of a dish: a plate in the dish's colour on a warm background, with a few bits on it. */
 export function demoPhoto(hue: number, bits: number): string {
@@ -314,10 +314,15 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
 export interface DemoMenuRoute {
   /** Served instead of the demo menu while set; tests take items off the menu with it. */
   override: CatalogMenu | null;
+  /** Prices order items by the menu served at the time, as the restaurant's back end does. */
+  linePricer(): LinePricer;
 }
 
-export function installMenuRoutes(route: Route): DemoMenuRoute {
-  const served: DemoMenuRoute = { override: null };
+export function installMenuRoutes(route: RouteInstaller): DemoMenuRoute {
+  const served: DemoMenuRoute = {
+    override: null,
+    linePricer: () => linePricerFor(() => served.override ?? demoMenu()),
+  };
   route("GET", /^\/api\/operator\/v1\/catalog\/menu$/, () => ({
     status: 200,
     body: served.override ?? demoMenu(),

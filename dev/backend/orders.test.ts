@@ -10,7 +10,11 @@ afterEach(async () => {
 async function post(path: string, body: unknown = {}, key = crypto.randomUUID()) {
   const response = await fetch(`${backend?.url}/api/operator/v1/${path}`, {
     method: "POST",
-    headers: { [IDEMPOTENCY_HEADER]: key, "content-type": "application/json" },
+    headers: {
+      [IDEMPOTENCY_HEADER]: key,
+      authorization: `Bearer ${backend?.state.deviceToken}`,
+      "content-type": "application/json",
+    },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as { order?: Record<string, unknown> } };

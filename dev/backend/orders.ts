@@ -3,7 +3,8 @@
 // orders held back from the kitchen until they are released or abandoned, and the cursor sync that
 // brings every order change back with a rising sequence id.
 import type { DemoState } from "./demo.ts";
-import type { RouteAnswer, RouteContext, RouteHandler } from "./server.ts";
+import type { RouteAnswer, RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export interface OrderEvent {
   id: number;
@@ -18,52 +19,67 @@ export type LinePricer = (
 ) => { name?: string | null; total: number } | null;
 
 export interface DemoOrders {
-  orders: Map<number, Record<string, unknown>>;
-  events: OrderEvent[];
+  /** The orders held, by id, oldest first: read from the store on each use. */
+  readonly orders: ReadonlyMap<number, Record<string, unknown>>;
+  /** The sync events, oldest first: read from the store on each use. */
+  readonly events: OrderEvent[];
   linePrice: LinePricer | null;
   /** Records a change of an order as a new sync event (and tells the branch channel, when wired). */
   change(orderId: number, type: string, fields?: Record<string, unknown>): void;
+  /** Appends a sync event as it is, for an order that may not exist (tests of unknown events). */
+  addEvent(type: string, orderId: number): OrderEvent;
 }
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
 
 function wholeNumber(text: string | undefined, fallback: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
+const FIRST_ORDER_ID = 1000;
+
 export function installOrderRoutes(
-  route: Route,
+  route: RouteInstaller,
   state: DemoState,
+  store: Store,
   publish: (channel: string, event: string, data: unknown) => void = () => undefined,
 ): DemoOrders {
-  const orders = new Map<number, Record<string, unknown>>();
-  const events: OrderEvent[] = [];
-  let lastOrderId = 1000;
-  const byLocalId = new Map<string, number>();
-  const demo: DemoOrders = { orders, events, linePrice: null, change: () => undefined };
+  const orders = store.documents<Record<string, unknown>>("orders");
+  const byLocalId = store.documents<number>("order-local-ids");
+  const events = store.journal<Omit<OrderEvent, "id">>("order-events");
+  const allEvents = (): OrderEvent[] => events.after(0).map(({ seq, value }) => ({ id: seq, ...value }));
+  const addEvent = (type: string, orderId: number): OrderEvent => {
+    const id = events.append({ type, order_id: orderId });
+    return { id, type, order_id: orderId };
+  };
 
   const change = (orderId: number, type: string, fields: Record<string, unknown> = {}): void => {
     const order = orders.get(orderId);
     if (!order) return;
     const revision = typeof order.revision === "number" ? order.revision + 1 : 1;
-    orders.set(orderId, { ...order, ...fields, revision });
-    events.push({ id: events.length + 1, type, order_id: orderId });
+    store.transaction(() => {
+      orders.put(orderId, { ...order, ...fields, revision });
+      addEvent(type, orderId);
+    });
     publish(`branch.${state.branch.id}.orders`, ".order.updated", { order_id: orderId, type });
   };
 
+  const demo: DemoOrders = {
+    get orders() {
+      return new Map(orders.entries().map(([id, order]) => [Number(id), order]));
+    },
+    get events() {
+      return allEvents();
+    },
+    linePrice: null,
+    change,
+    addEvent: (type, orderId) => store.transaction(() => addEvent(type, orderId)),
+  };
+
   route("POST", /^\/api\/operator\/v1\/orders$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const body = ctx.request.body;
     if (!isRecord(body) || typeof body.local_id !== "string" || !Array.isArray(body.items)) {
       return { status: 422, body: { message: "The order could not be read.", code: "invalid_order" } };
@@ -73,9 +89,8 @@ export function installOrderRoutes(
     }
     const known = byLocalId.get(body.local_id);
     if (known !== undefined) return { status: 200, body: { order: orders.get(known) } };
-    lastOrderId += 1;
-    const id = lastOrderId;
-    byLocalId.set(body.local_id, id);
+    const id = store.next("order-id", FIRST_ORDER_ID);
+    byLocalId.put(body.local_id, id);
     const held = body.pay_first === true;
     const lines = body.items.map((entry, at) => {
       const item = isRecord(entry) ? entry : {};
@@ -86,12 +101,13 @@ export function installOrderRoutes(
         ...(priced ? { line_total_minor: priced.total } : {}),
       };
     });
-    orders.set(id, {
+    const total = lines.reduce((sum, line) => sum + (line.line_total_minor ?? 0), 0);
+    orders.put(id, {
       id,
       local_id: body.local_id,
       branch_id: state.branch.id,
       reference: `HK-${id}`,
-      ticket_label: String(id - 1000).padStart(3, "0"),
+      ticket_label: String(id - FIRST_ORDER_ID).padStart(3, "0"),
       channel: "pos",
       order_type: typeof body.order_type === "string" ? body.order_type : "collection",
       order_status: held ? "held" : "accepted",
@@ -101,7 +117,7 @@ export function installOrderRoutes(
       revision: 0,
       table_code: null,
       customer_snapshot: null,
-      pricing_snapshot: { total_minor: 0 },
+      pricing_snapshot: { total_minor: total },
       currency: state.restaurant.currency,
       placed_at: new Date().toISOString(),
       order_note: typeof body.order_note === "string" ? body.order_note : null,
@@ -111,8 +127,7 @@ export function installOrderRoutes(
     return { status: 201, body: { order: orders.get(id) } };
   });
 
-  const heldOrder = (ctx: RouteContext, id: string): Record<string, unknown> | RouteAnswer => {
-    if (!authorised(ctx)) return unauthenticated;
+  const heldOrder = (id: string): Record<string, unknown> | RouteAnswer => {
     const order = orders.get(Number(id));
     if (!order) return { status: 404, body: { message: "No such order.", code: "not_found" } };
     return order;
@@ -120,8 +135,8 @@ export function installOrderRoutes(
   const isAnswer = (value: Record<string, unknown> | RouteAnswer): value is RouteAnswer =>
     typeof value.status === "number" && "body" in value;
 
-  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/release$/, (ctx, [id = ""]) => {
-    const order = heldOrder(ctx, id);
+  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/release$/, (_ctx, [id = ""]) => {
+    const order = heldOrder(id);
     if (isAnswer(order)) return order;
     // Released already: the same answer again, so a retried release does no harm.
     if (order.order_status === "held") {
@@ -132,8 +147,8 @@ export function installOrderRoutes(
     return { status: 200, body: { order: orders.get(order.id as number) } };
   });
 
-  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/abandon$/, (ctx, [id = ""]) => {
-    const order = heldOrder(ctx, id);
+  route("POST", /^\/api\/operator\/v1\/pos\/orders\/(\d+)\/abandon$/, (_ctx, [id = ""]) => {
+    const order = heldOrder(id);
     if (isAnswer(order)) return order;
     if (order.order_status === "held") {
       change(order.id as number, "order.abandoned", {
@@ -147,11 +162,9 @@ export function installOrderRoutes(
   });
 
   route("GET", /^\/api\/operator\/v1\/sync\/orders$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const since = wholeNumber(ctx.request.query.since, 0);
     const limit = Math.min(500, Math.max(1, wholeNumber(ctx.request.query.limit, 200)));
-    const after = events.filter((event) => event.id > since);
-    const page = after.slice(0, limit);
+    const page = events.after(since, limit).map(({ seq, value }) => ({ id: seq, ...value }));
     const pageOrders: Record<string, unknown> = {};
     for (const event of page) pageOrders[String(event.order_id)] = orders.get(event.order_id);
     return {
@@ -161,11 +174,10 @@ export function installOrderRoutes(
         events: page,
         orders: pageOrders,
         cursor: page.at(-1)?.id ?? since,
-        has_more: after.length > page.length,
+        has_more: events.countAfter(since) > page.length,
       },
     };
   });
 
-  demo.change = change;
   return demo;
 }

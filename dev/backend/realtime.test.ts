@@ -49,8 +49,8 @@ describe("realtime stand-in and client", () => {
     expect(received).toEqual([{ id: 42 }, { id: 43 }]);
 
     const [auth] = authRequests(b);
-    expect(auth?.headers.authorization).toBe(`Bearer ${b.state.deviceToken}`);
-    expect(auth?.headers["x-operator-actor"]).toBe("claim-1");
+    expect(auth?.headers.authorization).toBe(`Bearer ${b.redacted(b.state.deviceToken)}`);
+    expect(auth?.headers["x-operator-actor"]).toBe(b.redacted("claim-1"));
     expect(auth?.headers.accept).toBe("application/json");
 
     client.leave("branch.7.orders");

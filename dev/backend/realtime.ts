@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { DemoState } from "./demo.ts";
 import type { RouteHandler } from "./server.ts";
+import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
 
 export interface RealtimeServer {
   /** Host name written into the realtime settings; the socket itself listens on 127.0.0.1. */
@@ -200,10 +201,12 @@ function formFields(body: unknown): Record<string, string> {
 }
 
 const BRANCH_CHANNEL = /^private-branch\.(\d+)(?:\.(orders|dispatch|chat))?$/;
+const PERSON_CHANNEL = /^private-chat\.user\.(\d+)$/;
 
 /**
  * POST api/operator/v1/broadcasting/auth: signs a private branch channel for a device holding the
- * demo token, and only for the branch that device belongs to.
+ * demo token, and only for the branch that device belongs to; and a person's chat channel only for
+ * the person whose live claim the request carries.
  */
 export function broadcastingAuth(realtime: RealtimeServer): RouteHandler {
   return (ctx) => {
@@ -215,6 +218,14 @@ export function broadcastingAuth(realtime: RealtimeServer): RouteHandler {
     const channel = fields.channel_name ?? "";
     if (!/^\d+\.\d+$/.test(socketId)) {
       return { status: 422, body: { message: "Invalid socket id.", code: "invalid_socket_id" } };
+    }
+    const person = PERSON_CHANNEL.exec(channel);
+    if (person) {
+      const actor = actorForClaim(ctx.store, ctx.state, ctx.request.headers[ACTOR_HEADER]);
+      if (!actor || actor.member.id !== Number(person[1])) {
+        return { status: 403, body: { message: "This is another person's channel.", code: "forbidden" } };
+      }
+      return { status: 200, body: { auth: realtime.sign(socketId, channel) } };
     }
     const match = BRANCH_CHANNEL.exec(channel);
     if (!match || Number(match[1]) !== ctx.state.branch.id) {

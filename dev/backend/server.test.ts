@@ -24,7 +24,11 @@ describe("stand-in back end", () => {
     const send = () =>
       fetch(`${backend?.url}/api/operator/v1/things`, {
         method: "POST",
-        headers: { [IDEMPOTENCY_HEADER]: "k-1", "content-type": "application/json" },
+        headers: {
+          [IDEMPOTENCY_HEADER]: "k-1",
+          authorization: `Bearer ${backend?.state.deviceToken}`,
+          "content-type": "application/json",
+        },
         body: "{}",
       }).then((r) => r.json());
     expect(await send()).toEqual({ n: 1 });
@@ -76,12 +80,16 @@ describe("stand-in back end", () => {
       body: { code: "x" },
       times: 1,
     });
-    const first = await fetch(`${backend.url}/api/operator/v1/me`);
+    const me = () =>
+      fetch(`${backend?.url}/api/operator/v1/me`, {
+        headers: { authorization: `Bearer ${backend?.state.deviceToken}` },
+      });
+    const first = await me();
     expect(first.status).toBe(422);
     expect(await first.json()).toEqual({ code: "x" });
-    expect((await fetch(`${backend.url}/api/operator/v1/me`)).status).toBe(200);
+    expect((await me()).status).toBe(200);
 
     backend.rules.push({ path: "/api/operator/v1/me", action: "drop" });
-    await expect(fetch(`${backend.url}/api/operator/v1/me`)).rejects.toThrow();
+    await expect(me()).rejects.toThrow();
   });
 });

@@ -1,9 +1,8 @@
 // The till screen's paths on the stand-in back end: order-ahead slots, the customer search and the
 // current shift (the demo branch starts with an open shift).
 import type { DemoState } from "./demo.ts";
-import type { RouteContext, RouteHandler } from "./server.ts";
-
-type Route = (method: string, pattern: RegExp, handler: RouteHandler) => void;
+import type { RouteInstaller } from "./server.ts";
+import type { Store } from "./service/store.ts";
 
 export interface DemoCustomer {
   id: number;
@@ -22,7 +21,7 @@ export interface DemoShift {
 
 export interface DemoTill {
   customers: DemoCustomer[];
-  /** The open shift, or null once it has been closed; tests change it. */
+  /** The open shift, or null once it has been closed; kept in the store, and tests change it. */
   shift: DemoShift | null;
   showPhotos: boolean;
 }
@@ -32,12 +31,6 @@ const LEAD_MINUTES: Record<string, number> = { collection: 20, delivery: 45 };
 const OPENS_AT_HOUR = 11;
 const CLOSES_AT_HOUR = 22;
 const DAYS_AHEAD = 3;
-
-function authorised(ctx: RouteContext): boolean {
-  return ctx.bearer === null || ctx.bearer === ctx.state.deviceToken;
-}
-
-const unauthenticated = { status: 401, body: { message: "Unauthenticated.", code: "unauthenticated" } };
 
 export function demoCustomers(): DemoCustomer[] {
   return [
@@ -138,21 +131,34 @@ export function orderAheadDays(orderType: string, zone: string, now: Date = new 
   return days;
 }
 
-export function installTillRoutes(route: Route, state: DemoState): DemoTill {
+export function installTillRoutes(route: RouteInstaller, state: DemoState, store: Store): DemoTill {
+  const shifts = store.documents<{ shift: DemoShift | null }>("shift");
+  // The demo branch starts with a shift open since three hours.
+  if (!shifts.has("current")) {
+    store.transaction(() =>
+      shifts.put("current", {
+        shift: {
+          id: 31,
+          business_date: new Date().toISOString().slice(0, 10),
+          opened_at: new Date(Date.now() - 3 * 3600_000).toISOString(),
+          opening_float_minor: 15000,
+          currency: state.restaurant.currency,
+        },
+      }),
+    );
+  }
   const till: DemoTill = {
     customers: demoCustomers(),
-    shift: {
-      id: 31,
-      business_date: new Date().toISOString().slice(0, 10),
-      opened_at: new Date(Date.now() - 3 * 3600_000).toISOString(),
-      opening_float_minor: 15000,
-      currency: state.restaurant.currency,
+    get shift() {
+      return shifts.get("current")?.shift ?? null;
+    },
+    set shift(shift) {
+      store.transaction(() => shifts.put("current", { shift }));
     },
     showPhotos: true,
   };
 
   route("GET", /^\/api\/operator\/v1\/order-ahead\/slots$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const type = ctx.request.query.order_type ?? "";
     if (type !== "collection" && type !== "delivery") {
       return {
@@ -164,23 +170,21 @@ export function installTillRoutes(route: Route, state: DemoState): DemoTill {
   });
 
   route("GET", /^\/api\/operator\/v1\/pos\/customers$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     const found = searchDemoCustomers(till.customers, ctx.request.query.q ?? "");
     return { status: 200, body: { customers: found.slice(0, 20) } };
   });
 
-  route("GET", /^\/api\/operator\/v1\/pos\/shift\/current$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
-    return { status: 200, body: { shift: till.shift, show_photos: till.showPhotos } };
-  });
+  route("GET", /^\/api\/operator\/v1\/pos\/shift\/current$/, () => ({
+    status: 200,
+    body: { shift: till.shift, show_photos: till.showPhotos },
+  }));
 
   route("POST", /^\/api\/operator\/v1\/pos\/shift\/open$/, (ctx) => {
-    if (!authorised(ctx)) return unauthenticated;
     if (till.shift) return { status: 409, body: { message: "A shift is already open.", code: "shift_open" } };
     const body = ctx.request.body as { opening_float_minor?: unknown } | null;
     const float = typeof body?.opening_float_minor === "number" ? body.opening_float_minor : 0;
     till.shift = {
-      id: 32,
+      id: store.next("shift-id", 31),
       business_date: new Date().toISOString().slice(0, 10),
       opened_at: new Date().toISOString(),
       opening_float_minor: float,

@@ -1,9 +1,10 @@
-// What the till's browser tests read back from the page: the kitchen tickets the fake printer
-// took, the sounds asked for, and the runtime to look into the local store.
+// What the till's browser tests read back from the page: the jobs the fake printer plug-in took,
+// the sounds asked for, and the runtime to look into the local store.
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 
 export interface TillTestHooks {
-  kitchenTickets: { printer: string; number: string; lines: string[] }[];
+  /** Each printed job: the stored printer's name and the bytes it was sent. */
+  printed: { printer: string; bytes: number[] }[];
   /** Printers by name that fail their next jobs. */
   failing: string[];
   sounds: string[];
@@ -17,6 +18,6 @@ declare global {
 }
 
 export function tillTestHooks(): TillTestHooks {
-  window.__tillTest ??= { kitchenTickets: [], failing: [], sounds: [], runtime: null };
+  window.__tillTest ??= { printed: [], failing: [], sounds: [], runtime: null };
   return window.__tillTest;
 }

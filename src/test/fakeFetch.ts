@@ -10,7 +10,8 @@ export interface SentRequest {
   body: unknown;
 }
 
-export function fakeFetch(respond: (request: SentRequest) => FakeAnswer): {
+/** The answer may be a promise, for a server that answers late (the test settles it). */
+export function fakeFetch(respond: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>): {
   fetch: typeof fetch;
   sent: SentRequest[];
 } {
@@ -20,10 +21,16 @@ export function fakeFetch(respond: (request: SentRequest) => FakeAnswer): {
       method: init.method ?? "GET",
       url: new URL(String(url)),
       headers: init.headers as Record<string, string>,
-      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
+      // A form (an upload) is kept as it was sent.
+      body:
+        typeof init.body === "string"
+          ? JSON.parse(init.body)
+          : init.body instanceof FormData
+            ? init.body
+            : undefined,
     };
     sent.push(request);
-    const answer = respond(request);
+    const answer = await respond(request);
     if (answer === "offline") throw new TypeError("Failed to fetch");
     if (answer === "hang") {
       return new Promise((_, reject) => {

@@ -39,3 +39,19 @@ export function fakeKeyValuePlugin(entries: Record<string, string> = {}) {
     },
   };
 }
+
+/**
+ * A phone with the printer plug-in (and preferences over a map, as the shell keeps them): the
+ * plug-in is reached through the same bridge the till uses.
+ */
+export function installFakePrinterShell(
+  printer: unknown,
+  platform: "ios" | "android" = "android",
+  plugins: Record<string, unknown> = {},
+): FakeNativeShell {
+  return installFakeNativeShell(platform, {
+    QuorvelPrinter: printer,
+    Preferences: fakeKeyValuePlugin(),
+    ...plugins,
+  });
+}

@@ -3,30 +3,8 @@
 // entry's tree has its shape; swap the import in posEntry.tsx when the real one lands.
 import type { ReactNode } from "react";
 
-import type { AppIdentity } from "../../shell/access/identity/appIdentity.ts";
-
 function Marker({ name }: { name: string }) {
   return <span hidden data-stand-in={name} />;
-}
-
-/** Stand-in until the keep-screen-awake effect lands (alerts). */
-export function KeepScreenAwake() {
-  return <Marker name="KeepScreenAwake" />;
-}
-
-export interface DeviceSetupScreenProps {
-  identity: AppIdentity;
-  defaultOrigin: string;
-  onPaired: () => void;
-}
-
-/** Stand-in until the device set-up screen lands (device access). */
-export function DeviceSetupScreen({ identity }: DeviceSetupScreenProps) {
-  return (
-    <main data-stand-in="DeviceSetupScreen" className="grid min-h-dvh place-items-center p-6">
-      <h1 className="text-title font-semibold">{identity.name}</h1>
-    </main>
-  );
 }
 
 export interface ChatHostProps {
@@ -47,11 +25,6 @@ export function ChatHost({ children }: ChatHostProps) {
 /** Stand-in until the online-order alert layer lands (alerts). */
 export function OrderAlertLayer() {
   return <Marker name="OrderAlertLayer" />;
-}
-
-/** Stand-in until push set-up lands (device readiness). */
-export function PushSetup() {
-  return <Marker name="PushSetup" />;
 }
 
 export interface DeviceChecklistProps {

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 
@@ -19,11 +19,16 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
-// The till screen and the hand-over screen have their own tests; here they only show where they sit.
+// The till screen, the hand-over screen and the alert effects have their own tests; here they only
+// show where they sit.
 vi.mock("../../shell/ui/StoreHandOver.tsx", () => ({
   StoreHandOver: () => <aside data-stand-in="StoreHandOver" />,
 }));
 vi.mock("./ordering/till/TillScreen.tsx", () => ({ TillScreen: () => <main data-stand-in="TillScreen" /> }));
+vi.mock("../../shell/alerts/device/KeepScreenAwake.tsx", () => ({
+  KeepScreenAwake: () => <span data-part="KeepScreenAwake" />,
+}));
+vi.mock("../../shell/alerts/push/PushSetup.tsx", () => ({ PushSetup: () => <span data-part="PushSetup" /> }));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {
@@ -59,9 +64,11 @@ describe("PosApp", () => {
     expect(posIdlePolicy.idleMs).toBe(120_000);
   });
 
-  it("shows only the device set-up while the device needs pairing", () => {
+  it("shows only the device set-up while the device needs pairing", async () => {
     const { container } = render(<PosApp runtime={runtime(true)} />);
-    expect(parts(container)).toEqual(["KeepScreenAwake", "DeviceSetupScreen"]);
-    expect(container.textContent).toContain("Quorvel POS");
+    // The set-up screen is its own chunk: its first load may take a moment on a busy machine.
+    expect(await screen.findByRole("heading", { name: "Quorvel POS" }, { timeout: 5000 })).toBeTruthy();
+    expect(parts(container)).toEqual(["KeepScreenAwake"]);
+    expect(screen.getByRole("button", { name: "Set up this device" })).toBeTruthy();
   });
 });

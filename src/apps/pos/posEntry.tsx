@@ -1,9 +1,11 @@
 // The till's entry: boots the shared operator runtime for "pos", chooses the interface language and
 // mounts the till's screen tree.
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
 import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
+import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
 import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
@@ -11,14 +13,9 @@ import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
 import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
 import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
 import { StoreHandOver } from "../../shell/ui/StoreHandOver.tsx";
-import {
-  ChatHost,
-  DeviceChecklist,
-  DeviceSetupScreen,
-  KeepScreenAwake,
-  OrderAlertLayer,
-  PushSetup,
-} from "./entryStandIns.tsx";
+import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
+import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
+import { ChatHost, DeviceChecklist, OrderAlertLayer } from "./entryStandIns.tsx";
 import { posMessages } from "./messages/posMessages.ts";
 import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";
@@ -27,6 +24,11 @@ import { TillScreen } from "./ordering/till/TillScreen.tsx";
 export const posIdlePolicy: ActorPolicy = { idleMs: 120_000 };
 
 const ROOT_ID = "operator-root";
+
+// Only a device that is not set up draws it, so the till's first bundle leaves it out.
+const DeviceSetupScreen = lazy(async () => ({
+  default: (await import("../../shell/access/deviceSetup/DeviceSetupScreen.tsx")).DeviceSetupScreen,
+}));
 
 function reloadPage(): void {
   window.location.reload();
@@ -41,7 +43,13 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
     <ErrorBoundary>
       <KeepScreenAwake />
       {runtime.needsPairing ? (
-        <DeviceSetupScreen identity={posIdentity} defaultOrigin={runtime.api.baseUrl} onPaired={reloadPage} />
+        <Suspense fallback={null}>
+          <DeviceSetupScreen
+            identity={posIdentity}
+            defaultOrigin={runtime.api.baseUrl}
+            onPaired={reloadPage}
+          />
+        </Suspense>
       ) : (
         <RuntimeProvider runtime={runtime}>
           <ActorGate policy={posIdlePolicy}>
@@ -62,6 +70,7 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
 /** Runs once, as the last step of loading the till's script. Settles once the tree is mounted. */
 export async function bootPosApp(): Promise<void> {
   registerAppIdentity(posIdentity);
+  registerReceiptTexts(posMessages);
   const element = document.getElementById(ROOT_ID);
   let runtime: OperatorRuntime;
   try {

@@ -10,7 +10,7 @@ export interface LegalLinksProps {
 /** One line of text buttons to the product's legal and support pages. */
 export function LegalLinks({ links = legalLinks, className }: LegalLinksProps) {
   return (
-    <nav className={cn("flex flex-wrap items-center justify-center gap-x-2 gap-y-1 text-xs", className)}>
+    <nav className={cn("flex flex-wrap items-center justify-center gap-x-1 text-xs", className)}>
       {links.map((link, i) => (
         <Fragment key={link.url}>
           {i > 0 && (
@@ -20,7 +20,7 @@ export function LegalLinks({ links = legalLinks, className }: LegalLinksProps) {
           )}
           <button
             type="button"
-            className="text-muted-foreground underline-offset-2 hover:text-foreground hover:underline focus-visible:underline focus-visible:outline-none"
+            className="inline-flex min-h-11 items-center px-1 text-muted-foreground underline-offset-2 hover:text-foreground hover:underline focus-visible:underline focus-visible:outline-none"
             onClick={() => openExternal(link.url)}
           >
             {link.label}

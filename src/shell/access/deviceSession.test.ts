@@ -108,19 +108,21 @@ describe("device-session API against the stand-in back end", () => {
   });
 
   const lastBody = () => backend.requests.at(-1)?.body;
+  // The log keeps secrets only as tags of their values.
+  const logged = (body: unknown) => backend.logged(body);
 
   it("walks password, two-factor with a spaced code, then extends with the grant", async () => {
     const { admin } = deviceSessionBook(backend.state);
     expect((await showDeviceSession(api, routes)).session_limits?.map((o) => o.value)).toContain("7d");
     const first = await adminSignIn(api, routes, `  ${admin.email} `, admin.password);
-    expect(lastBody()).toEqual({ email: admin.email, password: admin.password });
+    expect(lastBody()).toEqual(logged({ email: admin.email, password: admin.password }));
     if (first.kind !== "two_factor") throw new Error("expected a two-factor step");
     expect(first.expiresIn).toBe(300);
     const spaced = admin.code.split("").join(" ");
     const grant = await adminTwoFactor(api, routes, { challenge: first.challenge, code: ` ${spaced}\t` });
-    expect(lastBody()).toEqual({ challenge: first.challenge, code: admin.code });
+    expect(lastBody()).toEqual(logged({ challenge: first.challenge, code: admin.code }));
     const extended = await extendDeviceSession(api, routes, "7d", grant.grant);
-    expect(backend.requests.at(-1)?.headers["x-device-admin"]).toBe(grant.grant);
+    expect(backend.requests.at(-1)?.headers["x-device-admin"]).toBe(backend.redacted(grant.grant));
     expect(extended.session.limit).toBe("7d");
     // A grant authorises one call only.
     await expect(extendDeviceSession(api, routes, "30d", grant.grant)).rejects.toMatchObject({
@@ -134,7 +136,7 @@ describe("device-session API against the stand-in back end", () => {
     const first = await adminSignIn(api, routes, admin.email, admin.password);
     if (first.kind !== "two_factor") throw new Error("expected a two-factor step");
     await adminTwoFactor(api, routes, { challenge: first.challenge, recoveryCode: "  alpha beta " });
-    expect(lastBody()).toEqual({ challenge: first.challenge, recovery_code: "alpha beta" });
+    expect(lastBody()).toEqual(logged({ challenge: first.challenge, recovery_code: "alpha beta" }));
     await expect(adminPinGrant(api, routes, admin.pin)).resolves.toHaveProperty("grant");
     await expect(adminPinGrant(api, routes, "0000")).rejects.toMatchObject({ code: "admin_invalid" });
   });

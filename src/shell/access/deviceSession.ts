@@ -1,6 +1,7 @@
 // Writing the device's stored session from the server's replies, and the small API over the
 // device-session routes. The record itself, and its reader, belong to the runtime.
 import { ApiError, type ApiClient } from "../runtime/api.ts";
+import { centralOrigin } from "./account/centralOrigin.ts";
 import type {
   DeviceSession,
   RealtimeConfig,
@@ -16,6 +17,7 @@ export interface SelectReply {
   reverb?: RealtimeConfig | null;
   session?: DeviceSession;
   profile?: Record<string, unknown>;
+  branch?: { accent_color?: string | null; locale?: string | null };
 }
 
 function hostName(origin: string): string | null {
@@ -44,7 +46,10 @@ export function restaurantRealtime(
 }
 
 /** The stored record made from the account service's select reply. */
-export function sessionFromSelect(reply: SelectReply, centralOrigin: string): StoredDeviceSession {
+export function sessionFromSelect(
+  reply: SelectReply,
+  central: string = centralOrigin(),
+): StoredDeviceSession {
   const apiBaseUrl = reply.origin.trim().replace(/\/+$/, "");
   const session: StoredDeviceSession = {
     token: reply.token,
@@ -55,7 +60,7 @@ export function sessionFromSelect(reply: SelectReply, centralOrigin: string): St
     role: reply.device.role,
     abilities: reply.abilities ?? null,
     apiBaseUrl,
-    reverb: restaurantRealtime(reply.reverb, apiBaseUrl, centralOrigin),
+    reverb: restaurantRealtime(reply.reverb, apiBaseUrl, central),
   };
   if (reply.session) session.deviceSession = reply.session;
   if (reply.profile) session.deviceProfile = reply.profile;
@@ -166,16 +171,19 @@ export function adminSignIn(
 export type TwoFactorAnswer =
   { challenge: string; code?: string } | { challenge: string; recoveryCode: string };
 
+/** A code loses every space (people type "12 34 56"); a recovery code only its outer ones. */
+export function twoFactorBody(answer: TwoFactorAnswer): Record<string, string> {
+  return "recoveryCode" in answer
+    ? { challenge: answer.challenge, recovery_code: answer.recoveryCode.trim() }
+    : { challenge: answer.challenge, code: (answer.code ?? "").replace(/\s+/g, "") };
+}
+
 export function adminTwoFactor(
   api: Api,
   routes: DeviceSessionRoutes,
   answer: TwoFactorAnswer,
 ): Promise<AdminGrant> {
-  const body =
-    "recoveryCode" in answer
-      ? { challenge: answer.challenge, recovery_code: answer.recoveryCode.trim() }
-      : { challenge: answer.challenge, code: (answer.code ?? "").replace(/\s+/g, "") };
-  return api.post<AdminGrant>(routes.admin, { body });
+  return api.post<AdminGrant>(routes.admin, { body: twoFactorBody(answer) });
 }
 
 export function adminPinGrant(api: Api, routes: DeviceSessionRoutes, pin: string): Promise<AdminGrant> {

@@ -100,6 +100,7 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.signInFlow.forgotPassword": "نسيت كلمة المرور؟",
   "shell.signInFlow.continueWithGoogle": "المتابعة باستخدام Google",
   "shell.signInFlow.continueWithApple": "المتابعة باستخدام Apple",
+  "shell.signInFlow.signInFailed": "تعذّر تسجيل الدخول.",
   "shell.signInFlow.setUpAsSharedTablet": "الإعداد كجهاز لوحي مشترك",
   "shell.signInFlow.skipSeparateAccountsKitchenCounter":
     "لا حاجة لحسابات منفصلة للموظفين على أجهزة المطبخ والكاونتر.",

@@ -98,6 +98,7 @@ export const shellEn = {
   "shell.signInFlow.forgotPassword": "Forgot password?",
   "shell.signInFlow.continueWithGoogle": "Continue with Google",
   "shell.signInFlow.continueWithApple": "Continue with Apple",
+  "shell.signInFlow.signInFailed": "Sign-in failed.",
   "shell.signInFlow.setUpAsSharedTablet": "Set up as a shared tablet",
   "shell.signInFlow.skipSeparateAccountsKitchenCounter":
     "Skip separate staff accounts for kitchen and counter devices.",

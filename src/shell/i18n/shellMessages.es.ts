@@ -104,6 +104,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.signInFlow.forgotPassword": "¿Has olvidado la contraseña?",
   "shell.signInFlow.continueWithGoogle": "Continuar con Google",
   "shell.signInFlow.continueWithApple": "Continuar con Apple",
+  "shell.signInFlow.signInFailed": "No se pudo iniciar sesión.",
   "shell.signInFlow.setUpAsSharedTablet": "Configurar como tableta compartida",
   "shell.signInFlow.skipSeparateAccountsKitchenCounter":
     "Sin cuentas de personal separadas para los dispositivos de cocina y mostrador.",

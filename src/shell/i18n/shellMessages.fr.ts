@@ -105,6 +105,7 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.signInFlow.forgotPassword": "Mot de passe oublié ?",
   "shell.signInFlow.continueWithGoogle": "Continuer avec Google",
   "shell.signInFlow.continueWithApple": "Continuer avec Apple",
+  "shell.signInFlow.signInFailed": "La connexion a échoué.",
   "shell.signInFlow.setUpAsSharedTablet": "Configurer comme tablette partagée",
   "shell.signInFlow.skipSeparateAccountsKitchenCounter":
     "Pas besoin de comptes séparés pour les appareils de cuisine et de comptoir.",

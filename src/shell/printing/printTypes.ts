@@ -1,5 +1,6 @@
 // The records printing works with: this device's printers, the branch's receipt profile and
-// printer catalogue, and the kitchen ticket document. Server records keep the wire's names.
+// printer catalogue, the documents it prints (receipt, kitchen ticket) and the blocks every
+// printout is made of. Server records keep the wire's names.
 
 export type PrinterRole = "receipt" | "kitchen" | "both";
 export type PrintMode = "auto" | "text" | "image";
@@ -112,4 +113,81 @@ export interface KitchenTicket {
   note: string | null;
   lines: KitchenTicketLine[];
   reprint?: boolean;
+}
+
+export interface PrintReceiptLine {
+  quantity: number;
+  name: string;
+  total_minor: number;
+  vat_code: string | null;
+  modifiers: string[];
+  note: string | null;
+}
+
+export interface PrintReceiptAmount {
+  label: string;
+  amount_minor: number;
+}
+
+export interface PrintReceiptTender {
+  label: string;
+  card_last4: string | null;
+  amount_minor: number;
+  auth_code: string | null;
+}
+
+export interface PrintReceiptVat {
+  code: string | null;
+  /** Percent. */
+  rate: number;
+  net_minor: number;
+  vat_minor: number;
+}
+
+/** The receipt of one order as the server gives it. */
+export interface PrintReceipt {
+  number: string;
+  order_type: string;
+  placed_at: string;
+  scheduled_for: string | null;
+  table: string | null;
+  customer: { name: string | null; phone: string | null } | null;
+  address: string | null;
+  lines: PrintReceiptLine[];
+  charges: PrintReceiptAmount[];
+  discounts: PrintReceiptAmount[];
+  subtotal_minor: number;
+  total_minor: number;
+  tenders: PrintReceiptTender[];
+  change_minor: number;
+  tip_minor: number;
+  remaining_minor: number;
+  note: string | null;
+  served_by: string | null;
+  vat: PrintReceiptVat[];
+}
+
+export type PrintAlign = "left" | "center" | "right";
+
+/**
+ * One element of a printout. "left" and "right" are the start and end sides of the reading
+ * direction. Absent optional fields take their defaults (left, not bold, size 1, not inverted);
+ * a text block that is inverted and says nothing about bold is drawn bold in pictures.
+ */
+export type PrintBlock =
+  | { kind: "logo" }
+  | { kind: "text"; text: string; align?: PrintAlign; bold?: boolean; size?: 1 | 2; invert?: boolean }
+  | { kind: "row"; left: string; right?: string; bold?: boolean; size?: 1 | 2; indent?: boolean }
+  | { kind: "rule"; heavy?: boolean }
+  | { kind: "qr"; content: string; caption?: string | null }
+  | { kind: "feed"; lines: number };
+
+export type PrintBlockKind = PrintBlock["kind"];
+
+/** A 1-bit picture: `height` rows of `widthBytes` bytes, the leftmost dot in the top bit, set = black. */
+export interface MonoBitmap {
+  bits: Uint8Array;
+  widthBytes: number;
+  width: number;
+  height: number;
 }

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { nativePreferences } from "../runtime/platform/preferences.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
+import { preloadPrintJobs } from "./printJobs.ts";
 import type { PaperWidth, PrinterConfig, PrinterRole } from "./printTypes.ts";
 import { isRecord } from "../runtime/values.ts";
 
@@ -33,6 +34,8 @@ export function loadPrinters(): Promise<readonly PrinterConfig[]> {
       // A change made while the first read was under way wins over what was stored.
       if (printers.getState() === EMPTY) printers.set(Object.freeze(list));
       loaded = true;
+      // A device with printers will print; what printing needs is fetched while the line is up.
+      if (printers.getState().length > 0) preloadPrintJobs();
       return printers.getState();
     });
   }
@@ -62,6 +65,11 @@ export function savePrinter(config: PrinterConfig): void {
 
 export function removePrinter(id: string): void {
   edit((list) => list.filter((printer) => printer.id !== id));
+}
+
+/** The printers in memory, in list order; none before the first load. */
+export function currentPrinters(): readonly PrinterConfig[] {
+  return printers.getState();
 }
 
 /** The loaded printers of that role or "both", in list order; nothing before the first load. */

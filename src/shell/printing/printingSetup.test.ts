@@ -12,7 +12,7 @@ import {
 const stored = new Map<string, string>();
 beforeEach(() => {
   stored.clear();
-  resetPrintingSetup();
+  resetPrintingSetup({ onWake: () => () => undefined });
   vi.spyOn(pageKeyValueStore, "get").mockImplementation(async ({ key }) => ({
     value: stored.get(key) ?? null,
   }));
@@ -53,6 +53,61 @@ describe("printing set-up", () => {
     const { api } = client({});
     await loadPrintingSetup(api);
     expect(currentReceiptProfile()).toMatchObject({ brand: "Cached" });
+  });
+
+  it("asks again on the next call after a load whose profile request failed, and not once one came in", async () => {
+    let up = false;
+    const fetch = vi.fn(async (url: string | URL | Request) => {
+      if (!up) throw new TypeError("Failed to fetch");
+      return String(url).endsWith("receipt-profile")
+        ? new Response(JSON.stringify({ profile: { brand: "Harbour", locale: "en" } }))
+        : new Response(JSON.stringify({ catalogue: [] }));
+    });
+    const api = new ApiClient({ baseUrl: "http://till.test", fetch: fetch as typeof globalThis.fetch });
+    await Promise.all([loadPrintingSetup(api), loadPrintingSetup(api)]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(currentReceiptProfile()).toBeNull();
+    up = true;
+    await loadPrintingSetup(api);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    expect(currentReceiptProfile()).toMatchObject({ brand: "Harbour" });
+    await loadPrintingSetup(api);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it("asks again when the device wakes or comes back online after a failed load, and stops listening once loaded", async () => {
+    const listeners = new Set<() => void>();
+    resetPrintingSetup({
+      onWake: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    let profileStatus = 503;
+    const fetch = vi.fn(async (url: string | URL | Request) =>
+      String(url).endsWith("receipt-profile")
+        ? new Response(JSON.stringify({ profile: { brand: "Harbour" } }), { status: profileStatus })
+        : new Response(JSON.stringify({ catalogue: [] })),
+    );
+    const api = new ApiClient({ baseUrl: "http://till.test", fetch: fetch as typeof globalThis.fetch });
+    await loadPrintingSetup(api);
+    expect(listeners.size).toBe(1);
+    profileStatus = 200;
+    for (const wake of listeners) wake();
+    await vi.waitFor(() => expect(currentReceiptProfile()).toMatchObject({ brand: "Harbour" }));
+    expect(fetch).toHaveBeenCalledTimes(4);
+    await vi.waitFor(() => expect(listeners.size).toBe(0));
+  });
+
+  it("does not keep a reply that holds no profile", async () => {
+    const { api, fetch } = client({
+      "api/operator/v1/printing/receipt-profile": { profile: "Harbour" },
+      "api/operator/v1/printing/catalogue": { catalogue: [] },
+    });
+    await loadPrintingSetup(api);
+    await loadPrintingSetup(api);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    expect(currentReceiptProfile()).toBeNull();
   });
 
   it("stays without a profile when nothing is cached and the load fails", async () => {

@@ -1,8 +1,11 @@
 // The branch's receipt profile and printer catalogue: fetched once per page, cached on the device
-// so a till that starts offline still prints with the last known details.
+// so a till that starts offline still prints with the last known details. A load that could not
+// get the profile is not kept: the next call, or the device waking or coming back online, asks
+// again, so a till started offline does not go the whole day without its receipt details.
 import { useEffect, useSyncExternalStore } from "react";
 import type { ApiClient } from "../runtime/api.ts";
 import { nativePreferences } from "../runtime/platform/preferences.ts";
+import { onWake } from "../runtime/platform/wakeMonitor.ts";
 import { createValueStore } from "../runtime/valueStore.ts";
 import type { PrinterCatalogueEntry, ReceiptProfile } from "./printTypes.ts";
 import { isRecord } from "../runtime/values.ts";
@@ -20,6 +23,9 @@ export interface PrintingSetup {
 const initial: PrintingSetup = Object.freeze({ profile: null, catalogue: [] });
 const setup = createValueStore<PrintingSetup>(initial);
 let pending: Promise<void> | null = null;
+let lastApi: ApiClient | null = null;
+let wakeSource: (listener: () => void) => () => void = onWake;
+let stopWatchingWake: (() => void) | null = null;
 
 function update(fields: Partial<PrintingSetup>): void {
   setup.set((current) => ({ ...current, ...fields }));
@@ -40,7 +46,8 @@ function writeCached(key: string, value: unknown): void {
   nativePreferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined);
 }
 
-async function load(api: ApiClient): Promise<void> {
+/** Loads what it can; true when the server's profile came in. */
+async function load(api: ApiClient): Promise<boolean> {
   if (setup.getState().profile === null) {
     const [profile, catalogue] = await Promise.all([
       readCached(RECEIPT_PROFILE_KEY),
@@ -52,10 +59,10 @@ async function load(api: ApiClient): Promise<void> {
       catalogue: Array.isArray(catalogue) ? (catalogue as PrinterCatalogueEntry[]) : held.catalogue,
     });
   }
-  await Promise.allSettled([
+  const [profile] = await Promise.allSettled([
     api.get(PROFILE_PATH).then((reply) => {
       const profile = isRecord(reply) ? reply.profile : undefined;
-      if (!isRecord(profile)) return;
+      if (!isRecord(profile)) throw new Error("The reply holds no receipt profile.");
       update({ profile: profile as unknown as ReceiptProfile });
       writeCached(RECEIPT_PROFILE_KEY, profile);
     }),
@@ -66,13 +73,36 @@ async function load(api: ApiClient): Promise<void> {
       writeCached(PRINTER_CATALOGUE_KEY, catalogue);
     }),
   ]);
+  return profile.status === "fulfilled";
 }
 
-/** Loads the set-up at most once per page; never rejects. */
+function watchWake(): void {
+  stopWatchingWake ??= wakeSource(() => {
+    if (!pending && lastApi) void loadPrintingSetup(lastApi);
+  });
+}
+
+/**
+ * Loads the set-up; callers during a load share it, and once the profile has come from the server
+ * it is not asked for again in this page. Never rejects.
+ */
 export function loadPrintingSetup(api: ApiClient): Promise<void> {
-  // Each part that loaded is in the store already; the rest stays as cached or empty.
-  if (!pending) pending = load(api).catch(() => undefined);
-  return pending;
+  lastApi = api;
+  if (pending) return pending;
+  const attempt: Promise<void> = load(api)
+    // Each part that loaded is in the store already; the rest stays as cached or empty.
+    .catch(() => false)
+    .then((kept) => {
+      if (kept) {
+        stopWatchingWake?.();
+        stopWatchingWake = null;
+        return;
+      }
+      if (pending === attempt) pending = null;
+      watchWake();
+    });
+  pending = attempt;
+  return attempt;
 }
 
 export function currentReceiptProfile(): ReceiptProfile | null {
@@ -86,8 +116,12 @@ export function usePrintingSetup(api: ApiClient): PrintingSetup {
   return useSyncExternalStore(setup.subscribe, setup.getState, setup.getState);
 }
 
-/** Forgets the page's set-up; for tests. */
-export function resetPrintingSetup(): void {
+/** Forgets the page's set-up; for tests, which may pass their own wake events. */
+export function resetPrintingSetup(options: { onWake?: (listener: () => void) => () => void } = {}): void {
+  stopWatchingWake?.();
+  stopWatchingWake = null;
   pending = null;
+  lastApi = null;
+  wakeSource = options.onWake ?? onWake;
   setup.set(initial);
 }

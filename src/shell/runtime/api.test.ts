@@ -100,6 +100,49 @@ describe("request headers", () => {
   });
 });
 
+describe("the page's XSRF cookie", () => {
+  const page = (cookie: string) => {
+    vi.stubGlobal("location", new URL("http://till.test/pos/"));
+    vi.stubGlobal("document", { cookie });
+  };
+
+  it.each([
+    [
+      "the page's origin, its value URL-decoded",
+      "a=1; XSRF-TOKEN=ab%3D%3Dcd; b=2",
+      "http://till.test",
+      "ab==cd",
+    ],
+    ["the page's origin under a path", "XSRF-TOKEN=t1", "http://till.test/api-root/", "t1"],
+    ["another origin", "XSRF-TOKEN=t1", "http://api.other.test", undefined],
+    ["another port of the same host", "XSRF-TOKEN=t1", "http://till.test:8080", undefined],
+    ["a page without the cookie", "x-XSRF-TOKEN=no; a=1", "http://till.test", undefined],
+    [
+      "a value that is not valid escaping, as it stands",
+      "XSRF-TOKEN=%E0%A4%A",
+      "http://till.test",
+      "%E0%A4%A",
+    ],
+  ])("is sent on requests to %s", async (_name, cookie, baseUrl, sent) => {
+    page(cookie);
+    const { calls, fetch } = fakeFetch();
+    const api = new ApiClient({ baseUrl, fetch });
+    await api.post("api/orders", { body: {} });
+    await api.get("api/menu");
+    expect(calls.map((call) => call.headers["X-XSRF-TOKEN"])).toEqual([sent, sent]);
+  });
+
+  it("is not sent outside a page, and a header the caller gives wins", async () => {
+    const { calls, fetch } = fakeFetch();
+    await new ApiClient({ baseUrl: "http://till.test", fetch }).get("api/menu");
+    page("XSRF-TOKEN=t1");
+    await new ApiClient({ baseUrl: "http://till.test", fetch }).get("api/menu", {
+      headers: { "X-XSRF-TOKEN": "mine" },
+    });
+    expect(calls.map((call) => call.headers["X-XSRF-TOKEN"])).toEqual([undefined, "mine"]);
+  });
+});
+
 describe("answers the back end should not give", () => {
   it.each([
     ["a 500 with an HTML page", 500, "<!doctype html><title>Oops</title><h1>Server Error</h1>", "http_500"],

@@ -4,6 +4,10 @@ import { isRecord } from "./values.ts";
 /** The header that carries a write's idempotency key; the back end applies a repeated key once. */
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
 export const ACTOR_HEADER = "X-Operator-Actor";
+/** A browser till without a device session writes under the page's web session, whose back end
+ * wants the readable XSRF cookie's value back in this header. */
+export const XSRF_HEADER = "X-XSRF-TOKEN";
+const XSRF_COOKIE = "XSRF-TOKEN";
 
 /** The back end's codes for a payment lease held by another till and for an outdated revision. */
 export const LEASE_HELD_CODE = "lease_held";
@@ -130,6 +134,34 @@ export function joinUrl(base: string, path: string, query?: QueryParams): string
   return url;
 }
 
+/**
+ * The page's XSRF cookie value, URL-decoded, for a request to the page's own origin; null outside a
+ * page, for another origin, or without the cookie.
+ */
+export function xsrfToken(url: string): string | null {
+  if (typeof document === "undefined" || typeof location === "undefined") return null;
+  let target: URL;
+  try {
+    target = new URL(url, location.href);
+  } catch {
+    // An address the page cannot read is not its own origin.
+    return null;
+  }
+  if (target.origin !== location.origin) return null;
+  const prefix = `${XSRF_COOKIE}=`;
+  const found = document.cookie
+    .split(";")
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(prefix));
+  if (found === undefined) return null;
+  try {
+    return decodeURIComponent(found.slice(prefix.length));
+  } catch {
+    // A cookie that is not valid escaping is sent as it stands.
+    return found.slice(prefix.length);
+  }
+}
+
 function callSafely(callback: (() => void) | undefined): void {
   try {
     callback?.();
@@ -230,16 +262,13 @@ export class ApiClient {
       body = JSON.stringify(options.body);
     }
     if (options.idempotencyKey) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
+    const url = joinUrl(this.baseUrl, path, options.query);
+    const xsrf = xsrfToken(url);
+    if (xsrf !== null) headers[XSRF_HEADER] = xsrf;
     Object.assign(headers, options.headers);
 
     try {
-      return (await this.#send(
-        method,
-        joinUrl(this.baseUrl, path, options.query),
-        headers,
-        body,
-        options,
-      )) as T;
+      return (await this.#send(method, url, headers, body, options)) as T;
     } catch (error) {
       const failure =
         error instanceof ApiError ? error : new ApiError(0, OFFLINE_CODE, "Network unreachable");

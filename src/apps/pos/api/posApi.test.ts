@@ -5,14 +5,24 @@ import { posApi } from "./posApi.ts";
 
 let backend: Backend;
 let api: ApiClient;
+/** The JSON bodies as the client put them on the wire: the stand-in's log redacts PINs. */
+const wire: unknown[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
-  api = new ApiClient({ baseUrl: backend.url, token: "demo-device-token" });
+  api = new ApiClient({
+    baseUrl: backend.url,
+    token: "demo-device-token",
+    fetch: (input, init) => {
+      wire.push(typeof init?.body === "string" ? JSON.parse(init.body) : null);
+      return fetch(input, init);
+    },
+  });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.requests.length = 0;
+  wire.length = 0;
 });
 
 const grant = { userId: 11, pin: "1234" };
@@ -252,9 +262,12 @@ describe("posApi requests", () => {
     await call(api).catch(() => undefined);
     expect(backend.requests).toHaveLength(1);
     const sent = backend.requests[0];
-    expect(sent).toMatchObject({ method, path, query, body });
+    expect(wire).toEqual([body]);
+    // The log keeps PINs and the token only as tags of their values, never the PIN itself.
+    expect(sent).toMatchObject({ method, path, query, body: backend.logged(body) });
+    expect(JSON.stringify(sent?.body)).not.toContain(grant.pin);
     expect(sent?.headers["idempotency-key"]).toBe(key);
-    expect(sent?.headers.authorization).toBe("Bearer demo-device-token");
+    expect(sent?.headers.authorization).toBe(`Bearer ${backend.redacted("demo-device-token")}`);
   });
 
   it("sends the stamp-card frame as a multipart file named frame.jpg", async () => {
@@ -265,14 +278,40 @@ describe("posApi requests", () => {
     expect(JSON.stringify(sent?.body)).toContain('filename=\\"frame.jpg\\"');
   });
 
-  it("resolves one field of the reply, or nothing when the reply lacks it", async () => {
-    backend.route("GET", /^\/api\/operator\/v1\/pos\/checks\/7$/, () => ({
-      status: 200,
-      body: { check: { id: 7 } },
-    }));
-    backend.route("GET", /^\/api\/operator\/v1\/pos\/checks$/, () => ({ status: 200, body: {} }));
-    await expect(posApi.check(api, 7)).resolves.toEqual({ id: 7 });
-    await expect(posApi.checks(api)).resolves.toBeUndefined();
+  it("reads the checks of a reply leniently: missing fields null, unknown values kept, non-checks left out", async () => {
+    const answer = (path: string, body: unknown) =>
+      backend.rules.push({ path, method: "GET", action: "refuse", status: 200, body, times: 1 });
+    answer(`${B}/checks/7`, {
+      check: { id: 7, channel: "telephone", tenders: [{ id: 1, type: "voucher" }] },
+    });
+    const check = await posApi.check(api, 7);
+    expect(check).toMatchObject({
+      id: 7,
+      channel: "telephone",
+      currency: null,
+      payable_minor: null,
+      lines: [],
+    });
+    expect(check?.tenders).toEqual([
+      {
+        id: 1,
+        type: "voucher",
+        tender_label: null,
+        status: null,
+        amount_minor: null,
+        tip_amount_minor: 0,
+        change_given_minor: 0,
+        card_last4: null,
+        auth_code: null,
+        bill_split_id: null,
+      },
+    ]);
+    answer(`${B}/checks/7`, {});
+    await expect(posApi.check(api, 7)).resolves.toBeNull();
+    answer(`${B}/checks`, {});
+    await expect(posApi.checks(api)).resolves.toEqual([]);
+    answer(`${B}/checks`, { checks: [{ id: 3 }, "x", { reference: "no id" }, null] });
+    expect((await posApi.checks(api)).map((entry) => entry.id)).toEqual([3]);
   });
 
   it("rejects with the client's error, code and body kept", async () => {

@@ -20,6 +20,7 @@ import type {
   VoidReason,
   ZReport,
 } from "./records.ts";
+import { readCheck, readChecks } from "./checkReaders.ts";
 
 export const posApiBase = "api/operator/v1/pos";
 
@@ -55,11 +56,15 @@ function approvalFields(approval: ManagerApprovalGrant | null | undefined): Reco
 }
 
 export const posApi = {
-  checks: async (api: ApiClient, view: "open" | "today" = "open"): Promise<Check[] | undefined> =>
-    field(await api.get(pos("checks"), view === "today" ? { query: { view: "today" } } : {}), "checks"),
+  /** The open checks, or the day's with "today"; entries that are not checks are left out. */
+  checks: async (api: ApiClient, view: "open" | "today" = "open"): Promise<Check[]> =>
+    readChecks(
+      field(await api.get(pos("checks"), view === "today" ? { query: { view: "today" } } : {}), "checks"),
+    ),
 
-  check: async (api: ApiClient, orderId: Identifier): Promise<Check | undefined> =>
-    field(await api.get(pos(`checks/${seg(orderId)}`)), "check"),
+  /** One check with its lines, tenders and splits; null when the reply holds none. */
+  check: async (api: ApiClient, orderId: Identifier): Promise<Check | null> =>
+    readCheck(field(await api.get(pos(`checks/${seg(orderId)}`)), "check")),
 
   tender: (
     api: ApiClient,

@@ -4,58 +4,66 @@ import type { OrderSchedule } from "../schedule/schedule.ts";
 
 export type Identifier = string | number;
 
+// Read leniently (checkReaders.ts): a missing field is null, a list is empty, and a value the till
+// does not know is kept as it came, never an error.
+
 export interface CheckLine {
-  id: Identifier;
-  name: string;
-  quantity: number;
+  id: Identifier | null;
+  name: string | null;
+  quantity: number | null;
   modifiers: string[];
-  line_total_minor: number;
+  line_total_minor: number | null;
 }
 
 export interface Tender {
-  id: Identifier;
-  type: string;
-  tender_label?: string | null;
-  status: string;
-  amount_minor: number;
+  id: Identifier | null;
+  /** "cash", "card_present", or another tender type. */
+  type: string | null;
+  tender_label: string | null;
+  /** "voided" once voided; any other value means the tender is live. */
+  status: string | null;
+  amount_minor: number | null;
+  /** 0 when none. */
   tip_amount_minor: number;
+  /** 0 when none. */
   change_given_minor: number;
-  card_last4?: string | null;
-  auth_code?: string | null;
-  bill_split_id?: Identifier | null;
+  card_last4: string | null;
+  auth_code: string | null;
+  bill_split_id: Identifier | null;
 }
 
 export interface BillSplit {
-  id: Identifier;
-  label: string;
-  amount_minor: number;
-  remaining_minor: number;
+  id: Identifier | null;
+  label: string | null;
+  amount_minor: number | null;
+  remaining_minor: number | null;
 }
 
+/** One server order seen as a bill. List replies leave out lines, tenders, splits and receipt. */
 export interface Check {
-  id: number;
-  ticket_label?: string | null;
-  reference?: string | null;
-  currency: string;
-  order_type: string;
-  channel?: string | null;
-  customer_name?: string | null;
-  item_count: number;
-  placed_at?: string | null;
-  payable_minor: number;
-  remaining_minor: number;
-  payment_status: string;
-  order_status: string;
-  fulfillment_status: string;
-  kitchen_status: string;
-  held_for_payment: boolean;
-  schedule?: OrderSchedule | null;
-  lines?: CheckLine[];
-  tenders?: Tender[];
-  splits?: BillSplit[];
+  id: Identifier;
+  ticket_label: string | null;
+  reference: string | null;
+  currency: string | null;
+  order_type: string | null;
+  channel: string | null;
+  customer_name: string | null;
+  item_count: number | null;
+  placed_at: string | null;
+  payable_minor: number | null;
+  remaining_minor: number | null;
+  payment_status: string | null;
+  order_status: string | null;
+  fulfillment_status: string | null;
+  kitchen_status: string | null;
+  held_for_payment: boolean | null;
+  schedule: OrderSchedule | null;
+  lines: CheckLine[];
+  tenders: Tender[];
+  splits: BillSplit[];
   /** The printable receipt; its shape belongs to printing. */
-  receipt?: unknown;
-  branch_name?: string | null;
+  receipt: unknown;
+  branch_name: string | null;
 }
 
 export interface PaymentLease {

@@ -537,6 +537,7 @@ export const posArabic = fromGroups<PosMessageKey>({
     thoseAmountsAddUpMore: "مجموع هذه المبالغ أكبر من الفاتورة.",
     cannotAllocateSplit: "تعذّر توزيع هذا التقسيم.",
     splitNeedsAtLeastOne: "يحتاج التقسيم إلى جزء واحد على الأقل.",
+    amountTooLarge: "هذا المبلغ أكبر مما تقبله نقطة البيع.",
     offlinePaymentsNeedConnectionNothing: "غير متصل — المدفوعات تحتاج إلى اتصال. لم يُخصم شيء.",
   },
   "pos.err.": {

@@ -547,6 +547,7 @@ export const posSpanish = fromGroups<PosMessageKey>({
     thoseAmountsAddUpMore: "Esos importes suman más que la cuenta.",
     cannotAllocateSplit: "No se puede repartir esa división.",
     splitNeedsAtLeastOne: "Una división necesita al menos una parte.",
+    amountTooLarge: "Ese importe es demasiado alto para la caja.",
     offlinePaymentsNeedConnectionNothing:
       "Sin conexión — los pagos necesitan conexión. No se ha cobrado nada.",
   },

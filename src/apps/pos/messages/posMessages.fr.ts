@@ -554,6 +554,7 @@ export const posFrench = fromGroups<PosMessageKey>({
     thoseAmountsAddUpMore: "Ces montants dépassent le total de l’addition.",
     cannotAllocateSplit: "Impossible de répartir cette division.",
     splitNeedsAtLeastOne: "Une division demande au moins une part.",
+    amountTooLarge: "Ce montant est trop élevé pour la caisse.",
     offlinePaymentsNeedConnectionNothing:
       "Hors ligne — les paiements nécessitent une connexion. Rien n’a été débité.",
   },

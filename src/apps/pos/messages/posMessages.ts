@@ -527,6 +527,7 @@ const en = {
   "pos.money.thoseAmountsAddUpMore": "Those amounts add up to more than the check.",
   "pos.money.cannotAllocateSplit": "Cannot allocate that split.",
   "pos.money.splitNeedsAtLeastOne": "A split needs at least one part.",
+  "pos.money.amountTooLarge": "That amount is too large for the till.",
   "pos.money.offlinePaymentsNeedConnectionNothing":
     "Offline — payments need a connection. Nothing was charged.",
   "pos.err.release": "Could not send it to the kitchen.",

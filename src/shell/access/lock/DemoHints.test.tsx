@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoPairingCodes } from "./DemoHints.tsx";
+import { TYPED_ORIGIN_DEBOUNCE_MS } from "./useDemoDirectory.ts";
 
 const reply = (codes: { name: string; code: string; role: string }[]) =>
   new Response(JSON.stringify({ enabled: true, staff: [], pairing_codes: codes }), { status: 200 });
 
 describe("DemoPairingCodes", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("asks the typed address without a token, lists this app's codes first and hands a tapped code on", async () => {
     const fetch = vi.fn(async (_url: string, _init?: RequestInit) =>
       reply([
@@ -25,14 +30,26 @@ describe("DemoPairingCodes", () => {
   });
 
   it("asks nothing until the address has a dot, and drops an answer for an older address", async () => {
+    vi.useFakeTimers();
     const answers: ((r: Response) => void)[] = [];
-    const fetch = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const signals: (AbortSignal | undefined)[] = [];
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          signals.push(init?.signal ?? undefined);
+          answers.push(resolve);
+        }),
+    );
     vi.stubGlobal("fetch", fetch);
     const view = render(<DemoPairingCodes app="pos" origin="demo" onPick={() => undefined} />);
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(fetch).not.toHaveBeenCalled();
     view.rerender(<DemoPairingCodes app="pos" origin="one.example" onPick={() => undefined} />);
+    await act(async () => vi.advanceTimersByTime(TYPED_ORIGIN_DEBOUNCE_MS));
     view.rerender(<DemoPairingCodes app="pos" origin="two.example" onPick={() => undefined} />);
+    await act(async () => vi.advanceTimersByTime(TYPED_ORIGIN_DEBOUNCE_MS));
     expect(fetch).toHaveBeenCalledTimes(2);
+    expect(signals[0]?.aborted).toBe(true);
     await act(async () => {
       answers[0]?.(reply([{ name: "Old", code: "OLD-1", role: "pos" }]));
     });
@@ -41,5 +58,22 @@ describe("DemoPairingCodes", () => {
       answers[1]?.(reply([{ name: "New", code: "NEW-1", role: "pos" }]));
     });
     expect(screen.getByText("NEW-1")).toBeTruthy();
+  });
+
+  it("asks once for an address typed key by key, after it has rested", async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => reply([]));
+    vi.stubGlobal("fetch", fetch);
+    const typed = "demo.example.test";
+    const view = render(<DemoPairingCodes app="pos" origin="" onPick={() => undefined} />);
+    for (let length = 1; length <= typed.length; length += 1) {
+      view.rerender(<DemoPairingCodes app="pos" origin={typed.slice(0, length)} onPick={() => undefined} />);
+      await act(async () => vi.advanceTimersByTime(120));
+    }
+    expect(fetch).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(TYPED_ORIGIN_DEBOUNCE_MS));
+    expect(fetch.mock.calls.map((call) => call[0])).toEqual([
+      "https://demo.example.test/api/operator/v1/demo/directory",
+    ]);
   });
 });

@@ -16,8 +16,8 @@ import { LegalLinks } from "../LegalLinks.tsx";
 import { legalLinksWithoutAbout } from "../legalLinks.ts";
 import { lockReasonText, unlockFailure } from "./lockTexts.ts";
 import { PinDots, PinPad } from "./PinPad.tsx";
+import { useLockoutTicker } from "./pinLockout.ts";
 import {
-  LOCKOUT_TICK_MS,
   initialPinEntry,
   lockedOut,
   pinEntryReducer,
@@ -108,12 +108,7 @@ export function PinLock({
     };
   }, [api, online, preselectUserId]);
 
-  const lockoutActive = entry.lockedUntil !== null;
-  useEffect(() => {
-    if (!lockoutActive) return;
-    const timer = setInterval(() => apply({ type: "tick", now: nowRef.current() }), LOCKOUT_TICK_MS);
-    return () => clearInterval(timer);
-  }, [lockoutActive, apply]);
+  useLockoutTicker(entry.lockedUntil, (time) => apply({ type: "tick", now: time }), now);
 
   const submit = useCallback(() => {
     const member = selectedRef.current;

@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../runtime/api.ts";
-import { formatWait, lockReasonText, unlockFailure } from "./lockTexts.ts";
+import { lockReasonText, unlockFailure } from "./lockTexts.ts";
 import { legalLinks, legalLinksWithoutAbout } from "../legalLinks.ts";
 
 describe("lock screen texts", () => {
-  it.each([
-    [0.5, "a minute"],
-    [30, "a minute"],
-    [60, "a minute"],
-    [61, "2 minutes"],
-    [90, "2 minutes"],
-    [600, "10 minutes"],
-  ])("formatWait(%s) is %j", (seconds, text) => {
-    expect(formatWait(seconds)).toBe(text);
-  });
-
   it.each([
     ["idle", "Locked after a quiet spell."],
     ["expired", "Your sign-in ran out. Enter your PIN to carry on."],

@@ -2,7 +2,7 @@
 import type { LockReason } from "../../runtime/session/actorSession.ts";
 import { ApiError } from "../../runtime/api.ts";
 import { shellMessages, type ShellMessageKey } from "../../i18n/shellMessages.ts";
-import { DEFAULT_LOCKOUT_MS, retryAfterSeconds } from "./pinEntry.ts";
+import { pinLockoutAfter } from "./pinLockout.ts";
 
 const { t } = shellMessages;
 
@@ -19,12 +19,6 @@ export function lockReasonText(reason: LockReason): string | null {
   return key ? t(key) : null;
 }
 
-/** A lock-out wait in whole minutes, rounded up: "a minute" for one or less. */
-export function formatWait(seconds: number): string {
-  const minutes = Math.ceil(seconds / 60);
-  return minutes <= 1 ? t("shell.wait.aMinute") : t("shell.wait.minutes", { count: minutes });
-}
-
 export interface UnlockFailure {
   message: string;
   /** Local clock time until which PIN entry is refused, or null for none. */
@@ -34,17 +28,15 @@ export interface UnlockFailure {
 /** What a failed unlock shows, and the lock-out it starts. */
 export function unlockFailure(error: unknown, memberName: string, now: number): UnlockFailure {
   if (!(error instanceof ApiError)) return { message: t("shell.pinLock.couldNotSignIn"), lockedUntil: null };
-  if (error.status === 429) {
-    const seconds = retryAfterSeconds(error.body);
-    return seconds === null
-      ? {
-          message: t("shell.pinLock.tooManyForLater", { name: memberName }),
-          lockedUntil: now + DEFAULT_LOCKOUT_MS,
-        }
-      : {
-          message: t("shell.pinLock.tooManyFor", { name: memberName, wait: formatWait(seconds) }),
-          lockedUntil: now + seconds * 1000,
-        };
+  const lockout = pinLockoutAfter(error, now);
+  if (lockout) {
+    return {
+      message:
+        lockout.wait === null
+          ? t("shell.pinLock.tooManyForLater", { name: memberName })
+          : t("shell.pinLock.tooManyFor", { name: memberName, wait: lockout.wait }),
+      lockedUntil: lockout.until,
+    };
   }
   if (error.isOffline) return { message: t("shell.pinLock.cannotReach"), lockedUntil: null };
   if (error.code === "invalid_pin") return { message: t("shell.pinLock.wrongPin"), lockedUntil: null };

@@ -4,7 +4,6 @@ import {
   lockedOut,
   pinEntryReducer,
   readyToSubmit,
-  retryAfterSeconds,
   type PinEntryAction,
   type PinEntryState,
 } from "./pinEntry.ts";
@@ -57,17 +56,5 @@ describe("PIN entry", () => {
     const lifted = run(typed, { type: "tick", now: 90_000 });
     expect(lifted).toMatchObject({ lockedUntil: null, message: null, errorShown: false });
     expect(run(lifted, ...digits("1234")).pin).toBe("1234");
-  });
-
-  it.each([
-    [{ retry_after: 90 }, 90],
-    [{ retry_after: 0.5 }, 0.5],
-    [{ retry_after: 0 }, null],
-    [{ retry_after: -3 }, null],
-    [{ retry_after: "90" }, null],
-    [{ retry_after: Number.POSITIVE_INFINITY }, null],
-    [{}, null],
-  ])("retry_after of %j counts as %j", (body, expected) => {
-    expect(retryAfterSeconds(body)).toBe(expected);
   });
 });

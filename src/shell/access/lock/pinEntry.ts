@@ -1,10 +1,8 @@
 // The PIN row of the lock screen as plain state: digits typed, the message under the dots and the
 // lock-out after too many wrong PINs. The PIN lives only here, in memory, and is cleared after each try.
+import { isLockedOut } from "./pinLockout.ts";
 
 export const PIN_LENGTH = 4;
-/** Lock-out when the server answers 429 without a usable `retry_after`. */
-export const DEFAULT_LOCKOUT_MS = 60_000;
-export const LOCKOUT_TICK_MS = 1000;
 
 export interface PinEntryState {
   pin: string;
@@ -30,7 +28,7 @@ export function initialPinEntry(now: number): PinEntryState {
 }
 
 export function lockedOut(state: PinEntryState): boolean {
-  return state.lockedUntil !== null && state.now < state.lockedUntil;
+  return isLockedOut(state.lockedUntil, state.now);
 }
 
 /** Four digits, nothing in flight and no lock-out: the unlock goes at once, with no confirm key. */
@@ -68,10 +66,4 @@ export function pinEntryReducer(state: PinEntryState, action: PinEntryAction): P
     case "reset":
       return initialPinEntry(action.now);
   }
-}
-
-/** Seconds of a 429's `retry_after` when it is a finite number above 0, else null. */
-export function retryAfterSeconds(body: Record<string, unknown>): number | null {
-  const value = body.retry_after;
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null;
 }

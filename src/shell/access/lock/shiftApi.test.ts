@@ -24,7 +24,7 @@ describe("shift API against the stand-in back end", () => {
     const next = await refreshShiftClaim(api);
     expect(next.claim).not.toBe(actor.claim);
     const sent = backend.requests.at(-1);
-    expect(sent?.headers["x-operator-actor"]).toBe(actor.claim);
+    expect(sent?.headers["x-operator-actor"]).toBe(backend.redacted(actor.claim));
     expect(sent?.body).toBeNull();
   });
 

@@ -19,14 +19,36 @@ export async function hapticImpact(style: HapticStyle): Promise<void> {
   }
 }
 
-/** A random version 4 UUID. Pages served over plain http have no randomUUID, so build it by hand there. */
-export function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
+export interface RandomSource {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
+function randomBytes(source: RandomSource | undefined): Uint8Array {
+  const bytes = new Uint8Array(16);
+  if (typeof source?.getRandomValues === "function") return source.getRandomValues(bytes);
+  // No platform random source at all: ids only need to differ, not to be unguessable.
+  for (let at = 0; at < bytes.length; at += 1) bytes[at] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+/**
+ * A random version 4 UUID: the platform's own generator where there is one (pages served over plain
+ * http have none), else 16 random bytes with the version and variant bits set. The chat's client
+ * ids, the call manager's and the outbox's idempotency keys all come from here.
+ */
+export function randomUuid(source: RandomSource | undefined = globalThis.crypto): string {
+  if (typeof source?.randomUUID === "function") return source.randomUUID();
+  const bytes = randomBytes(source);
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A fresh key for one write, sent again unchanged with every retry of it. */
+export function newIdempotencyKey(): string {
+  return randomUuid();
 }
 
 interface WakeLockSentinelLike {

@@ -10,7 +10,7 @@ import {
 } from "../session/deviceSessionStorage.ts";
 import { devicePlatform, hasNativePlugin, isNativeApp, nativePlugin } from "./nativeApp.ts";
 import { formatMoney } from "./money.ts";
-import { hapticImpact, newIdempotencyKey } from "./deviceEffects.ts";
+import { hapticImpact, newIdempotencyKey, randomUuid } from "./deviceEffects.ts";
 import { numberOrNull, textOrNull } from "../values.ts";
 import { recordServerTime, resetServerClock, serverNow } from "./serverClock.ts";
 import { setNativeBridge } from "./nativeBridge.ts";
@@ -137,6 +137,18 @@ describe("newIdempotencyKey", () => {
     }
     expect(keys.size).toBe(4);
     for (const key of keys) expect(key).toMatch(v4);
+  });
+
+  it("sets the version and variant bits on 16 random bytes, from a plain generator when there is no random source", () => {
+    expect(randomUuid({ getRandomValues: (bytes) => bytes.fill(0xff) })).toBe(
+      "ffffffff-ffff-4fff-bfff-ffffffffffff",
+    );
+    expect(randomUuid({ getRandomValues: (bytes) => bytes.fill(0) })).toBe(
+      "00000000-0000-4000-8000-000000000000",
+    );
+    const plain = new Set([randomUuid({}), randomUuid({})]);
+    expect(plain.size).toBe(2);
+    for (const key of plain) expect(key).toMatch(v4);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type ActorPolicy,
   type RefreshedClaim,
 } from "./actorSession.ts";
+import { deferred } from "../../../test/deferred.ts";
 
 const T0 = Date.parse("2026-05-01T12:00:00Z");
 
@@ -27,16 +28,6 @@ function actor(userId: number, claimMs = 3_600_000, claim = `claim-${userId}`): 
     claim,
     expiresAt: new Date(Date.now() + claimMs).toISOString(),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(policy: Partial<ActorPolicy> = {}, serverAheadMs = 0) {

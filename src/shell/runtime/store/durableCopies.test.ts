@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { channelWorker } from "../../../test/fakeStoreWorker.ts";
+import { channelWorker } from "../../../test/store/fakeStoreWorker.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
 import { openBrowserSqliteStore, openWorkerSqliteStore } from "./browserSqliteStore.ts";

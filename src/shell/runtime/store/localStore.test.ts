@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSqlitePlugin } from "../../../test/fakeSqlitePlugin.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
-import { channelWorker } from "../../../test/fakeStoreWorker.ts";
+import { channelWorker } from "../../../test/store/fakeStoreWorker.ts";
 import { journalWriteLimitMs } from "./durableDatabase.ts";
 import {
   openBrowserSqliteStore,

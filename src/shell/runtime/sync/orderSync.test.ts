@@ -418,7 +418,7 @@ describe("against the stand-in back end", () => {
 
   it("brings an order the outbox sent back into the orders table, once however often it syncs", async () => {
     const store = openEphemeralStore();
-    const api = new ApiClient({ baseUrl: backend.url });
+    const api = new ApiClient({ baseUrl: backend.url, token: backend.state.deviceToken });
     const outbox = new Outbox(store, api);
     const sync = new OrderSync(store, api, "pos", applyOrdersPage);
     await outbox.enqueue({

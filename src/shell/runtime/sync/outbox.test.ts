@@ -483,7 +483,7 @@ describe("against the stand-in back end", () => {
   it("sends a row again with its key after a crash between the answer and marking it sent, and one order exists", async () => {
     const engine = nodeSqliteEngine;
     const before = await openBrowserSqliteStore("quorvel-pos", { engine });
-    const api = new ApiClient({ baseUrl: backend.url });
+    const api = new ApiClient({ baseUrl: backend.url, token: backend.state.deviceToken });
     await new Outbox(before, api).enqueue(order("crash"));
 
     // The answer arrives but the page dies before the row is marked sent.

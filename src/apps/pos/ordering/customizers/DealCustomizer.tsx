@@ -2,13 +2,8 @@ import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import type { MenuItem, MenuProduct, ModifierIndex } from "../menu/catalog.ts";
 import { countOf, idOf, itemName } from "../menu/catalog.ts";
 import { choiceGroupsOf, type DealSlot } from "./customizerState.ts";
-import {
-  AddToTicketSheet,
-  ChoiceButton,
-  ChoiceGrid,
-  CustomizerSection,
-  StepperRow,
-} from "./CustomizerSheet.tsx";
+import { AddToTicketSheet } from "./AddToTicketSheet.tsx";
+import { ChoiceButton, ChoiceGrid, CustomizerSection, StepperRow } from "./customizerControls.tsx";
 import { posMessages } from "../../messages/posMessages.ts";
 import type { LineChoice } from "../pricing/pricing.ts";
 import type { DealCustomizerState } from "./useCustomizers.ts";

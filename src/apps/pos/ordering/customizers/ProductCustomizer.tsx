@@ -3,13 +3,8 @@ import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { cn } from "../../../../shell/ui/cn.ts";
 import type { MenuItem, ModifierIndex, ModifierOption, ProductVariant } from "../menu/catalog.ts";
 import { countOf, itemName } from "../menu/catalog.ts";
-import {
-  AddToTicketSheet,
-  ChoiceButton,
-  ChoiceGrid,
-  CustomizerSection,
-  StepperRow,
-} from "./CustomizerSheet.tsx";
+import { AddToTicketSheet } from "./AddToTicketSheet.tsx";
+import { ChoiceButton, ChoiceGrid, CustomizerSection, StepperRow } from "./customizerControls.tsx";
 import type { GroupControl } from "./customizerTexts.ts";
 import {
   groupControl,

@@ -3,7 +3,8 @@ import { SlidersHorizontal, Star } from "lucide-react";
 
 import { cn } from "../../../../shell/ui/cn.ts";
 import type { DietaryInfo, MenuProduct } from "./catalog.ts";
-import { isRecord, itemName, variantsOf } from "./catalog.ts";
+import { isRecord } from "../../../../shell/runtime/values.ts";
+import { itemName, variantsOf } from "./catalog.ts";
 import { brandColour, dietaryTags, hueColour } from "./menuLook.ts";
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { posMessages } from "../../messages/posMessages.ts";

@@ -1,6 +1,7 @@
 // The branch's catalogue menu as the server sends it (camelCase, ids as decimal text), plus the
 // shared option lookup. The till never changes it; every reader tolerates odd fields, because a
 // menu the server sends must never crash the till.
+import { isRecord, numberOrNull } from "../../../../shell/runtime/values.ts";
 
 export type Id = string;
 
@@ -183,12 +184,6 @@ export const DEFAULT_TIMEZONE = "Europe/London";
 
 // ---- lenient field readers, shared by every reader of the menu ----
 
-type Loose = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The entries of a list field that are records; anything that is not a list reads as empty. */
 export function recordsOf<T>(value: unknown): T[] {
   if (!Array.isArray(value)) return [];
@@ -215,7 +210,7 @@ export function idsOf(value: unknown): Id[] {
 
 /** A finite number, or undefined for anything else (NaN and infinities included). */
 export function numberOf(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  return numberOrNull(value) ?? undefined;
 }
 
 /** Non-empty text, or undefined. */

@@ -8,7 +8,8 @@ import type {
   ModifierOption,
   PricingGroup,
 } from "../menu/catalog.ts";
-import { idOf, idsOf, isRecord, pricingOf, recordsOf, textOf, variantsOf } from "../menu/catalog.ts";
+import { isRecord } from "../../../../shell/runtime/values.ts";
+import { idOf, idsOf, pricingOf, recordsOf, textOf, variantsOf } from "../menu/catalog.ts";
 import { pricingMessages } from "./pricingMessages.ts";
 
 export interface OfferedGroup extends PricingGroup {

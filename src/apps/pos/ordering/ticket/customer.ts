@@ -1,4 +1,5 @@
 // The customer a ticket carries: the four fields kept from a search result.
+import { textOrNull } from "../../../../shell/runtime/values.ts";
 import type { CustomerResult } from "../../api/posApi.ts";
 
 export interface Customer {
@@ -15,9 +16,9 @@ export const customerSearchMinChars = 2;
 export function toTicketCustomer(result: CustomerResult): Customer {
   return {
     id: result.id,
-    name: typeof result.name === "string" ? result.name : "",
-    phone: typeof result.phone === "string" ? result.phone : null,
-    email: typeof result.email === "string" ? result.email : null,
+    name: textOrNull(result.name) ?? "",
+    phone: textOrNull(result.phone),
+    email: textOrNull(result.email),
   };
 }
 

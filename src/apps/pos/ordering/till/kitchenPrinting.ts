@@ -3,6 +3,7 @@ import { restaurantLocale } from "../../../../shell/access/localePreference.ts";
 import { printKitchenTicket } from "../../../../shell/printing/printJobs.ts";
 import { printersForRole } from "../../../../shell/printing/printerStore.ts";
 import { currentReceiptProfile } from "../../../../shell/printing/printingSetup.ts";
+import { textOf } from "../menu/catalog.ts";
 import type { TicketSnapshot } from "../ticket/orderRequest.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { emptyTicket, kitchenTicketDocument } from "../ticket/ticket.ts";
@@ -42,7 +43,7 @@ export async function printTicketToKitchen(
   const printers = printersForRole("kitchen");
   const profile = currentReceiptProfile();
   if (printers.length === 0 || profile === null) return;
-  const number = kitchenTicketNumber(label, textOrUndefined(profile.locale));
+  const number = kitchenTicketNumber(label, textOf(profile.locale));
   const document = kitchenTicketDocument(
     { ...emptyTicket, ...snapshot.ticket },
     snapshot.lines,
@@ -59,8 +60,4 @@ export async function printTicketToKitchen(
       report(t("pos.app.kitchenDidNotPrint", { printer: printer.name, reason }));
     }
   }
-}
-
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
 }

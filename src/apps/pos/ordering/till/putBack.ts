@@ -4,7 +4,8 @@ import { useEffect } from "react";
 import { registerFailedChangeAction, type FailedChangeAction } from "../../../../shell/ui/failedChanges.ts";
 import type { OutboxRow } from "../../../../shell/runtime/sync/outbox.ts";
 import type { CatalogMenu, Id, MenuItem, ModifierIndex } from "../menu/catalog.ts";
-import { idOf, isRecord, itemName, recordsOf, variantsOf } from "../menu/catalog.ts";
+import { isRecord, textOrNull } from "../../../../shell/runtime/values.ts";
+import { idOf, itemName, recordsOf, variantsOf } from "../menu/catalog.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import type { ComponentChoice, SelectionChoice } from "../pricing/pricing.ts";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
@@ -18,7 +19,8 @@ import {
   type TicketAction,
   type TicketLine,
 } from "../ticket/ticket.ts";
-import { ORDERS_PATH, type TillNotice } from "./sendAndCharge.ts";
+import { ORDERS_PATH } from "./sendAndCharge.ts";
+import type { Notice } from "./tillView.ts";
 
 export const RESTORE_NOTICE_MS = 8000;
 
@@ -39,10 +41,6 @@ function quantityOf(value: unknown): number {
   const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   if (typeof n !== "number" || !Number.isFinite(n)) return 1;
   return Math.max(1, Math.trunc(n));
-}
-
-function idText(value: unknown): Id | null {
-  return idOf(value);
 }
 
 interface Found {
@@ -98,7 +96,7 @@ export function ticketFromOrderBody(
       leftOff += 1;
       continue;
     }
-    const id = idText(entry.product_id);
+    const id = idOf(entry.product_id);
     const components = recordsOf<Record<string, unknown>>(entry.components);
     const found = id === null ? null : findItem(products, deals, id, components.length > 0);
     if (!found) {
@@ -107,7 +105,7 @@ export function ticketFromOrderBody(
     }
     let variantId: Id | null = null;
     if (entry.variant_id !== undefined && entry.variant_id !== null) {
-      variantId = idText(entry.variant_id);
+      variantId = idOf(entry.variant_id);
       if (variantId === null || !variantsOf(found.item).some((v) => idOf(v.id) === variantId)) {
         leftOff += 1;
         continue;
@@ -115,24 +113,24 @@ export function ticketFromOrderBody(
     }
     const selections: SelectionChoice[] = [];
     for (const modifier of recordsOf<Record<string, unknown>>(entry.modifiers)) {
-      const optionId = idText(modifier.modifier_option_id);
+      const optionId = idOf(modifier.modifier_option_id);
       if (optionId === null || !index.options.has(optionId)) continue;
       selections.push({
         optionId,
         quantity: quantityOf(modifier.quantity),
-        portion: typeof modifier.portion === "string" ? modifier.portion : "whole",
+        portion: textOrNull(modifier.portion) ?? "whole",
       });
     }
     const removed: Id[] = [];
     if (Array.isArray(entry.removed_ingredient_ids)) {
       for (const value of entry.removed_ingredient_ids as unknown[]) {
-        const removedId = idText(value);
+        const removedId = idOf(value);
         if (removedId !== null) removed.push(removedId);
       }
     }
     const picks: ComponentChoice[] = components.map((c) => ({
-      componentId: idText(c.bundle_component_id) ?? "",
-      productId: idText(c.product_id) ?? "",
+      componentId: idOf(c.bundle_component_id) ?? "",
+      productId: idOf(c.product_id) ?? "",
       quantity: quantityOf(c.quantity),
     }));
     const { line } = buildTicketLine(
@@ -175,7 +173,7 @@ export function ticketFromOrderBody(
     ...emptyTicket,
     lines,
     orderType,
-    note: typeof body.order_note === "string" ? body.order_note : "",
+    note: textOrNull(body.order_note) ?? "",
     focusKey: lines[0]?.key ?? null,
   };
   return {
@@ -219,7 +217,7 @@ export interface PutBackHost {
   dispatch: (action: TicketAction) => void;
   setSchedule: (choice: ScheduleChoice) => void;
   openTicketSheet: () => void;
-  showNotice: (notice: TillNotice) => void;
+  showNotice: (notice: Notice) => void;
 }
 
 export function putBackOnTicketAction(host: PutBackHost): FailedChangeAction {

@@ -10,7 +10,9 @@ import { loadPrintingSetup, resetPrintingSetup } from "../../../../shell/printin
 import type { PrinterConfig } from "../../../../shell/printing/printTypes.ts";
 import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
-import { createTillRoad, type OpenCheck, type TillNotice, type TillRoadHost } from "./sendAndCharge.ts";
+import { SendAndCharge, type OpenCheck } from "./sendAndCharge.ts";
+import type { Notice } from "./tillView.ts";
+import { posMessages } from "../../messages/posMessages.ts";
 import { burger, cola, testIndex } from "../../../../test/testMenu.ts";
 import {
   buildTicketLine,
@@ -86,47 +88,21 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
   const server = orderServer();
   const db: LocalStore = openEphemeralStore();
   const outbox = new Outbox(db, server.api);
-  const screen = {
-    ticket,
-    schedule: asapSchedule as ScheduleChoice,
-    notices: [] as TillNotice[],
-    errorText: null as string | null,
-    priceNotice: null as string | null,
-    sending: [] as boolean[],
-    openCheck: null as OpenCheck | null,
-    unpaidRefresh: 0,
-    alerts: 0,
-    sheetClosed: 0,
-    syncRefreshes: 0,
-  };
-  const host = (): TillRoadHost => ({
-    runtime: { api: server.api, db, outbox },
-    ticket: screen.ticket,
-    schedule: screen.schedule,
-    currency: "GBP",
-    dispatch: (action: TicketAction) => {
-      screen.ticket = ticketReducer(screen.ticket, action);
-    },
-    setSchedule: (choice) => {
-      screen.schedule = choice;
-    },
-    closeTicketSheet: () => {
+  const road: SendAndCharge = new SendAndCharge({
+    host: () => ({
+      runtime: { api: server.api, db, outbox },
+      ticket: screen.ticket,
+      schedule: screen.schedule,
+      dispatch: (action: TicketAction) => {
+        screen.ticket = ticketReducer(screen.ticket, action);
+      },
+      setSchedule: (choice) => {
+        screen.schedule = choice;
+      },
+    }),
+    currency: () => "GBP",
+    onTicketCleared: () => {
       screen.sheetClosed += 1;
-    },
-    clearQuery: () => undefined,
-    showNotice: (notice) => void screen.notices.push(notice),
-    setErrorText: (text) => {
-      screen.errorText = text;
-    },
-    setPriceNotice: (text) => {
-      screen.priceNotice = text;
-    },
-    setSending: (sending) => void screen.sending.push(sending),
-    setOpenCheck: (check) => {
-      screen.openCheck = check;
-    },
-    raiseUnpaidRefresh: () => {
-      screen.unpaidRefresh += 1;
     },
     alert: () => {
       screen.alerts += 1;
@@ -135,7 +111,39 @@ function till(ticket: Ticket = { ...emptyTicket, lines: [burgerLine, colaLine] }
       screen.syncRefreshes += 1;
     },
   });
-  const road = createTillRoad(host);
+  // The screen as it would draw: the ticket and schedule it holds, the service's state, and a
+  // record of every notice shown and every change of sending.
+  const screen = {
+    ticket,
+    schedule: asapSchedule as ScheduleChoice,
+    notices: [] as Notice[],
+    sending: [] as boolean[],
+    alerts: 0,
+    sheetClosed: 0,
+    syncRefreshes: 0,
+    get errorText(): string | null {
+      return road.getState().errorText;
+    },
+    get priceNotice(): string | null {
+      return road.getState().priceNotice;
+    },
+    get openCheck(): OpenCheck | null {
+      return road.getState().openCheck;
+    },
+    get unpaidRefresh(): number {
+      return road.getState().unpaidRefresh;
+    },
+    get notice(): Notice | null {
+      return road.getState().notice;
+    },
+  };
+  let drawn = road.getState();
+  road.subscribe(() => {
+    const next = road.getState();
+    if (next.sending !== drawn.sending) screen.sending.push(next.sending);
+    if (next.notice !== drawn.notice && next.notice !== null) screen.notices.push(next.notice);
+    drawn = next;
+  });
   const rows = () => db.select<OutboxRow>("SELECT * FROM outbox ORDER BY id");
   const bodies = async () =>
     (await rows()).map((row) => JSON.parse(row.body_json ?? "null") as Record<string, unknown>);
@@ -183,6 +191,7 @@ describe("send to kitchen", () => {
       "Charging the server's total, not the till's: Cheeseburger — till £17.00, server £16.00.",
     );
     expect(screen.unpaidRefresh).toBe(1);
+    expect(screen.sheetClosed).toBe(1);
   });
 
   it("asks the loop for a pass once its own drain is over, so the banner counts an order left waiting", async () => {
@@ -441,5 +450,120 @@ describe("kitchen printing", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(printed).not.toHaveBeenCalled();
     expect(screen.errorText).toBeNull();
+  });
+});
+
+describe("what the till shows", () => {
+  it("hides a notice after its own time, 2600 ms when it gives none; a new one replaces it with its own time", async () => {
+    const { road, screen } = till();
+    road.showNotice({ text: "Added Cola", tone: "info" });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(screen.notice?.text).toBe("Added Cola");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.notice).toBeNull();
+
+    road.showNotice({ text: "Sent to the kitchen.", tone: "info", ms: 2500 });
+    await vi.advanceTimersByTimeAsync(2000);
+    road.showNotice({ text: "Put back", tone: "warn", ms: 8000 });
+    // The first notice's timer does not cut the second one short.
+    await vi.advanceTimersByTimeAsync(7900);
+    expect(screen.notice?.text).toBe("Put back");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.notice).toBeNull();
+  });
+
+  it("stops the notice's timer when the screen goes", async () => {
+    const { road, screen } = till();
+    road.showNotice({ text: "Added Cola", tone: "info" });
+    road.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(screen.notice?.text).toBe("Added Cola");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps the price notice until dismissed: a later reply without differences leaves it", async () => {
+    const { road, screen, server } = till();
+    server.state.serverTotals = [1600, 150];
+    void road.sendToKitchen();
+    await vi.advanceTimersByTimeAsync(600);
+    const notice = screen.priceNotice;
+    expect(notice).toContain("Cheeseburger — till £17.00, server £16.00");
+
+    server.state.serverTotals = null;
+    screen.ticket = { ...emptyTicket, lines: [burgerLine, colaLine] };
+    void road.sendToKitchen();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(screen.priceNotice).toBe(notice);
+    road.dismissPriceNotice();
+    expect(screen.priceNotice).toBeNull();
+  });
+
+  it("clears the error banner when the next send starts", async () => {
+    const { road, screen, outbox } = till();
+    vi.spyOn(outbox, "enqueue").mockRejectedValueOnce(new Error("disk full"));
+    await road.sendToKitchen();
+    expect(screen.errorText).toBe("Could not queue that order.");
+    void road.sendToKitchen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.errorText).toBeNull();
+    expect(screen.ticket.lines).toEqual([]);
+  });
+
+  it("keeps what was added while the send was being queued", async () => {
+    const { road, screen, outbox } = till({ ...emptyTicket, lines: [burgerLine] });
+    const store = outbox.enqueue.bind(outbox);
+    vi.spyOn(outbox, "enqueue").mockImplementation(async (entry) => {
+      await new Promise((done) => setTimeout(done, 100));
+      return store(entry);
+    });
+    const done = road.sendToKitchen();
+    // The snapshot is taken and the row is being stored; the ticket still shows.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(screen.ticket.lines).toHaveLength(1);
+    screen.ticket = ticketReducer(screen.ticket, { type: "add", line: colaLine });
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(screen.ticket.lines.map((line) => [line.name, line.quantity])).toEqual([["Cola", 1]]);
+    expect(printed.mock.calls[0]?.[1].lines.map((line) => line.name)).toEqual(["Cheeseburger"]);
+  });
+
+  it("opens a check from the list without auto-pay; closing it reloads the unpaid strip and leaves the ticket", async () => {
+    const { road, screen, server } = till();
+    road.openCheckView(2002);
+    expect(screen.openCheck).toEqual({ id: 2002, autoPay: false });
+    // Nothing was charged, so a settled check prints nothing either.
+    road.checkSettled();
+    const check = screen.openCheck;
+    if (!check) throw new Error("no check opened");
+    await road.checkClosed(check, { state: "open", paidSomething: false });
+    expect(screen.openCheck).toBeNull();
+    expect(screen.unpaidRefresh).toBe(1);
+    expect(screen.ticket.lines).toHaveLength(2);
+    expect(server.sent.filter((r) => r.url.pathname.startsWith("/api/operator/v1/pos/"))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it("prints the open charge's kitchen ticket once when its check reports itself settled", async () => {
+    const { road } = till();
+    const charging = road.chargeTicket();
+    await vi.advanceTimersByTimeAsync(600);
+    await charging;
+    road.checkSettled();
+    road.checkSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kitchenNumbers()).toEqual(["k1:A1", "k2:A1"]);
+  });
+
+  it("says so when the kitchen ticket cannot be built at all", async () => {
+    vi.spyOn(posMessages, "tIn").mockImplementation(() => {
+      throw new RangeError("no such locale");
+    });
+    const { road, screen, server } = till();
+    server.state.mode = "offline";
+    void road.sendToKitchen();
+    await vi.advanceTimersByTimeAsync(15_500);
+    expect(printed).not.toHaveBeenCalled();
+    expect(screen.errorText).toBe("Printing failed.");
   });
 });

@@ -1,13 +1,18 @@
 // The two ways a ticket leaves the till: "Send to kitchen" queues it to be paid later, "Charge"
 // queues it as a pay-first order, waits for the server to confirm it and opens its check. Every
 // order goes through the outbox, online or offline; nothing here posts an order itself.
-import { useLayoutEffect, useRef, useState } from "react";
+//
+// `SendAndCharge` owns what those roads show: sending, the error banner, the price notice, the open
+// check, the short notice and the unpaid strip's reload count. The screen keeps the ticket and its
+// time choice and reads the rest with `useSyncExternalStore`.
 import type { OperatorRuntime } from "../../../../shell/runtime/boot.ts";
 import { ApiError } from "../../../../shell/runtime/api.ts";
 import { hapticImpact, newIdempotencyKey } from "../../../../shell/runtime/platform/deviceEffects.ts";
+import { createValueStore } from "../../../../shell/runtime/valueStore.ts";
+import { isRecord, numberOrNull } from "../../../../shell/runtime/values.ts";
 import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
 import type { Identifier } from "../../api/records.ts";
-import { isRecord } from "../menu/catalog.ts";
+import { textOf } from "../menu/catalog.ts";
 import { printTicketToKitchen } from "./kitchenPrinting.ts";
 import { buildOrderRequest, type OrderResponseLine, type TicketSnapshot } from "../ticket/orderRequest.ts";
 import { posApi } from "../../api/posApi.ts";
@@ -22,6 +27,7 @@ import {
   type TicketLine,
 } from "../ticket/ticket.ts";
 import { lastOrderError } from "./tillStorage.ts";
+import { defaultNoticeMs, type Notice } from "./tillView.ts";
 
 export const ORDERS_PATH = "api/operator/v1/orders";
 export const SEND_REPLY_WAIT_MS = 15_000;
@@ -47,32 +53,56 @@ export interface LastCharge {
   signature: string;
 }
 
-export interface TillNotice {
-  text: string;
-  tone: "info" | "warn";
-  ms?: number;
-}
-
-/** What the road reads of the till screen and the state it works on. */
-export interface TillRoadHost {
+/** What the service reads of the till screen, afresh at every step: the ticket and its time choice. */
+export interface SendAndChargeHost {
   runtime: Pick<OperatorRuntime, "api" | "db" | "outbox">;
   ticket: Ticket;
   schedule: ScheduleChoice;
-  currency: string;
   dispatch: (action: TicketAction) => void;
   setSchedule: (choice: ScheduleChoice) => void;
-  closeTicketSheet: () => void;
-  clearQuery: () => void;
-  showNotice: (notice: TillNotice) => void;
-  setErrorText: (text: string | null) => void;
-  setPriceNotice: (text: string) => void;
-  setSending: (sending: boolean) => void;
-  setOpenCheck: (check: OpenCheck | null) => void;
-  raiseUnpaidRefresh: () => void;
-  alert: (event: "error") => void;
+}
+
+export interface NoticeTimers {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (timer: unknown) => void;
+}
+
+export interface SendAndChargeOptions {
+  host: () => SendAndChargeHost;
+  /** The currency the till prices its lines in: the menu's. */
+  currency: () => string;
+  /** A ticket has left the till: the screen closes its ticket sheet and clears the search. */
+  onTicketCleared: () => void;
+  /** The error sound. */
+  alert: () => void;
   /** Asks the runtime's loop for a pass, which also re-reads what the sync banner counts. */
   refreshSync: () => void;
+  timers?: NoticeTimers;
 }
+
+export interface SendAndChargeState {
+  /** A send is being queued, or a charge is being queued or waiting for its reply. */
+  sending: boolean;
+  /** The error banner in the ticket panel. */
+  errorText: string | null;
+  /** The server price notice, until staff dismiss it. */
+  priceNotice: string | null;
+  /** The check view on screen. */
+  openCheck: OpenCheck | null;
+  /** The short notice; one at a time, each hiding after its own time. */
+  notice: Notice | null;
+  /** Raised after every confirmed send and every closed check; the unpaid strip reloads on a change. */
+  unpaidRefresh: number;
+}
+
+export const initialSendAndChargeState: SendAndChargeState = {
+  sending: false,
+  errorText: null,
+  priceNotice: null,
+  openCheck: null,
+  notice: null,
+  unpaidRefresh: 0,
+};
 
 export interface OrderReply {
   id: Identifier;
@@ -84,12 +114,11 @@ export interface OrderReply {
 export function readOrderReply(reply: unknown): OrderReply | null {
   const order = isRecord(reply) ? reply.order : null;
   if (!isRecord(order)) return null;
-  const id = order.id;
-  if (!(typeof id === "number" && Number.isFinite(id)) && !(typeof id === "string" && id !== "")) return null;
-  const label = order.ticket_label;
+  const id = numberOrNull(order.id) ?? textOf(order.id);
+  if (id === undefined) return null;
   return {
     id,
-    ticketLabel: typeof label === "string" && label !== "" ? label : null,
+    ticketLabel: textOf(order.ticket_label) ?? null,
     lines: Array.isArray(order.lines) ? (order.lines as OrderResponseLine[]) : [],
   };
 }
@@ -130,242 +159,295 @@ function failureText(failure: unknown, fallback: string): string {
   return failure instanceof ApiError && failure.message !== "" ? failure.message : fallback;
 }
 
-export type TillRoad = ReturnType<typeof createTillRoad>;
+const t = posMessages.t;
 
-/**
- * The send and charge road over the screen's state. `host` is read afresh at every step, so the
- * road always sees the screen as it is now.
- */
-export function createTillRoad(host: () => TillRoadHost) {
-  const t = posMessages.t;
-  // Screen state lags a render behind; these guards do not, so a second tap is refused at once.
-  let busy = false;
+const globalTimers: NoticeTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/** The send and charge roads of one till screen, and what they show. */
+export class SendAndCharge {
+  private readonly store = createValueStore<SendAndChargeState>(initialSendAndChargeState);
+  private readonly options: SendAndChargeOptions;
+  private readonly timers: NoticeTimers;
+  private noticeTimer: unknown = null;
+  // The screen's `sending` lags a render behind; this guard does not, so a second tap is refused at once.
+  private busy = false;
   // The ticket last taken off the till. Until the screen shows the next one, a tap on it is refused.
-  let consumed: Ticket | null = null;
-  let lastCharge: LastCharge | null = null;
+  private consumed: Ticket | null = null;
+  private remembered: LastCharge | null = null;
 
-  const ready = (): boolean => {
-    const { ticket } = host();
-    return !busy && ticket.lines.length > 0 && ticket !== consumed;
+  readonly subscribe = this.store.subscribe;
+  readonly getState = this.store.getState;
+
+  constructor(options: SendAndChargeOptions) {
+    this.options = options;
+    this.timers = options.timers ?? globalTimers;
+  }
+
+  private get host(): SendAndChargeHost {
+    return this.options.host();
+  }
+
+  private update(change: Partial<SendAndChargeState>): void {
+    this.store.set((state) => ({ ...state, ...change }));
+  }
+
+  private raiseUnpaidRefresh(): void {
+    this.store.set((state) => ({ ...state, unpaidRefresh: state.unpaidRefresh + 1 }));
+  }
+
+  // ---- what the screen shows ----
+
+  /** Shows a notice in place of the current one, hidden after its `ms` (2600 ms when it gives none). */
+  readonly showNotice = (notice: Notice): void => {
+    if (this.noticeTimer !== null) this.timers.clearTimeout(this.noticeTimer);
+    this.update({ notice });
+    this.noticeTimer = this.timers.setTimeout(() => {
+      this.noticeTimer = null;
+      this.update({ notice: null });
+    }, notice.ms ?? defaultNoticeMs);
   };
 
-  const begin = async (): Promise<{ ticket: Ticket; snapshot: TicketSnapshot }> => {
-    busy = true;
-    const h = host();
-    h.setSending(true);
-    h.setErrorText(null);
+  readonly dismissPriceNotice = (): void => this.update({ priceNotice: null });
+
+  /** Opens a check from the orders list or the unpaid strip: no charge behind it, no auto-pay. */
+  readonly openCheckView = (id: Identifier): void => this.update({ openCheck: { id, autoPay: false } });
+
+  /** The remembered charge attempt, kept so that charging the unchanged ticket again reuses its local id. */
+  readonly lastCharge = (): LastCharge | null => this.remembered;
+
+  /** Stops the notice's timer; the screen went away. */
+  dispose(): void {
+    if (this.noticeTimer !== null) this.timers.clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+  }
+
+  // ---- the steps both roads share ----
+
+  readonly ticketSnapshot = (): TicketSnapshot => ticketSnapshot(this.host.ticket, this.host.schedule);
+
+  readonly buildOrderRequest = buildOrderRequest;
+
+  private ready(): boolean {
+    const { ticket } = this.host;
+    return !this.busy && ticket.lines.length > 0 && ticket !== this.consumed;
+  }
+
+  private async begin(): Promise<TicketSnapshot> {
+    this.busy = true;
+    this.update({ sending: true, errorText: null });
     await hapticImpact("medium");
-    const { ticket, schedule } = host();
-    return { ticket, snapshot: ticketSnapshot(ticket, schedule) };
-  };
+    return this.ticketSnapshot();
+  }
 
-  const end = (): void => {
-    busy = false;
-    host().setSending(false);
-  };
+  private end(): void {
+    this.busy = false;
+    this.update({ sending: false });
+  }
 
-  const queueFailed = (failure: unknown): void => {
-    const h = host();
-    h.setErrorText(failureText(failure, t("pos.app.couldNotQueueOrder")));
-    h.alert("error");
-  };
+  private queueFailed(failure: unknown): void {
+    this.update({ errorText: failureText(failure, t("pos.app.couldNotQueueOrder")) });
+    this.options.alert();
+  }
 
-  const enqueue = (localId: string, snapshot: TicketSnapshot, payFirst: boolean): Promise<number> =>
-    host().runtime.outbox.enqueue({
+  private enqueue(localId: string, snapshot: TicketSnapshot, payFirst: boolean): Promise<number> {
+    return this.host.runtime.outbox.enqueue({
       entityType: "order",
       entityLocalId: localId,
       method: "POST",
       path: ORDERS_PATH,
       body: buildOrderRequest(localId, snapshot, payFirst),
     });
+  }
 
   // The banner's count of waiting orders is re-read by the loop's passes only: without a pass after
   // the drain, an order queued offline would not show as waiting until the next timer.
-  const drainSoon = (): void => {
-    host()
-      .runtime.outbox.drain()
+  private drainSoon(): void {
+    this.host.runtime.outbox
+      .drain()
+      // A failed drain leaves the row queued; the pass asked for below tries it again and counts it.
       .catch(() => undefined)
-      .finally(() => host().refreshSync());
-  };
+      .finally(() => this.options.refreshSync());
+  }
 
-  const awaitOrder = async (localId: string, ms: number): Promise<OrderReply | null> => {
+  private async awaitOrder(localId: string, ms: number): Promise<OrderReply | null> {
     try {
-      return readOrderReply(await host().runtime.outbox.awaitResponse(localId, ms));
+      return readOrderReply(await this.host.runtime.outbox.awaitResponse(localId, ms));
     } catch {
+      // A wait that cannot read the store ends as one with no reply, which each road handles.
       return null;
     }
-  };
+  }
 
   /** The refused scheduled order's own message, when there is one. */
-  const refusalText = async (localId: string, snapshot: TicketSnapshot): Promise<string | null> =>
-    snapshot.fulfillment ? lastOrderError(host().runtime, localId) : null;
+  private async refusalText(localId: string, snapshot: TicketSnapshot): Promise<string | null> {
+    return snapshot.fulfillment ? lastOrderError(this.host.runtime, localId) : null;
+  }
 
-  const resetTicketAfterSend = (sent?: TicketSnapshot): void => {
-    const h = host();
-    consumed = h.ticket;
-    const left = sent ? ticketAfterSend(h.ticket, sent.lines) : null;
-    h.dispatch(left ? { type: "restore", ticket: left } : { type: "sent" });
-    h.setSchedule(asapSchedule);
-    h.closeTicketSheet();
-    h.clearQuery();
+  /** Clears the ticket (keeping lines added while it was on its way), its time, the sheet and the search. */
+  readonly resetTicketAfterSend = (sent?: TicketSnapshot): void => {
+    const host = this.host;
+    this.consumed = host.ticket;
+    const left = sent ? ticketAfterSend(host.ticket, sent.lines) : null;
+    host.dispatch(left ? { type: "restore", ticket: left } : { type: "sent" });
+    host.setSchedule(asapSchedule);
+    this.options.onTicketCleared();
   };
 
-  const printToKitchen = (snapshot: TicketSnapshot, label: string | null): Promise<void> =>
-    printTicketToKitchen(snapshot, label, (text) => host().setErrorText(text)).catch(() => undefined);
+  readonly printTicketToKitchen = (snapshot: TicketSnapshot, label: string | null): Promise<void> =>
+    printTicketToKitchen(snapshot, label, (text) => this.update({ errorText: text })).catch(() =>
+      // Each printer's failure is reported inside; what is left is a ticket that could not be built.
+      this.update({ errorText: t("pos.printers.printingFailed") }),
+    );
 
-  const checkServerPrices = (tillLines: TicketSnapshot["lines"], serverLines: unknown, currency: string) => {
+  readonly checkServerPrices = (
+    tillLines: TicketSnapshot["lines"],
+    serverLines: unknown,
+    currency: string,
+  ): void => {
     const notice = serverPriceNotice(tillLines, serverLines, currency);
-    if (notice !== null) host().setPriceNotice(notice);
+    if (notice !== null) this.update({ priceNotice: notice });
   };
+
+  // ---- send to kitchen (pay later) ----
 
   /** The pay-later order's wait: its kitchen ticket prints once, whatever the wait ends with. */
-  const followSend = async (localId: string, snapshot: TicketSnapshot): Promise<void> => {
-    const order = await awaitOrder(localId, SEND_REPLY_WAIT_MS);
-    const printed = printToKitchen(snapshot, order?.ticketLabel ?? null);
+  private async followSend(localId: string, snapshot: TicketSnapshot): Promise<void> {
+    const order = await this.awaitOrder(localId, SEND_REPLY_WAIT_MS);
+    const printed = this.printTicketToKitchen(snapshot, order?.ticketLabel ?? null);
     if (order) {
-      checkServerPrices(snapshot.lines, order.lines, host().currency);
-      host().raiseUnpaidRefresh();
+      this.checkServerPrices(snapshot.lines, order.lines, this.options.currency());
+      this.raiseUnpaidRefresh();
     } else {
-      const text = await refusalText(localId, snapshot);
-      if (text) host().setErrorText(text);
+      const text = await this.refusalText(localId, snapshot);
+      if (text) this.update({ errorText: text });
     }
     await printed;
-  };
+  }
 
-  const sendToKitchen = async (): Promise<void> => {
-    if (!ready()) return;
+  readonly sendToKitchen = async (): Promise<void> => {
+    if (!this.ready()) return;
     let queued: { localId: string; snapshot: TicketSnapshot } | null = null;
     try {
-      const { snapshot } = await begin();
+      const snapshot = await this.begin();
       const localId = newIdempotencyKey();
-      await enqueue(localId, snapshot, false);
+      await this.enqueue(localId, snapshot, false);
       queued = { localId, snapshot };
-      resetTicketAfterSend(snapshot);
-      host().showNotice({ text: t("pos.app.sentToKitchen"), tone: "info", ms: SENT_NOTICE_MS });
-      drainSoon();
+      this.resetTicketAfterSend(snapshot);
+      this.showNotice({ text: t("pos.app.sentToKitchen"), tone: "info", ms: SENT_NOTICE_MS });
+      this.drainSoon();
     } catch (failure) {
-      queueFailed(failure);
+      this.queueFailed(failure);
     } finally {
-      end();
+      this.end();
     }
-    if (queued) await followSend(queued.localId, queued.snapshot);
+    if (queued) await this.followSend(queued.localId, queued.snapshot);
   };
 
-  const chargeTicket = async (): Promise<void> => {
-    if (!ready()) return;
+  // ---- charge (pay first) ----
+
+  readonly chargeTicket = async (): Promise<void> => {
+    if (!this.ready()) return;
     try {
-      const { snapshot } = await begin();
+      const snapshot = await this.begin();
       const signature = JSON.stringify(buildOrderRequest("", snapshot, true));
       // The unchanged ticket keeps its local id, so the server answers with the order it made.
-      const localId =
-        lastCharge !== null && lastCharge.signature === signature ? lastCharge.localId : newIdempotencyKey();
-      lastCharge = { localId, signature };
-      await enqueue(localId, snapshot, true);
-      drainSoon();
-      const order = await awaitOrder(localId, CHARGE_REPLY_WAIT_MS);
-      const h = host();
+      const last = this.remembered;
+      const localId = last !== null && last.signature === signature ? last.localId : newIdempotencyKey();
+      this.remembered = { localId, signature };
+      await this.enqueue(localId, snapshot, true);
+      this.drainSoon();
+      const order = await this.awaitOrder(localId, CHARGE_REPLY_WAIT_MS);
       if (!order) {
-        h.setErrorText((await refusalText(localId, snapshot)) ?? t("pos.app.chargeCouldNotStart"));
-        h.alert("error");
+        this.update({
+          errorText: (await this.refusalText(localId, snapshot)) ?? t("pos.app.chargeCouldNotStart"),
+        });
+        this.options.alert();
         return;
       }
-      checkServerPrices(snapshot.lines, order.lines, host().currency);
-      h.setOpenCheck({
-        id: order.id,
-        autoPay: true,
-        charge: { sent: snapshot, ticketLabel: order.ticketLabel, kitchenPrinted: false },
+      this.checkServerPrices(snapshot.lines, order.lines, this.options.currency());
+      this.update({
+        openCheck: {
+          id: order.id,
+          autoPay: true,
+          charge: { sent: snapshot, ticketLabel: order.ticketLabel, kitchenPrinted: false },
+        },
       });
     } catch (failure) {
-      queueFailed(failure);
+      this.queueFailed(failure);
     } finally {
-      end();
+      this.end();
     }
   };
 
   /** The check was paid in full: its kitchen ticket prints now, and only once. */
-  const chargeSettled = (record: ChargeRecord): void => {
+  readonly chargeSettled = (record: ChargeRecord): void => {
     if (record.kitchenPrinted) return;
     record.kitchenPrinted = true;
-    void printToKitchen(record.sent, record.ticketLabel);
+    void this.printTicketToKitchen(record.sent, record.ticketLabel);
   };
 
-  const notTaken = (): void => {
-    lastCharge = null;
-    host().showNotice({ text: t("pos.app.chargeNotTaken"), tone: "info", ms: CHARGE_NOTICE_MS });
+  /** The check on screen reports itself settled. */
+  readonly checkSettled = (): void => {
+    const charge = this.getState().openCheck?.charge;
+    if (charge) this.chargeSettled(charge);
   };
 
-  const finish = (record: ChargeRecord, message: string | null): void => {
-    lastCharge = null;
-    resetTicketAfterSend(record.sent);
-    chargeSettled(record);
-    if (message !== null) host().showNotice({ text: message, tone: "info", ms: CHARGE_NOTICE_MS });
-  };
+  private notTaken(): void {
+    this.remembered = null;
+    this.showNotice({ text: t("pos.app.chargeNotTaken"), tone: "info", ms: CHARGE_NOTICE_MS });
+  }
 
-  const finishCharge = async (
+  private finish(record: ChargeRecord, message: string | null): void {
+    this.remembered = null;
+    this.resetTicketAfterSend(record.sent);
+    this.chargeSettled(record);
+    if (message !== null) this.showNotice({ text: message, tone: "info", ms: CHARGE_NOTICE_MS });
+  }
+
+  readonly finishCharge = async (
     orderId: Identifier,
     record: ChargeRecord,
     result: CheckCloseResult,
   ): Promise<void> => {
     switch (result.state) {
       case "paid":
-        finish(record, null);
+        this.finish(record, null);
         return;
       case "released":
-        finish(record, t("pos.app.sentToKitchen"));
+        this.finish(record, t("pos.app.sentToKitchen"));
         return;
       case "abandoned":
-        notTaken();
+        this.notTaken();
         return;
       case "open":
         break;
     }
-    const api = host().runtime.api;
+    const api = this.host.runtime.api;
     try {
       if (result.paidSomething) {
         await posApi.releaseHeldOrder(api, orderId);
-        finish(record, t("pos.app.chargePartPaid"));
+        this.finish(record, t("pos.app.chargePartPaid"));
       } else {
         await posApi.abandonHeldOrder(api, orderId);
-        notTaken();
+        this.notTaken();
       }
     } catch (failure) {
-      host().setErrorText(
-        failureText(failure, t(result.paidSomething ? "pos.err.release" : "pos.err.abandon")),
-      );
+      this.update({
+        errorText: failureText(failure, t(result.paidSomething ? "pos.err.release" : "pos.err.abandon")),
+      });
     }
   };
 
   /** The check view closed: a charged order is finished, and the unpaid strip reloads after. */
-  const checkClosed = async (check: OpenCheck, result: CheckCloseResult): Promise<void> => {
-    host().setOpenCheck(null);
+  readonly checkClosed = async (check: OpenCheck, result: CheckCloseResult): Promise<void> => {
+    this.update({ openCheck: null });
     try {
-      if (check.charge) await finishCharge(check.id, check.charge, result);
+      if (check.charge) await this.finishCharge(check.id, check.charge, result);
     } finally {
-      host().raiseUnpaidRefresh();
+      this.raiseUnpaidRefresh();
     }
   };
-
-  return {
-    ticketSnapshot: () => ticketSnapshot(host().ticket, host().schedule),
-    buildOrderRequest,
-    resetTicketAfterSend: () => resetTicketAfterSend(),
-    sendToKitchen,
-    chargeTicket,
-    chargeSettled,
-    finishCharge,
-    checkClosed,
-    printTicketToKitchen: printToKitchen,
-    checkServerPrices,
-    lastCharge: (): LastCharge | null => lastCharge,
-  };
-}
-
-/** The road for a screen: made once, always reading the screen's latest state. */
-export function useTillRoad(host: TillRoadHost): TillRoad {
-  const latest = useRef(host);
-  useLayoutEffect(() => {
-    latest.current = host;
-  });
-  const [road] = useState(() => createTillRoad(() => latest.current));
-  return road;
 }

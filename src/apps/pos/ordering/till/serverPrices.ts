@@ -1,7 +1,8 @@
 // The server prices every order itself; when its line totals differ from the till's, staff are told
 // that the server's total is the one being charged.
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
-import { isRecord } from "../menu/catalog.ts";
+import { isRecord, numberOrNull } from "../../../../shell/runtime/values.ts";
+import { textOf } from "../menu/catalog.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { lineTotal, type TicketLine } from "../ticket/ticket.ts";
 
@@ -20,11 +21,11 @@ export function serverPriceNotice(
   serverLines.forEach((server: unknown, at) => {
     const till = tillLines[at];
     if (!till || !isRecord(server)) return;
-    const serverTotal = server.line_total_minor;
-    if (typeof serverTotal !== "number" || !Number.isFinite(serverTotal)) return;
+    const serverTotal = numberOrNull(server.line_total_minor);
+    if (serverTotal === null) return;
     const tillTotal = lineTotal(till);
     if (serverTotal === tillTotal) return;
-    const name = typeof server.name === "string" && server.name !== "" ? server.name : till.name;
+    const name = textOf(server.name) ?? till.name;
     differences.push(
       t("pos.app.priceMismatchLine", {
         name,

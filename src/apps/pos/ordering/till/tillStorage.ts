@@ -2,6 +2,7 @@
 // refused order's message and order schedules. A failing or missing store never stops the till:
 // every read answers its empty value and every write gives up quietly.
 import type { OperatorRuntime } from "../../../../shell/runtime/boot.ts";
+import { isRecord, textOrNull } from "../../../../shell/runtime/values.ts";
 import type { LocalStore } from "../../../../shell/runtime/store/localStore.ts";
 import { readCatalogMenu, type CatalogMenu } from "../menu/catalog.ts";
 import type { OrderSchedule } from "../../schedule/schedule.ts";
@@ -19,8 +20,7 @@ const UPSERT_META =
 
 async function readMeta(store: LocalStore, key: string): Promise<string | null> {
   const rows = await store.select<{ value: unknown }>("SELECT value FROM meta WHERE key = ?", [key]);
-  const value = rows[0]?.value;
-  return typeof value === "string" ? value : null;
+  return textOrNull(rows[0]?.value);
 }
 
 async function writeMeta(store: LocalStore, key: string, value: string): Promise<void> {
@@ -73,9 +73,7 @@ export async function loadMenuCopy(runtime: StoreHolder): Promise<CatalogMenu | 
     if (text === null) return null;
     const parsed: unknown = JSON.parse(text);
     // A saved copy is read as leniently as a fresh reply; anything but a record is no copy.
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? readCatalogMenu(parsed)
-      : null;
+    return isRecord(parsed) ? readCatalogMenu(parsed) : null;
   } catch {
     return null;
   }
@@ -90,9 +88,7 @@ export async function lastOrderError(runtime: StoreHolder, localId: string): Pro
     const row = rows[0];
     if (!row || row.status !== "failed" || typeof row.last_error_body !== "string") return null;
     const body: unknown = JSON.parse(row.last_error_body);
-    const message =
-      typeof body === "object" && body !== null ? (body as { message?: unknown }).message : null;
-    return typeof message === "string" ? message : null;
+    return isRecord(body) ? textOrNull(body.message) : null;
   } catch {
     return null;
   }
@@ -115,14 +111,8 @@ export async function readOrderSchedules(
         if (typeof row.id !== "number" || typeof row.payload_json !== "string") continue;
         try {
           const payload: unknown = JSON.parse(row.payload_json);
-          const schedule =
-            typeof payload === "object" && payload !== null
-              ? (payload as { schedule?: unknown }).schedule
-              : null;
-          schedules.set(
-            row.id,
-            typeof schedule === "object" && schedule !== null ? (schedule as OrderSchedule) : null,
-          );
+          const schedule = isRecord(payload) ? payload.schedule : null;
+          schedules.set(row.id, isRecord(schedule) ? (schedule as unknown as OrderSchedule) : null);
         } catch {
           // A payload that does not parse is left out.
         }

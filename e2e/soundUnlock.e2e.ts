@@ -1,0 +1,66 @@
+// Audio on a browser that allows sound only after a user gesture: a sound asked for before any
+// gesture is not heard and holds nothing up; the first key press anywhere starts audio.
+// Headless Chromium here lets Web Audio run even under --autoplay-policy=user-gesture-required, so
+// the page's audio context is also held to the rule the phones apply: it resumes only while the page
+// had a key, pointer or touch press (Chromium reports a user activation at load here, so that alone
+// cannot tell), and reads as suspended until then.
+import { expect, test } from "./alertsFixtures.ts";
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=user-gesture-required",
+    ],
+  },
+});
+
+test("the first key press unlocks audio, and a sound before it is not heard", async ({
+  page,
+  alertsPage,
+}) => {
+  await page.addInitScript(() => {
+    let pressed = false;
+    for (const name of ["keydown", "pointerdown", "touchend"]) {
+      window.addEventListener(name, () => (pressed = true), { capture: true });
+    }
+    const Real = window.AudioContext;
+    class GestureGatedContext extends Real {
+      #allowed = false;
+      override get state(): AudioContextState {
+        const real = super.state;
+        return this.#allowed || real === "closed" ? real : "suspended";
+      }
+      override resume(): Promise<void> {
+        if (!pressed) return new Promise(() => undefined);
+        this.#allowed = true;
+        return super.resume();
+      }
+    }
+    window.AudioContext = GestureGatedContext;
+    const scope = window as unknown as { __starts: number };
+    scope.__starts = 0;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      scope.__starts += 1;
+      return start.apply(this, args);
+    };
+  });
+  // Only the page's own script asks for sounds here: a test's evaluate would count as a gesture.
+  await page.goto(`${alertsPage.url}/?view=unlock`);
+  const audio = page.getByTestId("audio");
+  await page.waitForTimeout(1500);
+  await expect(audio).toHaveAttribute("data-unlocked", "false");
+  await expect(audio).toHaveAttribute("data-starts", "0");
+
+  await page.keyboard.press("Shift");
+  await expect(audio).toHaveAttribute("data-unlocked", "true");
+  await page.getByRole("button", { name: "Play late sound" }).click();
+  await expect(audio).toHaveAttribute("data-starts", "1");
+});

@@ -1,0 +1,24 @@
+// `npm run bench`: every figure in one run, one step a line, in this order. A step that fails stops
+// the run, so no figure is reported from a half-built page.
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const steps = [
+  ["npx", "vitest", "bench", "--run", "--project", "logic"],
+  ["npx", "tsx", "scripts/bench.ts"],
+  ["npx", "tsx", "scripts/printBench.ts"],
+  ["npx", "tsx", "scripts/printJobsBench.ts"],
+  ["npx", "tsx", "scripts/chatBench.ts"],
+  ["npx", "tsx", "scripts/voiceBench.ts"],
+  ["npx", "vite", "build", "--logLevel", "warn"],
+  ["npx", "tsx", "scripts/appBench.ts"],
+  ["npx", "tsx", "scripts/soundBench.ts"],
+  ["npx", "tsx", "scripts/pickerBench.ts"],
+];
+
+for (const [command, ...args] of steps) {
+  console.log(`\n── ${[command, ...args].join(" ")} ──`);
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
