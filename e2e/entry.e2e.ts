@@ -33,7 +33,7 @@ test("a restaurant in Arabic gives a right-to-left page, with the till mounted i
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   // Without a stored device session there is no PIN lock: the till shows at once.
   await expect(page.getByRole("searchbox")).toBeVisible();
-  expect(await standIns(page)).toEqual(["ChatHost", "OrderAlertLayer", "DeviceChecklist"]);
+  expect(await standIns(page)).toEqual(["ChatHost", "DeviceChecklist"]);
 });
 
 test("the operator's own language wins over the restaurant's", async ({ page }) => {
@@ -51,5 +51,5 @@ test("a paired till opens locked, with the alert layers still mounted beside the
   await page.goto(`${backend.url}/pos/`);
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
   await expect(page.getByText("Qui est en service ?")).toBeVisible();
-  expect(await standIns(page)).toEqual(["OrderAlertLayer", "DeviceChecklist"]);
+  expect(await standIns(page)).toEqual(["DeviceChecklist"]);
 });

@@ -1,6 +1,6 @@
 // The kitchen ticket of a sent order, printed by the real print job through the fake printer
 // plug-in of the phone app, read back as the bytes a network printer would get.
-import { decodeEscPos } from "../src/test/escPosDecoder.ts";
+import { decodeEscPos } from "../src/test/printing/escPosDecoder.ts";
 import { expect, hooks, openTill, printer, test } from "./tillFixtures.ts";
 import { addPlain, sendToKitchen } from "./tillRoad.ts";
 

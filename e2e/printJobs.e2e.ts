@@ -4,8 +4,8 @@
 import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import type { Backend } from "../dev/backend/server.ts";
-import { decodeEscPos } from "../src/test/escPosDecoder.ts";
-import { fakePrintDevicesScript, type FakeDevicesPlan } from "../src/test/fakePrintDevices.ts";
+import { decodeEscPos } from "../src/test/printing/escPosDecoder.ts";
+import { fakePrintDevicesScript, type FakeDevicesPlan } from "../src/test/printing/fakePrintDevices.ts";
 import { expect, inPage, test } from "./printFixtures.ts";
 
 async function openWithDevices(page: Page, backend: Backend, plan: FakeDevicesPlan): Promise<void> {

@@ -1,7 +1,7 @@
 // Printing in Chromium: pictures judged by their geometry (segment heights, strips, which side is
 // inked), print pages, the measuring frame, the dialog and the slip preview.
 import { PNG } from "pngjs";
-import { decodeEscPos } from "../src/test/escPosDecoder.ts";
+import { decodeEscPos } from "../src/test/printing/escPosDecoder.ts";
 import { expect, inPage, test } from "./printFixtures.ts";
 
 const WHITE = [255, 255, 255, 255];

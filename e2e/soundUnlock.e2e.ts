@@ -1,10 +1,8 @@
 // Audio on a browser that allows sound only after a user gesture: a sound asked for before any
 // gesture is not heard and holds nothing up; the first key press anywhere starts audio.
 // Headless Chromium here lets Web Audio run even under --autoplay-policy=user-gesture-required, so
-// the page's audio context is also held to the rule the phones apply: it resumes only while the page
-// had a key, pointer or touch press (Chromium reports a user activation at load here, so that alone
-// cannot tell), and reads as suspended until then.
-import { expect, test } from "./alertsFixtures.ts";
+// the page's audio context is also held to the rule the phones apply (gateAudioOnGesture).
+import { expect, gateAudioOnGesture, test } from "./alertsFixtures.ts";
 
 test.use({
   launchOptions: {
@@ -25,33 +23,7 @@ test("the first key press unlocks audio, and a sound before it is not heard", as
   page,
   alertsPage,
 }) => {
-  await page.addInitScript(() => {
-    let pressed = false;
-    for (const name of ["keydown", "pointerdown", "touchend"]) {
-      window.addEventListener(name, () => (pressed = true), { capture: true });
-    }
-    const Real = window.AudioContext;
-    class GestureGatedContext extends Real {
-      #allowed = false;
-      override get state(): AudioContextState {
-        const real = super.state;
-        return this.#allowed || real === "closed" ? real : "suspended";
-      }
-      override resume(): Promise<void> {
-        if (!pressed) return new Promise(() => undefined);
-        this.#allowed = true;
-        return super.resume();
-      }
-    }
-    window.AudioContext = GestureGatedContext;
-    const scope = window as unknown as { __starts: number };
-    scope.__starts = 0;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-      scope.__starts += 1;
-      return start.apply(this, args);
-    };
-  });
+  await gateAudioOnGesture(page);
   // Only the page's own script asks for sounds here: a test's evaluate would count as a gesture.
   await page.goto(`${alertsPage.url}/?view=unlock`);
   const audio = page.getByTestId("audio");

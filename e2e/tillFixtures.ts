@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { PrinterConfig } from "../src/shell/printing/printTypes.ts";
-import { printedLines } from "../src/test/escPosDecoder.ts";
+import { printedLines } from "../src/test/printing/escPosDecoder.ts";
 import { storeDeviceSession } from "./fixtures.ts";
 import { buildOnce } from "./pageBuild.ts";
 import type { TillTestHooks } from "./till/testHooks.ts";

@@ -14,6 +14,7 @@ const steps = [
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
+  ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],
 ];
 

@@ -10,7 +10,7 @@ import { ApiClient } from "../src/shell/runtime/api.ts";
 import { createChatApi } from "../src/shell/chat/engine/chatApi.ts";
 import { createChatEngineParts } from "../src/shell/chat/engine/chatEngine.ts";
 import type { TypingEntry } from "../src/shell/chat/engine/chatState.ts";
-import { chatConversation, chatMessage, fakeChatApi, fakeChatServer } from "../src/test/chatFixtures.ts";
+import { chatConversation, chatMessage, fakeChatApi, fakeChatServer } from "../src/test/chat/chatFixtures.ts";
 
 const LATENCY_MS = 100;
 const say = (line: string): boolean => process.stdout.write(`${line}\n`);

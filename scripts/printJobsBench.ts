@@ -7,7 +7,7 @@ import { cpus } from "node:os";
 import { startBackend } from "../dev/backend/server.ts";
 import { builtTestPage } from "../e2e/pageBuild.ts";
 import type { PrintHarness } from "../e2e/printing/printHarness.tsx";
-import { fakePrintDevicesScript } from "../src/test/fakePrintDevices.ts";
+import { fakePrintDevicesScript } from "../src/test/printing/fakePrintDevices.ts";
 
 const say = (line: string): boolean => process.stdout.write(`${line}\n`);
 const RUNS = 7;

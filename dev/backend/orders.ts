@@ -28,6 +28,9 @@ export interface DemoOrders {
   change(orderId: number, type: string, fields?: Record<string, unknown>): void;
   /** Appends a sync event as it is, for an order that may not exist (tests of unknown events). */
   addEvent(type: string, orderId: number): OrderEvent;
+  /** Takes in an order that reached the branch another way (an online order staff accepted), as
+   * a new sync event; an order already held under its id is left as it is. */
+  receive(order: Record<string, unknown> & { id: number }, type: string): void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,6 +80,14 @@ export function installOrderRoutes(
     linePrice: null,
     change,
     addEvent: (type, orderId) => store.transaction(() => addEvent(type, orderId)),
+    receive(order, type) {
+      if (orders.has(order.id)) return;
+      store.transaction(() => {
+        orders.put(order.id, order);
+        addEvent(type, order.id);
+      });
+      publish(`branch.${state.branch.id}.orders`, ".order.updated", { order_id: order.id, type });
+    },
   };
 
   route("POST", /^\/api\/operator\/v1\/orders$/, (ctx) => {

@@ -19,6 +19,7 @@ import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes } from "./deviceSession.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
+import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
@@ -46,8 +47,9 @@ export interface RecordedRequest {
 export interface Rule {
   path: string;
   method?: string;
-  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket. */
-  action: "delay" | "refuse" | "drop";
+  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
+   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost). */
+  action: "delay" | "refuse" | "drop" | "lose";
   ms?: number;
   status?: number;
   body?: unknown;
@@ -164,6 +166,8 @@ export interface Backend {
   chat: DemoChat;
   /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
   alerts: DemoAlerts;
+  /** The online orders staff accepted or rejected. */
+  decisions: DemoDecisions;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -319,6 +323,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   const alerts = installAlertRoutes(route, state, store);
+  const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
@@ -470,10 +475,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (trouble.kind === "late") await new Promise((done) => setTimeout(done, trouble.ms));
-    // A drop "after" applies the request and loses only its answer.
+    // A drop "after" (or a "lose" rule) applies the request and loses only its answer.
+    let loseAnswer = trouble.kind === "drop";
     const reply = (answer: RouteAnswer, replayed = false): void => {
       recorded.answer = { status: answer.status, replayed };
-      if (trouble.kind === "drop" || answer.drop) req.socket.destroy();
+      if (loseAnswer || answer.drop) req.socket.destroy();
       else if (answer.bytes) {
         res.writeHead(answer.status, {
           "content-type": answer.bytes.type,
@@ -506,7 +512,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (rule.action === "refuse")
         return json(res, rule.status ?? 500, rule.body ?? { message: "Refused." });
-      await new Promise((done) => setTimeout(done, rule.ms ?? 1000));
+      if (rule.action === "lose") loseAnswer = true;
+      else await new Promise((done) => setTimeout(done, rule.ms ?? 1000));
     }
 
     const match = routes
@@ -591,6 +598,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chaos,
     chat,
     alerts,
+    decisions,
     dictation,
     menu,
     controlSecret,

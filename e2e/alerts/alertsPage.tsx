@@ -2,21 +2,24 @@
 // stand-in back end, with what they ask of the device recorded; and the notification bell on its
 // own, for looking at its sheet. Built only by the browser tests (e2e/alertsFixtures.ts).
 //
-// Query: view ("alarm", "unlock" or "bell"), lang, theme ("dark" or "light").
+// Query: view ("alarm", "unlock", "bell" or "orders"), lang, theme ("dark" or "light"); the orders
+// view (the online-order alert, e2e/alerts/ordersView.tsx) runs as a browser page, not the phone app,
+// unless native=1.
 import "./alertsPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+// The profiling build, so the bench can read each commit's duration; the same renderer otherwise.
+import { createRoot } from "react-dom/profiling";
 import { pendingOrdersAlarm } from "../../src/shell/alerts/orders/pendingOrdersAlarm.ts";
 import { NotificationBell } from "../../src/shell/alerts/settings/NotificationBell.tsx";
 import { alertSoundPlayer } from "../../src/shell/alerts/sound/alertSoundPlayer.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
-import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
-import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
+import { RuntimeContext } from "../../src/shell/runtime/RuntimeProvider.tsx";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { Button } from "../../src/shell/ui/Button.tsx";
+import { OrdersView, pageRuntime, prepareOrdersView } from "./ordersView.tsx";
 
 export interface AlertsPageRecord {
   alerts: { event: string; type: string | null; taken: boolean; at: number }[];
@@ -33,21 +36,24 @@ declare global {
 }
 
 const query = new URLSearchParams(location.search);
+const view = query.get("view");
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+if (view === "orders") prepareOrdersView(query);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 
 const record: AlertsPageRecord = { alerts: [], haptics: [] };
 window.__alertsPage = record;
 
 // A phone shell with only a haptics plug-in, so the alarm's heavy tap can be seen.
-setNativeBridge({
-  isNativePlatform: () => true,
-  getPlatform: () => "android",
-  isPluginAvailable: (name) => name === "Haptics",
-  registerPlugin: () => ({
-    impact: async ({ style }: { style: string }) => void record.haptics.push({ style, at: Date.now() }),
-  }),
-});
+if (view !== "orders" || query.get("native") === "1")
+  setNativeBridge({
+    isNativePlatform: () => true,
+    getPlatform: () => "android",
+    isPluginAvailable: (name) => name === "Haptics",
+    registerPlugin: () => ({
+      impact: async ({ style }: { style: string }) => void record.haptics.push({ style, at: Date.now() }),
+    }),
+  });
 
 const player = alertSoundPlayer();
 const alert = player.alert.bind(player);
@@ -101,21 +107,7 @@ function UnlockView() {
 }
 
 function BellView() {
-  const value = {
-    runtime: { app: "pos", api } as unknown as OperatorRuntime,
-    online: true,
-    pendingWrites: 0,
-    failedWrites: [],
-    lastSyncedAt: null,
-    catalogChangedAt: null,
-    refresh: () => undefined,
-    live: false,
-    echo: null,
-    signedOut: false,
-    unsavedWrites: 0,
-    storeTab: "here",
-    storeRecovery: null,
-  } satisfies RuntimeContextValue;
+  const value = pageRuntime(api);
   return (
     <RuntimeContext.Provider value={value}>
       <header className="flex justify-end p-3">
@@ -125,12 +117,12 @@ function BellView() {
   );
 }
 
-const root = document.getElementById("operator-root");
-if (root) {
-  const view = query.get("view");
-  createRoot(root).render(
-    <StrictMode>
-      {view === "bell" ? <BellView /> : view === "unlock" ? <UnlockView /> : <AlarmView />}
-    </StrictMode>,
-  );
+function chosenView() {
+  if (view === "bell") return <BellView />;
+  if (view === "unlock") return <UnlockView />;
+  if (view === "orders") return <OrdersView api={api} bench={query.get("bench") === "1"} />;
+  return <AlarmView />;
 }
+
+const root = document.getElementById("operator-root");
+if (root) createRoot(root).render(<StrictMode>{chosenView()}</StrictMode>);

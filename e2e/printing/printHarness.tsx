@@ -37,14 +37,14 @@ import { resetPrintingSetup } from "../../src/shell/printing/printingSetup.ts";
 import { sendToPrinter } from "../../src/shell/printing/transport/sendToPrinter.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { installFakeNativeShell, installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
-import { fakePrinterPlugin } from "../../src/test/fakePrinterPlugin.ts";
+import { fakePrinterPlugin } from "../../src/test/printing/fakePrinterPlugin.ts";
 import {
   arabicLabels,
   kitchenTicket,
   longReceipt,
   printProfile,
   printReceipt,
-} from "../../src/test/printFixtures.ts";
+} from "../../src/test/printing/printFixtures.ts";
 
 /** A picture as plain data a test can read: its size and, per row, the first and last inked dot. */
 export interface BitmapShape {

@@ -4,7 +4,7 @@
 // test hooks under the name of the stored printer it went to.
 import { pageKeyValueStore } from "../../src/shell/runtime/platform/preferences.ts";
 import { installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
-import { fakePrinterPlugin, pluginFailure } from "../../src/test/fakePrinterPlugin.ts";
+import { fakePrinterPlugin, pluginFailure } from "../../src/test/printing/fakePrinterPlugin.ts";
 import { pageSqlitePlugin } from "./pageSqlitePlugin.ts";
 import { tillTestHooks } from "./testHooks.ts";
 

@@ -19,7 +19,8 @@
 // answers; the device's token and session, admin grants and challenges; actor claims and wrong-PIN
 // lock-outs; web sessions; the shift; the print settings; the checks' payments and voids and the
 // managers' approval lock-outs; the account service's wrong tries, challenges, selections, claimed
-// devices and used pairing codes; dropped push subscriptions; dictation sessions and settlements.
+// devices and used pairing codes; dropped push subscriptions; dictation sessions and settlements;
+// the online orders staff accepted or rejected.
 // Kept in memory, begun again at each start: the staff chat (chatBook.ts), and the test fixtures
 // (the menu override, customers, the void approval policy and sub-checks, the account service's
 // accounts, restaurants and addresses, the sound manifest, pending orders, the dictation switch,

@@ -22,11 +22,6 @@ export function ChatHost({ children }: ChatHostProps) {
   );
 }
 
-/** Stand-in until the online-order alert layer lands (alerts). */
-export function OrderAlertLayer() {
-  return <Marker name="OrderAlertLayer" />;
-}
-
 export interface DeviceChecklistProps {
   app: string;
 }

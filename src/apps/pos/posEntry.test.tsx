@@ -29,6 +29,9 @@ vi.mock("../../shell/alerts/device/KeepScreenAwake.tsx", () => ({
   KeepScreenAwake: () => <span data-part="KeepScreenAwake" />,
 }));
 vi.mock("../../shell/alerts/push/PushSetup.tsx", () => ({ PushSetup: () => <span data-part="PushSetup" /> }));
+vi.mock("../../shell/alerts/orders/OrderAlertLayer.tsx", () => ({
+  OrderAlertLayer: () => <span data-part="OrderAlertLayer" />,
+}));
 
 function runtime(needsPairing: boolean): OperatorRuntime {
   return {

@@ -270,6 +270,7 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.alert.waitingTooLong": "انتظار طويل جدًا",
   "shell.alert.waitSeconds": "{seconds} ث",
   "shell.alert.waitMinutes": "{minutes} د {seconds} ث",
+  "shell.alert.unlockToRejectPaid": "افتح قفل نقطة البيع لرفض طلب مدفوع.",
   "shell.pinLock.who": "من المناوب؟",
   "shell.pinLock.nobodyAtBranchHasPin":
     "لا أحد في هذا الفرع لديه رمز PIN بعد. عيّن رمزًا لكل موظف في لوحة الإدارة، ضمن الفريق.",

@@ -269,6 +269,7 @@ export const shellEn = {
   "shell.alert.waitingTooLong": "Waiting too long",
   "shell.alert.waitSeconds": "{seconds}s",
   "shell.alert.waitMinutes": "{minutes}m {seconds}s",
+  "shell.alert.unlockToRejectPaid": "Unlock the till to reject a paid order.",
   "shell.pinLock.who": "Who is on?",
   "shell.pinLock.nobodyAtBranchHasPin":
     "Nobody at this branch has a PIN set yet. Set one per staff member in the back office, under Team.",

@@ -280,6 +280,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.alert.waitingTooLong": "Demasiada espera",
   "shell.alert.waitSeconds": "{seconds} s",
   "shell.alert.waitMinutes": "{minutes} min {seconds} s",
+  "shell.alert.unlockToRejectPaid": "Desbloquea el TPV para rechazar un pedido pagado.",
   "shell.pinLock.who": "¿Quién está de turno?",
   "shell.pinLock.nobodyAtBranchHasPin":
     "Nadie en este local tiene PIN todavía. Asigna uno a cada empleado en el back office, en Equipo.",

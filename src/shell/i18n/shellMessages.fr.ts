@@ -284,6 +284,7 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.alert.waitingTooLong": "Attente trop longue",
   "shell.alert.waitSeconds": "{seconds} s",
   "shell.alert.waitMinutes": "{minutes} min {seconds} s",
+  "shell.alert.unlockToRejectPaid": "Déverrouillez la caisse pour refuser une commande payée.",
   "shell.pinLock.who": "Qui est en service ?",
   "shell.pinLock.nobodyAtBranchHasPin":
     "Personne dans cet établissement n’a encore de code PIN. Définissez-en un par employé dans le back-office, sous Équipe.",

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeEscPos, printedLines } from "../../test/escPosDecoder.ts";
-import { fakePrinterPlugin, type FakePrinterPlugin, type PrintedJob } from "../../test/fakePrinterPlugin.ts";
+import { decodeEscPos, printedLines } from "../../test/printing/escPosDecoder.ts";
+import {
+  fakePrinterPlugin,
+  pluginFailure,
+  type FakePrinterPlugin,
+  type PrintedJob,
+} from "../../test/printing/fakePrinterPlugin.ts";
 import { installFakePrinterShell } from "../../test/fakeNativeShell.ts";
 import {
   arabicLabels,
   kitchenTicket,
   printProfile,
   printReceipt as receipt,
-} from "../../test/printFixtures.ts";
+} from "../../test/printing/printFixtures.ts";
 import { blocksToHtml } from "./page/printPage.ts";
 import { renderEscPosText } from "./escpos/renderEscPosText.ts";
 import { PrintError } from "./printError.ts";
@@ -77,6 +82,23 @@ describe("receipts, kitchen tickets and test pages", () => {
     expect(plugin.calls).toHaveLength(1);
   });
 
+  it("says when the first receipt, the one with the pulse, was handed over, even when the copy fails", async () => {
+    const sent = vi.fn();
+    plugin.fail("print", null, pluginFailure("paper_out"));
+    await expect(
+      printReceipt(printer("counter", { copies: 2 }), receipt(), printProfile(), {
+        drawer: true,
+        onFirstSent: sent,
+      }),
+    ).rejects.toMatchObject({ code: "paper_out" });
+    expect(sent).toHaveBeenCalledTimes(1);
+    plugin.fail("print", pluginFailure("paper_out"));
+    await expect(
+      printReceipt(printer("counter"), receipt(), printProfile(), { drawer: true, onFirstSent: sent }),
+    ).rejects.toMatchObject({ code: "paper_out" });
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it("prints one kitchen ticket with the buzzer first whatever the printer's copies", async () => {
     await printKitchenTicket(
       printer("pass", { role: "kitchen", copies: 2 }),
@@ -99,10 +121,11 @@ describe("receipts, kitchen tickets and test pages", () => {
   });
 
   it("opens the drawer with exactly the pulse, and sends nothing to a dialog or PassPRNT printer", async () => {
-    await openCashDrawer(printer("counter"));
+    expect(await openCashDrawer(printer("counter"))).toBe("sent");
     expect(hex(plugin.printed[0]?.bytes ?? new Uint8Array())).toBe("1b 40 1b 74 13 1b 70 00 19 fa");
-    await openCashDrawer(printer("dialog", { connection: { kind: "system" } }));
-    await openCashDrawer(printer("star", { connection: { kind: "passprnt" } }));
+    // Nothing reaches those drawers: the answer says so rather than report a pulse.
+    expect(await openCashDrawer(printer("dialog", { connection: { kind: "system" } }))).toBe("by_hand");
+    expect(await openCashDrawer(printer("star", { connection: { kind: "passprnt" } }))).toBe("by_hand");
     expect(plugin.calls).toHaveLength(1);
     await expect(
       openCashDrawer(printer("app", { connection: { kind: "app", package: "x", name: "X" } })),

@@ -5,7 +5,7 @@
 import type * as AcceptedOrder from "./jobs/acceptedOrder.ts";
 import type * as PrintJob from "./jobs/printJob.ts";
 
-export type { JobOptions } from "./jobs/printJob.ts";
+export type { DrawerPulse, JobOptions } from "./jobs/printJob.ts";
 
 const jobs = () => import("./jobs/printJob.ts");
 
@@ -41,7 +41,7 @@ export const printKitchenTicket: typeof PrintJob.printKitchenTicket = async (...
 export const printTestPage: typeof PrintJob.printTestPage = async (...args) =>
   (await jobs()).printTestPage(...args);
 
-/** The drawer pulse alone; nothing at all for a dialog or PassPRNT printer. */
+/** The drawer pulse alone; "by_hand", with nothing sent, for a dialog or PassPRNT printer. */
 export const openCashDrawer: typeof PrintJob.openCashDrawer = async (...args) =>
   (await jobs()).openCashDrawer(...args);
 

@@ -23,7 +23,7 @@ const en = {
   "print.noBluetooth": "This browser has no Bluetooth. Use Chrome.",
   "print.bluetoothPrinter": "Bluetooth printer",
   "print.bluetoothTapSetUp":
-    'Tap "Set up" once after opening the till so the browser can reach the Bluetooth printer.',
+    'Once after opening the till, go to Printers, tap "Change" on this printer, then "Change" again and "Find the printer", so the browser can reach the Bluetooth printer.',
   "print.bluetoothNotPrinter": "That Bluetooth device does not take print jobs.",
   "print.bluetoothNoAnswer": "The Bluetooth printer did not answer. Is it on and nearby?",
   "print.updateApp": "Update the Quorvel POS app to print this way.",
@@ -57,7 +57,7 @@ const ar: Record<PrintMessageKey, string> = {
   "print.noBluetooth": "لا يتوفر Bluetooth في هذا المتصفح. استخدم Chrome.",
   "print.bluetoothPrinter": "طابعة Bluetooth",
   "print.bluetoothTapSetUp":
-    "اضغط «إعداد» مرة واحدة بعد فتح الكاشير حتى يتمكن المتصفح من الوصول إلى طابعة Bluetooth.",
+    "مرة واحدة بعد فتح الكاشير، افتح «الطابعات» واضغط «تغيير» على هذه الطابعة، ثم «تغيير» مرة أخرى و«ابحث عن الطابعة»، حتى يتمكن المتصفح من الوصول إلى طابعة Bluetooth.",
   "print.bluetoothNotPrinter": "جهاز Bluetooth هذا لا يقبل مهام الطباعة.",
   "print.bluetoothNoAnswer": "لم تستجب طابعة Bluetooth. هل هي قيد التشغيل وقريبة؟",
   "print.updateApp": "حدّث تطبيق Quorvel POS للطباعة بهذه الطريقة.",
@@ -90,7 +90,7 @@ const es: Record<PrintMessageKey, string> = {
   "print.noBluetooth": "Este navegador no tiene Bluetooth. Usa Chrome.",
   "print.bluetoothPrinter": "Impresora Bluetooth",
   "print.bluetoothTapSetUp":
-    "Toca «Configurar» una vez después de abrir la caja para que el navegador pueda acceder a la impresora Bluetooth.",
+    "Una vez después de abrir la caja, ve a «Impresoras», toca «Cambiar» en esta impresora y luego otra vez «Cambiar» y «Buscar la impresora», para que el navegador pueda acceder a la impresora Bluetooth.",
   "print.bluetoothNotPrinter": "Ese dispositivo Bluetooth no acepta trabajos de impresión.",
   "print.bluetoothNoAnswer": "La impresora Bluetooth no respondió. ¿Está encendida y cerca?",
   "print.updateApp": "Actualiza la app Quorvel POS para imprimir de esta forma.",
@@ -123,7 +123,7 @@ const fr: Record<PrintMessageKey, string> = {
   "print.noBluetooth": "Ce navigateur n’a pas le Bluetooth. Utilisez Chrome.",
   "print.bluetoothPrinter": "Imprimante Bluetooth",
   "print.bluetoothTapSetUp":
-    "Touchez « Configurer » une fois après l’ouverture de la caisse pour que le navigateur puisse joindre l’imprimante Bluetooth.",
+    "Une fois après l’ouverture de la caisse, allez dans « Imprimantes », touchez « Modifier » sur cette imprimante, puis de nouveau « Modifier » et « Trouver l’imprimante », pour que le navigateur puisse joindre l’imprimante Bluetooth.",
   "print.bluetoothNotPrinter": "Cet appareil Bluetooth n’accepte pas de travaux d’impression.",
   "print.bluetoothNoAnswer": "L’imprimante Bluetooth n’a pas répondu. Est-elle allumée et à proximité ?",
   "print.updateApp": "Mettez à jour l’app Quorvel POS pour imprimer de cette façon.",

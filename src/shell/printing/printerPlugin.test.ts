@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLocale } from "../i18n/messages.ts";
-import { fakePrinterPlugin, pluginFailure } from "../../test/fakePrinterPlugin.ts";
+import { fakePrinterPlugin, pluginFailure } from "../../test/printing/fakePrinterPlugin.ts";
 import { installFakeNativeShell, installFakePrinterShell } from "../../test/fakeNativeShell.ts";
-import { deliverOverTcp, startLoopbackPrinter } from "../../test/loopbackPrinter.ts";
+import { deliverOverTcp, startLoopbackPrinter } from "../../test/printing/loopbackPrinter.ts";
 import { PrintError } from "./printError.ts";
 import {
   callPrinterPlugin,

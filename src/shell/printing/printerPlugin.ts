@@ -16,6 +16,12 @@ export interface PrinterPlugin {
   /** `package` is left out for an app that is opened by its address alone. */
   openUri: (options: { uri: string; package?: string }) => Promise<unknown>;
   shareImage: (options: { data: string; package: string }) => Promise<unknown>;
+  /** Paired classic-Bluetooth devices and whether Bluetooth is there, on and allowed. */
+  listBluetooth: () => Promise<unknown>;
+  /** Asks for the nearby-devices permission. */
+  requestBluetooth: () => Promise<unknown>;
+  openBluetoothSettings: () => Promise<unknown>;
+  listUsb: () => Promise<unknown>;
 }
 
 /** The printing apps of the device: those in the system print window, and those that take a picture. */

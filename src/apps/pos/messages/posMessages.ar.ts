@@ -24,6 +24,7 @@ export const posArabic = fromGroups<PosMessageKey>({
     printerHasNoCutter: "هذه الطابعة لا تحتوي على قاطع.",
     openCashDrawerCash: "فتح درج النقود عند الدفع نقدًا",
     drawerPluggedIntoPrintersDrawer: "لدرج موصول بمنفذ الدرج في هذه الطابعة.",
+    drawerOnlyWithReceipt: "لدرج موصول بمنفذ الدرج في هذه الطابعة. لا يُفتح إلا عند طباعة إيصال.",
     printerHasNoDrawerPort: "هذه الطابعة لا تحتوي على منفذ درج.",
     printReceiptsAutomatically: "طباعة الإيصالات تلقائيًا",
     asSoonAsCheckPaid: "بمجرد دفع الفاتورة. عند الإيقاف: اضغط طباعة عندما يطلب العميل إيصالًا.",
@@ -479,6 +480,8 @@ export const posArabic = fromGroups<PosMessageKey>({
     cardOwnTerminal: "بطاقة (جهاز المطعم)",
     sentTo: "أُرسل إلى {name}.",
     printedOn: "طُبع على {name}.",
+    change: "الباقي",
+    openDrawerByHand: "افتح درج النقود يدويًا: {name} لا تفتحه إلا عند طباعة إيصال.",
   },
   "pos.ticket.": {
     orderType: "نوع الطلب",

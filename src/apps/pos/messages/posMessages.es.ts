@@ -24,6 +24,8 @@ export const posSpanish = fromGroups<PosMessageKey>({
     printerHasNoCutter: "Esta impresora no tiene cortador.",
     openCashDrawerCash: "Abrir el cajón para el efectivo",
     drawerPluggedIntoPrintersDrawer: "Para un cajón conectado al puerto de cajón de esta impresora.",
+    drawerOnlyWithReceipt:
+      "Para un cajón conectado al puerto de cajón de esta impresora. Solo se abre cuando se imprime un recibo.",
     printerHasNoDrawerPort: "Esta impresora no tiene puerto de cajón.",
     printReceiptsAutomatically: "Imprimir recibos automáticamente",
     asSoonAsCheckPaid:
@@ -488,6 +490,8 @@ export const posSpanish = fromGroups<PosMessageKey>({
     cardOwnTerminal: "Tarjeta (datáfono propio)",
     sentTo: "Enviado a {name}.",
     printedOn: "Impreso en {name}.",
+    change: "Cambio",
+    openDrawerByHand: "Abre el cajón a mano: {name} solo lo abre cuando imprime un recibo.",
   },
   "pos.ticket.": {
     orderType: "Tipo de pedido",

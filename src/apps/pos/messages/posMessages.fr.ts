@@ -24,6 +24,8 @@ export const posFrench = fromGroups<PosMessageKey>({
     printerHasNoCutter: "Cette imprimante n’a pas de massicot.",
     openCashDrawerCash: "Ouvrir le tiroir-caisse pour les espèces",
     drawerPluggedIntoPrintersDrawer: "Pour un tiroir branché sur le port tiroir de cette imprimante.",
+    drawerOnlyWithReceipt:
+      "Pour un tiroir branché sur le port tiroir de cette imprimante. Il ne s’ouvre que lorsqu’un ticket s’imprime.",
     printerHasNoDrawerPort: "Cette imprimante n’a pas de port tiroir.",
     printReceiptsAutomatically: "Imprimer les tickets automatiquement",
     asSoonAsCheckPaid:
@@ -495,6 +497,8 @@ export const posFrench = fromGroups<PosMessageKey>({
     cardOwnTerminal: "Carte (TPE du restaurant)",
     sentTo: "Envoyé à {name}.",
     printedOn: "Imprimé sur {name}.",
+    change: "Rendu",
+    openDrawerByHand: "Ouvrez le tiroir-caisse à la main : {name} ne l’ouvre que lorsqu’un ticket s’imprime.",
   },
   "pos.ticket.": {
     orderType: "Type de commande",

@@ -28,6 +28,8 @@ const en = {
   "pos.printers.openCashDrawerCash": "Open the cash drawer for cash",
   "pos.printers.drawerPluggedIntoPrintersDrawer": "For a drawer plugged into this printer's drawer port.",
   "pos.printers.printerHasNoDrawerPort": "This printer has no drawer port.",
+  "pos.printers.drawerOnlyWithReceipt":
+    "For a drawer plugged into this printer's drawer port. It opens only when a receipt prints.",
   "pos.printers.printReceiptsAutomatically": "Print receipts automatically",
   "pos.printers.asSoonAsCheckPaid": "As soon as a check is paid. Off: tap Print when the customer wants one.",
   "pos.printers.twoCopies": "Two copies",
@@ -474,6 +476,8 @@ const en = {
   "pos.receipt.cardOwnTerminal": "Card (own terminal)",
   "pos.receipt.sentTo": "Sent to {name}.",
   "pos.receipt.printedOn": "Printed on {name}.",
+  "pos.receipt.change": "Change",
+  "pos.receipt.openDrawerByHand": "Open the cash drawer by hand: {name} opens it only when a receipt prints.",
   "pos.ticket.orderType": "Order type",
   "pos.ticket.nameReceipt": "Name for the receipt",
   "pos.ticket.customerName": "Customer name",

@@ -2,6 +2,7 @@
 // are written against must be in it, in every language.
 import { describe, expect, it } from "vitest";
 import { messageTableSources } from "../../../shell/i18n/messages.ts";
+import { printMessages } from "../../../shell/printing/printMessages.ts";
 import { posMessages } from "./posMessages.ts";
 
 const printers = `addPrinter allow allowNearbyDevicesSoTill anyEscPosReceiptPrinter app appDetail appDetailIos
@@ -27,6 +28,10 @@ const receipt =
     .split(/\s+/)
     .map((name) => `pos.receipt.${name}`);
 
+// Keys of the printing screens beyond the 115: the fallback slip's money "Change", and the drawer of
+// a printer that opens it only with a printed receipt.
+const added = ["pos.receipt.change", "pos.receipt.openDrawerByHand", "pos.printers.drawerOnlyWithReceipt"];
+
 describe("printing keys of the POS table", () => {
   it("lists the 94 printer and 21 receipt keys", () => {
     expect(new Set(printers).size).toBe(94);
@@ -37,7 +42,7 @@ describe("printing keys of the POS table", () => {
     const table = messageTableSources().find(({ english }) =>
       Object.hasOwn(english, "pos.app.sentToKitchen"),
     );
-    const missing = [...printers, ...receipt].flatMap((key) => [
+    const missing = [...printers, ...receipt, ...added].flatMap((key) => [
       ...(posMessages.has(key) ? [] : [`en ${key}`]),
       ...Object.entries(table?.translations ?? {})
         .filter(([, texts]) => !Object.hasOwn(texts, key))
@@ -56,4 +61,16 @@ describe("printing keys of the POS table", () => {
   ])("keeps the placeholders of %s", (key, text) => {
     expect(posMessages.tIn("en", key as "pos.printers.mm")).toBe(text);
   });
+
+  it.each(["en", "ar", "es", "fr"])(
+    "keeps the slip's money change apart from the edit button's verb, and names the real road to a Bluetooth printer (%s)",
+    (locale) => {
+      const word = (key: "pos.printers.change" | "pos.printers.findPrinter" | "pos.app.printers") =>
+        posMessages.tIn(locale, key);
+      if (locale === "fr") expect(posMessages.tIn(locale, "pos.receipt.change")).not.toBe(word("pos.printers.change"));
+      const road = printMessages.tIn(locale, "print.bluetoothTapSetUp");
+      for (const key of ["pos.app.printers", "pos.printers.change", "pos.printers.findPrinter"] as const)
+        expect(road).toContain(word(key));
+    },
+  );
 });

@@ -33,6 +33,9 @@ export interface PendingOrdersState {
   forbidden: boolean;
   stale: boolean;
   signedOut: boolean;
+  /** Grows by one with every poll that lists an order not listed before: the alert unfolds on it,
+   * also when another order left in the same poll and the count stayed the same. */
+  arrivals: number;
 }
 
 export const DEFAULT_LATE_AFTER_SECONDS = 180;
@@ -45,6 +48,7 @@ export const initialPendingOrdersState: PendingOrdersState = {
   forbidden: false,
   stale: false,
   signedOut: false,
+  arrivals: 0,
 };
 
 function text(value: unknown): string {

@@ -183,6 +183,7 @@ export class PendingOrdersAlarm {
       forbidden: false,
       stale: false,
       signedOut: false,
+      arrivals: this.#state.arrivals + (arrived ? 1 : 0),
     });
     this.stopSignedOutAlarm();
     this.syncAlarm(arrived);
@@ -192,7 +193,12 @@ export class PendingOrdersAlarm {
     const kind = error instanceof BadReply ? "other" : classifyApiError(error);
     if (kind === "not_permitted") {
       this.#known = new Set();
-      this.set({ ...initialPendingOrdersState, loaded: true, forbidden: true });
+      this.set({
+        ...initialPendingOrdersState,
+        loaded: true,
+        forbidden: true,
+        arrivals: this.#state.arrivals,
+      });
       this.stopSignedOutAlarm();
       this.syncAlarm(false);
     } else if (kind === "signed_out") {

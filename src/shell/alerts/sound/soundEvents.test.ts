@@ -14,7 +14,7 @@ import {
 import { shippedSoundUrls } from "./soundFiles.ts";
 import { soundName as file } from "../../../test/fakeAudio.ts";
 
-const soundsDir = fileURLToPath(new URL("../../../../assets/sounds/", import.meta.url));
+const soundsDir = fileURLToPath(new URL("../../../../assets/sounds", import.meta.url));
 
 describe("shipped sound files", () => {
   it("are 52 in four sets, each short and mono, and every table entry names one of them", () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, ApiError } from "../../runtime/api.ts";
 import { setCurrentLocale } from "../../i18n/messages.ts";
-import { fakeUploadRequests } from "../../../test/fakeUploadRequest.ts";
+import { fakeUploadRequests } from "../../../test/chat/fakeUploadRequest.ts";
 import { createChatApi, type ChatApi } from "./chatApi.ts";
 import { isConversationMuted, toChatError, type Conversation } from "./chatRecords.ts";
 

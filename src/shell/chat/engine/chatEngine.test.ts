@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatConversation, chatMe, chatMessage } from "../../../test/chatFixtures.ts";
-import { flushChat, startedChat, type StartedChat } from "../../../test/startedChat.ts";
+import { chatConversation, chatMe, chatMessage } from "../../../test/chat/chatFixtures.ts";
+import { flushChat, startedChat, type StartedChat } from "../../../test/chat/startedChat.ts";
 import type { PendingMessage } from "./chatState.ts";
 
 type Setup = StartedChat;

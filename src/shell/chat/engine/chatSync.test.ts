@@ -7,7 +7,7 @@ import {
   fakeChatServer,
   lateAnswer,
   type FakeChatServer,
-} from "../../../test/chatFixtures.ts";
+} from "../../../test/chat/chatFixtures.ts";
 import { fakeRealtimeClient } from "../../../test/fakeRealtime.ts";
 import type { ChatMessage } from "./chatRecords.ts";
 import { createChatEngineParts } from "./chatEngine.ts";

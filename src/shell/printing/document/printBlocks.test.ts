@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kitchenTicket, printProfile, printReceipt } from "../../../test/printFixtures.ts";
+import { kitchenTicket, printProfile, printReceipt } from "../../../test/printing/printFixtures.ts";
 import type { PrintBlock, PrintReceipt, ReceiptProfile } from "../printTypes.ts";
 import { kitchenTicketBlocks, kitchenTicketFromReceipt, testPageBlocks } from "./kitchenTicketBlocks.ts";
 import { receiptBlocks } from "./receiptBlocks.ts";

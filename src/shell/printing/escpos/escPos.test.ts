@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cp858, decodeEscPos, printedLines } from "../../../test/escPosDecoder.ts";
-import { kitchenTicket, printProfile, printReceipt } from "../../../test/printFixtures.ts";
+import { cp858, decodeEscPos, printedLines } from "../../../test/printing/escPosDecoder.ts";
+import { kitchenTicket, printProfile, printReceipt } from "../../../test/printing/printFixtures.ts";
 import { kitchenTicketBlocks } from "../document/kitchenTicketBlocks.ts";
 import { receiptBlocks } from "../document/receiptBlocks.ts";
 import type { PrintBlock } from "../printTypes.ts";

@@ -148,13 +148,23 @@ export function printBlocks(
 /**
  * `copies` receipts one after another (the option, else the printer's own), the copy label from the
  * second on and the drawer pulse only with the first; the first failure stops the rest. The copies
- * go to the printer as one run, so another job never lands between them.
+ * go to the printer as one run, so another job never lands between them. A caller that owes a
+ * drawer learns from `onFirstSent` whether the pulse went out before a later copy failed.
  */
 export function printReceipt(
   printer: PrinterConfig,
   receipt: PrintReceipt,
   profile: ReceiptProfile,
-  { drawer = false, copies }: { drawer?: boolean; copies?: number } = {},
+  {
+    drawer = false,
+    copies,
+    onFirstSent,
+  }: {
+    drawer?: boolean;
+    copies?: number;
+    /** Called once the first receipt, the one with the pulse, is handed over. */
+    onFirstSent?: () => void;
+  } = {},
 ): Promise<void> {
   const count = copies === 1 || copies === 2 ? copies : settings(printer).copies;
   return onePrinterAtATime(printer.id, async () => {
@@ -164,6 +174,7 @@ export function printReceipt(
         receiptBlocks(receipt, profile, { copy }),
       );
       await runJob(printer, blocks, profile, { drawer: drawer && at === 0 });
+      if (at === 0) onFirstSent?.();
     }
   });
 }
@@ -190,13 +201,21 @@ export function printTestPage(
   return printBlocks(printer, blocks, profile, { drawer: true });
 }
 
-/** The drawer pulse alone. A dialog or PassPRNT printer cannot pulse a drawer, so nothing is sent. */
-export async function openCashDrawer(printer: PrinterConfig): Promise<void> {
+/**
+ * What a drawer pulse came to: "sent" once the printer took it; "by_hand" where the printer can open
+ * its drawer only with a printed receipt (PassPRNT) or has none to pulse (the dialog), so staff open
+ * it themselves.
+ */
+export type DrawerPulse = "sent" | "by_hand";
+
+/** The drawer pulse alone. A dialog or PassPRNT printer cannot take one: nothing is sent. */
+export async function openCashDrawer(printer: PrinterConfig): Promise<DrawerPulse> {
   const kind = connectionKind(printer.connection);
-  if (kind === "system" || kind === "passprnt") return;
+  if (kind === "system" || kind === "passprnt") return "by_hand";
   const { paper } = settings(printer);
   const bytes = new EscPosBuilder(paper).drawer().bytes();
   await onePrinterAtATime(printer.id, () =>
     sendToPrinter(printer.connection, { bytes, html: "", paper, cut: false, drawer: true }),
   );
+  return "sent";
 }

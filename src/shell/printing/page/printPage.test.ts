@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { printProfile, printReceipt } from "../../../test/printFixtures.ts";
+import { printProfile, printReceipt } from "../../../test/printing/printFixtures.ts";
 import { receiptBlocks } from "../document/receiptBlocks.ts";
 import { PAGE_CSP, blocksToHtml, escapeHtml } from "./printPage.ts";
 import { withPageSize } from "./printFrame.ts";

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { registerReceiptTexts, type ReceiptTextKey } from "./receiptTexts.ts";
 import { tenderLabel } from "./tenderLabel.ts";
 
-const english: Record<ReceiptTextKey, string> = {
+const english: Partial<Record<ReceiptTextKey, string>> = {
   "pos.pay.cash": "Cash",
   "pos.receipt.cardOwnTerminal": "Card (own terminal)",
 };
-const french: Record<ReceiptTextKey, string> = {
+const french: Partial<Record<ReceiptTextKey, string>> = {
   "pos.pay.cash": "Espèces",
   "pos.receipt.cardOwnTerminal": "Carte (TPE propre)",
 };
@@ -30,12 +30,12 @@ describe("tenderLabel", () => {
     [{ type: "voucher", tender_label: "  " }, "voucher"],
     [{ type: null, tender_label: null }, ""],
   ])("names %j %j", (tender, label) => {
-    registerReceiptTexts({ t: (key) => table[key] });
+    registerReceiptTexts({ t: (key) => table[key] ?? key });
     expect(tenderLabel(tender)).toBe(label);
   });
 
   it("reads the app's table at each call, so it follows the interface language", () => {
-    registerReceiptTexts({ t: (key) => table[key] });
+    registerReceiptTexts({ t: (key) => table[key] ?? key });
     expect(tenderLabel({ type: "cash" })).toBe("Cash");
     table = french;
     expect(tenderLabel({ type: "cash" })).toBe("Espèces");

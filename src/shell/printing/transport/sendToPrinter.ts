@@ -25,7 +25,8 @@ export interface PrintPayload {
   png?: string;
 }
 
-const KINDS: readonly ConnectionKind[] = [
+/** Every connection kind the till knows, in the order the set-up screen would list them all. */
+export const CONNECTION_KINDS: readonly ConnectionKind[] = [
   "bluetooth",
   "network",
   "usb",
@@ -63,9 +64,15 @@ export function availableConnectionKinds(): ConnectionKind[] {
  * has none we know: that is said in words, not found out by a crash halfway through a job.
  */
 export function connectionKind(connection: unknown): ConnectionKind {
-  const kind = isRecord(connection) ? connection.kind : undefined;
-  if (typeof kind === "string" && (KINDS as readonly string[]).includes(kind)) return kind as ConnectionKind;
+  const kind = knownKind(connection);
+  if (kind) return kind;
   throw new PrintError("not_found", printMessages.t("print.notSetUp"));
+}
+
+/** The kind of a stored connection; null for none, or one this till does not know. */
+export function knownKind(connection: unknown): ConnectionKind | null {
+  const kind = isRecord(connection) ? connection.kind : undefined;
+  return CONNECTION_KINDS.find((known) => known === kind) ?? null;
 }
 
 /** What a job must build for this kind: bytes, the page, or the picture; nothing else is made. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakePrinterPlugin, pluginFailure } from "../../../test/fakePrinterPlugin.ts";
-import { makeFakePrintDevices, type FakeDevicesPlan } from "../../../test/fakePrintDevices.ts";
+import { fakePrinterPlugin, pluginFailure } from "../../../test/printing/fakePrinterPlugin.ts";
+import { makeFakePrintDevices, type FakeDevicesPlan } from "../../../test/printing/fakePrintDevices.ts";
 import { installFakeNativeShell, installFakePrinterShell } from "../../../test/fakeNativeShell.ts";
 import { PrintError } from "../printError.ts";
 import type { PrinterConnection } from "../printTypes.ts";
@@ -304,13 +304,14 @@ describe("Bluetooth Low Energy from the browser", () => {
     expect(fakes.received["ble:p1"]).toEqual(Array.from(bytes(250)));
   });
 
-  it("finds a device the page may use without the chooser; else asks to tap Set up", async () => {
+  it("finds a device the page may use without the chooser; else names the road to find it again", async () => {
     const fakes = devices({ ble: [{ id: "p9", writeWithoutResponse: false, listed: true }] });
     await printToBle({ kind: "ble", deviceId: "p9" }, bytes(5));
     expect(fakes.received["ble:p9"]).toHaveLength(5);
     expect(await failure(printToBle({ kind: "ble", deviceId: "gone" }, bytes(5)))).toMatchObject({
       code: "not_found",
-      message: 'Tap "Set up" once after opening the till so the browser can reach the Bluetooth printer.',
+      message:
+        'Once after opening the till, go to Printers, tap "Change" on this printer, then "Change" again and "Find the printer", so the browser can reach the Bluetooth printer.',
     });
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../../runtime/api.ts";
-import { chatConversation, chatMessage, lateAnswer } from "../../../../test/chatFixtures.ts";
-import { flushChat, startedChat, type StartedChat } from "../../../../test/startedChat.ts";
+import { chatConversation, chatMessage, lateAnswer } from "../../../../test/chat/chatFixtures.ts";
+import { flushChat, startedChat, type StartedChat } from "../../../../test/chat/startedChat.ts";
 import type { MessagePage } from "../chatRecords.ts";
 import { newThread } from "../chatState.ts";
 import { mergeAroundPage } from "./windowMerge.ts";

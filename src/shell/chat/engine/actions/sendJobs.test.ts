@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatMe, type FakeChatServer } from "../../../../test/chatFixtures.ts";
+import { chatMe, type FakeChatServer } from "../../../../test/chat/chatFixtures.ts";
 import type { FakeAnswer, SentRequest } from "../../../../test/fakeFetch.ts";
-import { flushChat, startedChat, type StartedChat } from "../../../../test/startedChat.ts";
+import { flushChat, startedChat, type StartedChat } from "../../../../test/chat/startedChat.ts";
 import type { OutgoingFile } from "../../ui/composer/composerRecords.ts";
 
 const START = 1_800_000_100_000;

@@ -8,7 +8,7 @@ import {
   chatMessage,
   fakeChatServer,
   type FakeChatServer,
-} from "../../../../test/chatFixtures.ts";
+} from "../../../../test/chat/chatFixtures.ts";
 import { fakeRealtimeClient } from "../../../../test/fakeRealtime.ts";
 import type { RealtimeClient } from "../../../runtime/realtime/realtime.ts";
 import type { ChatEngine } from "../chatEngine.ts";

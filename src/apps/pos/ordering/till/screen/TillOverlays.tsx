@@ -1,6 +1,6 @@
 // What opens over the till: one of the customizers, the orders list, the shift panel or the printers
 // dialog (the till's `overlay`, one at a time), and the check view of the send-and-charge service.
-import { PrintersDialog } from "../../../../../shell/printing/printingStandIns.tsx";
+import { OpenPrintersDialog } from "../../../../../shell/printing/screens/OpenPrintersDialog.tsx";
 import type { CurrentShift, Identifier } from "../../../api/records.ts";
 import { CheckView, OrdersDialog, ShiftPanel, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
 import { DealCustomizer } from "../../customizers/DealCustomizer.tsx";
@@ -76,7 +76,7 @@ function OverlayView(props: TillOverlaysProps) {
         />
       ) : null;
     case "printers":
-      return <PrintersDialog onClose={onCloseOverlay} />;
+      return <OpenPrintersDialog onClose={onCloseOverlay} />;
   }
 }
 

@@ -1,9 +1,9 @@
 // Chat records for tests, and a small fake chat server behind a fake fetch: conversations, people
 // and message pages kept in memory, with late or refused answers on request and every request kept.
-import { ApiClient } from "../shell/runtime/api.ts";
-import { createChatApi } from "../shell/chat/engine/chatApi.ts";
-import type { ChatMe, ChatMessage, ChatPerson, Conversation } from "../shell/chat/engine/chatRecords.ts";
-import { fakeFetch, type FakeAnswer, type SentRequest } from "./fakeFetch.ts";
+import { ApiClient } from "../../shell/runtime/api.ts";
+import { createChatApi } from "../../shell/chat/engine/chatApi.ts";
+import type { ChatMe, ChatMessage, ChatPerson, Conversation } from "../../shell/chat/engine/chatRecords.ts";
+import { fakeFetch, type FakeAnswer, type SentRequest } from "../fakeFetch.ts";
 
 export function chatPerson(id: number, name = `Person ${id}`): ChatPerson {
   return { id, name, avatar_url: null, online: true, role: null, branches: [] };

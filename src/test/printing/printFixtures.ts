@@ -1,10 +1,13 @@
-// A branch's receipt profile and receipts of any length, for the printing tests and the bench.
+// A branch's receipt profile and receipts of any length, for the printing tests and the bench; a
+// paid check and a stored printer for the printing screens.
 import type {
   KitchenTicket,
   PrintReceipt,
+  PrinterConfig,
   ReceiptLabels,
   ReceiptProfile,
-} from "../shell/printing/printTypes.ts";
+} from "../../shell/printing/printTypes.ts";
+import type { ReceiptCheck } from "../../shell/printing/receipts/receiptCheck.ts";
 
 export const englishLabels: ReceiptLabels = {
   copy: "COPY",
@@ -125,5 +128,57 @@ export function kitchenTicket(overrides: Partial<KitchenTicket> = {}): KitchenTi
     note: null,
     lines: [{ name: "Fish and chips", quantity: 2, modifiers: ["Mushy peas"], note: "Well done" }],
     ...overrides,
+  };
+}
+
+/** A paid check as the money screens hand it over: two lines, one cash tender, the server's receipt. */
+export function paidCheck(extra: Partial<ReceiptCheck> = {}): ReceiptCheck {
+  return {
+    id: 41,
+    ticket_label: "A12",
+    reference: "R-41",
+    branch_name: "Harbour Kitchen",
+    currency: "GBP",
+    placed_at: "2026-03-14T13:05:00Z",
+    lines: [
+      { id: 1, quantity: 2, name: "Fish and chips", line_total_minor: 2400, modifiers: ["Mushy peas"] },
+      { id: 2, quantity: 1, name: "Lemonade", line_total_minor: 350, modifiers: [] },
+    ],
+    payable_minor: 2750,
+    remaining_minor: 0,
+    tenders: [
+      {
+        id: 9,
+        type: "cash",
+        tender_label: null,
+        status: "captured",
+        amount_minor: 2750,
+        tip_amount_minor: 0,
+        change_given_minor: 250,
+        card_last4: null,
+        auth_code: null,
+      },
+    ],
+    receipt: printReceipt(),
+    ...extra,
+  };
+}
+
+/** A stored network printer. */
+export function storedPrinter(id: string, extra: Partial<PrinterConfig> = {}): PrinterConfig {
+  return {
+    id,
+    name: id,
+    model: null,
+    role: "receipt",
+    connection: { kind: "network", host: "10.0.0.5", port: 9100 },
+    detail: "10.0.0.5:9100",
+    paper: 80,
+    cut: true,
+    drawer: false,
+    autoPrint: false,
+    copies: 1,
+    mode: "auto",
+    ...extra,
   };
 }

@@ -1,9 +1,9 @@
 // A chat engine started against the fake chat server, with a realtime client the test drives, the
 // page's visibility in the test's hands and every notice kept.
 import { vi } from "vitest";
-import { createChatEngineParts, type ChatEngineParts } from "../shell/chat/engine/chatEngine.ts";
-import type { ChatState, IncomingNotice } from "../shell/chat/engine/chatState.ts";
-import type { ChatEngineOptions } from "../shell/chat/engine/engineCore.ts";
+import { createChatEngineParts, type ChatEngineParts } from "../../shell/chat/engine/chatEngine.ts";
+import type { ChatState, IncomingNotice } from "../../shell/chat/engine/chatState.ts";
+import type { ChatEngineOptions } from "../../shell/chat/engine/engineCore.ts";
 import {
   chatConversation,
   chatMessage,
@@ -11,7 +11,7 @@ import {
   fakeChatServer,
   type FakeChatServer,
 } from "./chatFixtures.ts";
-import { fakeRealtimeClient } from "./fakeRealtime.ts";
+import { fakeRealtimeClient } from "../fakeRealtime.ts";
 
 export interface StartedChat extends ChatEngineParts {
   server: FakeChatServer;

@@ -1,7 +1,7 @@
 // A pretend QuorvelPrinter plug-in for tests: records every call, hands each printed job's bytes to
 // whoever listens (a loopback TCP printer in Vitest, the page's test hooks in Chromium) and plays
 // scripted failures the way the phone shell reports them (an error with a `code`).
-import type { PrintApps, PrinterPlugin } from "../shell/printing/printerPlugin.ts";
+import type { PrintApps, PrinterPlugin } from "../../shell/printing/printerPlugin.ts";
 
 export type PrinterMethod = keyof PrinterPlugin;
 
@@ -21,6 +21,8 @@ export function pluginFailure(code: string, message = ""): Error & { code: strin
 }
 
 export interface FakePrinterPlugin extends PrinterPlugin {
+  /** What the list calls answer; a test may change them between calls. */
+  lists: { apps: PrintApps; bluetooth: FakeBluetooth; usb: NonNullable<FakePrinterOptions["usb"]> };
   calls: PluginCall[];
   printed: PrintedJob[];
   /** The next calls of `method` fail with these, one each, in order. */
@@ -29,10 +31,20 @@ export interface FakePrinterPlugin extends PrinterPlugin {
   failWhen: (method: PrinterMethod, failure: (options: Record<string, unknown>) => unknown) => void;
 }
 
+/** What `listBluetooth` answers, as the shell gives it. */
+export interface FakeBluetooth {
+  supported: boolean;
+  enabled: boolean;
+  permission: boolean;
+  devices: { address: string; name: string; printer: boolean }[];
+}
+
 export interface FakePrinterOptions {
   /** Where a printed job's bytes go, once decoded; the print settles when this does. */
   deliver?: (job: PrintedJob) => void | Promise<void>;
   apps?: PrintApps;
+  bluetooth?: FakeBluetooth;
+  usb?: { vendorId: number; productId: number; name: string }[];
 }
 
 function decodeBase64(data: string): Uint8Array {
@@ -53,7 +65,14 @@ export function fakePrinterPlugin(options: FakePrinterOptions = {}): FakePrinter
     if (failure !== null && failure !== undefined) throw failure;
   };
 
+  const lists: FakePrinterPlugin["lists"] = {
+    apps: options.apps ?? { services: [], apps: [] },
+    bluetooth: options.bluetooth ?? { supported: true, enabled: true, permission: true, devices: [] },
+    usb: options.usb ?? [],
+  };
+
   return {
+    lists,
     calls,
     printed,
     fail: (method, ...failures) => scripted.set(method, [...(scripted.get(method) ?? []), ...failures]),
@@ -79,7 +98,23 @@ export function fakePrinterPlugin(options: FakePrinterOptions = {}): FakePrinter
     },
     listPrintApps: async () => {
       enter("listPrintApps");
-      return options.apps ?? { services: [], apps: [] };
+      return lists.apps;
+    },
+    listBluetooth: async () => {
+      enter("listBluetooth");
+      return lists.bluetooth;
+    },
+    requestBluetooth: async () => {
+      enter("requestBluetooth");
+      return {};
+    },
+    openBluetoothSettings: async () => {
+      enter("openBluetoothSettings");
+      return {};
+    },
+    listUsb: async () => {
+      enter("listUsb");
+      return { devices: lists.usb };
     },
   };
 }

@@ -1,6 +1,6 @@
 // Test helper: request objects for uploads with progress, driven by the test (progress, answer,
 // network failure), recording what they were given.
-import type { UploadRequest, UploadRequestFactory } from "../shell/chat/engine/uploadWithProgress.ts";
+import type { UploadRequest, UploadRequestFactory } from "../../shell/chat/engine/uploadWithProgress.ts";
 
 export interface FakeUpload extends UploadRequest {
   method: string;
