@@ -4,7 +4,7 @@ import { ApiClient } from "./api.ts";
 import { installAppLinks } from "./appLinks.ts";
 import { openEphemeralStore, openLocalStore, type LocalStore } from "./store/localStore.ts";
 import { fixedStoreStatus, HeldStore, type StoreStatusSource } from "./store/heldStore.ts";
-import { restoreRows, StoreDamagedError, type StoreRecovery } from "./store/recovery.ts";
+import { StoreDamagedError, type StoreRecovery } from "./store/storeDamage.ts";
 import { OrderSync, type PageApplier } from "./sync/orderSync.ts";
 import { Outbox } from "./sync/outbox.ts";
 import { purgeShellCache, registerServiceWorker } from "./platform/serviceWorker.ts";
@@ -64,6 +64,8 @@ export function readBootPayload(): BootPayload | null {
 /** A damaged store that could not be moved aside: its readable rows go out from this page's store. */
 async function queueRecovered(store: LocalStore, damaged: StoreDamagedError): Promise<StoreRecovery> {
   try {
+    // Loaded only here: a damaged store that could not be moved aside is rare.
+    const { restoreRows } = await import("./store/recovery.ts");
     await restoreRows(damaged.rows, (sql, params) => store.insert(sql, params));
     return damaged.recovery;
   } catch {

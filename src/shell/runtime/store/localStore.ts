@@ -10,7 +10,6 @@ import { HeldStore, type TabCoordination } from "./heldStore.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
 import { isNativeApp } from "../platform/nativeApp.ts";
 import { lazySqliteEngine } from "./lazyEngine.ts";
-import { schemaDatabase, sqlJsConnection } from "./sqlJsDatabase.ts";
 import { SerialSqlStore, type LocalStore } from "./sqlStore.ts";
 import { WorkerStoppedError } from "./storeWorkerClient.ts";
 
@@ -72,9 +71,14 @@ export function openLocalStore(name = "quorvel"): Promise<LocalStore> {
   return opening;
 }
 
-/** A store with the same schema whose data lives only as long as the page; it keeps nothing. */
+/**
+ * A store with the same schema whose data lives only as long as the page; it keeps nothing. Its
+ * engine loads with it, as only a page whose store did not open needs one in this thread.
+ */
 export function openEphemeralStore(): LocalStore {
   return new SerialSqlStore(
-    lazySqliteEngine().then(async (SQL) => sqlJsConnection(await schemaDatabase(SQL, null))),
+    Promise.all([lazySqliteEngine(), import("./sqlJsDatabase.ts")]).then(async ([SQL, sqlJs]) =>
+      sqlJs.sqlJsConnection(await sqlJs.schemaDatabase(SQL, null)),
+    ),
   );
 }
