@@ -1,6 +1,7 @@
 // Bad answers from the back end do not stop the till: an HTML error page for the menu, a sync page
 // that is not JSON or names events nobody knows, an order answered with an HTML 500 and then with a
-// success that is not JSON, and a menu with missing fields, unknown option kinds and prices as text.
+// success that is not JSON, and a menu with missing fields, unknown option kinds and prices as text
+// (an item with no price at all is shown as unavailable).
 // The till keeps taking orders, and each order reaches the back end once.
 import { demoMenu } from "../dev/backend/menu.ts";
 import { expect, test } from "./fixtures.ts";
@@ -104,10 +105,12 @@ test("a menu with missing fields, unknown option kinds and prices as text is rea
 
   await page.goto(`${backend.url}/pos/`);
   await expect(tile(page, "Coleslaw")).toContainText("£2.75");
-  await expect(tile(page, "Bare bread")).toBeVisible();
+  // Without a price it is shown, but it is not sold at £0.00.
+  await expect(tile(page, "Bare bread")).toContainText("Price missing");
+  await expect(tile(page, "Bare bread")).toHaveAttribute("aria-disabled", "true");
   await expect(tile(page, "Mystery tart")).toHaveAttribute("aria-disabled", "true");
 
-  await addPlain(page, "Bare bread");
+  await addPlain(page, "Tiramisu");
   await addPlain(page, "Coleslaw");
   await sendToKitchen(page);
   await expect.poll(() => backend.orders.orders.size, { timeout: 20_000 }).toBe(1);

@@ -33,7 +33,7 @@ test("a restaurant in Arabic gives a right-to-left page, with the till mounted i
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   // Without a stored device session there is no PIN lock: the till shows at once.
   await expect(page.getByRole("searchbox")).toBeVisible();
-  expect(await standIns(page)).toEqual(["ChatHost", "DeviceChecklist"]);
+  expect(await standIns(page)).toEqual(["ChatHost"]);
 });
 
 test("the operator's own language wins over the restaurant's", async ({ page }) => {
@@ -48,8 +48,11 @@ test("the operator's own language wins over the restaurant's", async ({ page }) 
 test("a paired till opens locked, with the alert layers still mounted beside the gate", async ({ page }) => {
   const backend = await serve("fr");
   await storeDeviceSession(page, backend);
+  // A till that never dismissed its device checklist.
+  await page.addInitScript(() => localStorage.removeItem("quorvel.device_checklist_dismissed.pos"));
   await page.goto(`${backend.url}/pos/`);
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
   await expect(page.getByText("Qui est en service ?")).toBeVisible();
-  expect(await standIns(page)).toEqual(["DeviceChecklist"]);
+  expect(await standIns(page)).toEqual([]);
+  await expect(page.getByRole("heading", { name: "Liste de vérification de l’appareil" })).toBeAttached();
 });

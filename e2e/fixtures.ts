@@ -1,9 +1,14 @@
 // Each browser test gets its own stand-in back end on a free port, serving the built till.
-import { test as base, type Page } from "@playwright/test";
+import { expect, test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { openAsInService } from "./inService.ts";
 
 export const test = base.extend<{ backend: Backend }>({
+  page: async ({ page }, use) => {
+    await openAsInService(page);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ distDir: resolve(import.meta.dirname, "../dist") });
@@ -30,4 +35,15 @@ export async function storeDeviceSession(page: Page, backend: Backend): Promise<
   }, stored);
 }
 
-export { expect } from "@playwright/test";
+/**
+ * Every request of the till reached the stand-in with the device's token, those a test's rule
+ * answered before any check of credentials too. The log keeps the token as its tag.
+ */
+export function expectEveryRequestSignedIn(backend: Backend): void {
+  const api = backend.requests.filter((request) => request.path.startsWith("/api/operator/"));
+  expect(api.length).toBeGreaterThan(0);
+  const signed = `Bearer ${backend.redacted(backend.state.deviceToken)}`;
+  for (const request of api) expect(request.headers.authorization, request.path).toBe(signed);
+}
+
+export { expect };

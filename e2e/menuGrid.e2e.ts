@@ -128,7 +128,8 @@ test.describe("the scroll-spy", () => {
       });
       return samples;
     });
-    expect(seen.length).toBeGreaterThan(10);
+    // Enough frames to have watched the glide (a loaded machine paints fewer than sixty a second).
+    expect(seen.length).toBeGreaterThan(5);
     // The grid really moved past other sections meanwhile, and the rail never left the tapped one.
     expect(seen.at(-1)?.top ?? 0).toBeGreaterThan(2000);
     // (A busy machine can paint the last frame late; only frames inside the hold count.)

@@ -10,6 +10,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import type { ChaosSettings } from "../dev/backend/chaos.ts";
 import { seededRandom } from "../dev/backend/chaos.ts";
 import { startBackendProcess, type BackendProcess } from "../dev/backend/service/process.ts";
+import { openAsInService } from "./inService.ts";
 import { tillBuild } from "./tillFixtures.ts";
 import {
   addCustomPizza,
@@ -29,6 +30,10 @@ const SEED = Number(process.env.SOAK_SEED ?? 20270101);
 const ORDERS_PATH = "/api/operator/v1/orders";
 
 const test = base.extend<{ backend: BackendProcess }>({
+  page: async ({ page }, use) => {
+    await openAsInService(page);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackendProcess({ distDir: await tillBuild() });

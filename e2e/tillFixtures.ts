@@ -7,9 +7,10 @@ import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
-import type { PrinterConfig } from "../src/shell/printing/printTypes.ts";
+import type { KitchenTicketLine, PrinterConfig } from "../src/shell/printing/printTypes.ts";
 import { printedLines } from "../src/test/printing/escPosDecoder.ts";
 import { storeDeviceSession } from "./fixtures.ts";
+import { openAsInService } from "./inService.ts";
 import { buildOnce } from "./pageBuild.ts";
 import type { TillTestHooks } from "./till/testHooks.ts";
 import { unlock } from "./tillRoad.ts";
@@ -54,6 +55,10 @@ export function tillBuild(): Promise<string> {
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  page: async ({ page }, use) => {
+    await openAsInService(page);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ distDir: await tillBuild() });
@@ -81,8 +86,8 @@ export function printer(name: string, role: PrinterConfig["role"]): PrinterConfi
   };
 }
 
-/** Opens the till as the phone app (a paired device, unlocked by a PIN) with these printers set up. */
-export async function openTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
+/** Opens the till as the phone app (a paired device, at its PIN lock) with these printers set up. */
+export async function openLockedTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
   await page.addInitScript((list) => {
     if (localStorage.getItem("quorvel.printers.v1") === null)
       localStorage.setItem("quorvel.printers.v1", JSON.stringify(list));
@@ -90,6 +95,11 @@ export async function openTill(page: Page, backend: Backend, printers: PrinterCo
   }, printers);
   await storeDeviceSession(page, backend);
   await page.goto(`${backend.url}/pos/`);
+}
+
+/** Opens the till as the phone app (a paired device, unlocked by a PIN) with these printers set up. */
+export async function openTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
+  await openLockedTill(page, backend, printers);
   await unlock(page, "Maya Quinn", "1234");
   await page.getByRole("button", { name: /Fries/ }).first().waitFor();
 }
@@ -109,28 +119,48 @@ export interface KitchenTicketSeen {
   lines: string[];
 }
 
-/** A printed kitchen ticket read back from its bytes. */
-function kitchenTicketOf(job: { printer: string; bytes: number[] }): KitchenTicketSeen {
-  const lines = printedLines(new Uint8Array(job.bytes)).map((line) => line.trim());
-  const title = lines[0] ?? "";
-  return {
-    printer: job.printer,
-    number: title.split("  ").slice(1).join("  ").trim(),
-    lines: lines.flatMap((line) => {
-      const match = /^(\d+) x (.+)$/.exec(line);
-      return match ? [`${match[1]} ${match[2]}`] : [];
-    }),
-  };
+/** A printed kitchen ticket read back whole: each line with its quantity, modifiers and note. */
+export interface KitchenDocumentSeen {
+  printer: string;
+  number: string;
+  lines: KitchenTicketLine[];
 }
+
+/** A printed kitchen ticket read back from its bytes (its lines short enough not to wrap). */
+function kitchenDocumentOf(job: { printer: string; bytes: number[] }): KitchenDocumentSeen {
+  const printed = printedLines(new Uint8Array(job.bytes)).map((line) => line.trim());
+  const title = printed[0] ?? "";
+  const lines: KitchenTicketLine[] = [];
+  for (const text of printed) {
+    const item = /^(\d+) x (.+)$/.exec(text);
+    const last = lines.at(-1);
+    if (item) lines.push({ name: item[2] ?? "", quantity: Number(item[1]), modifiers: [], note: null });
+    else if (last && text.startsWith("+ ")) last.modifiers.push(text.slice(2));
+    else if (last && text.startsWith("> ")) last.note = text.slice(2);
+  }
+  return { printer: job.printer, number: title.split("  ").slice(1).join("  ").trim(), lines };
+}
+
+const kitchenTicketOf = ({ printer, number, lines }: KitchenDocumentSeen): KitchenTicketSeen => ({
+  printer,
+  number,
+  lines: lines.map((line) => `${line.quantity} ${line.name}`),
+});
 
 export async function hooks(
   page: Page,
-): Promise<Omit<TillTestHooks, "runtime"> & { kitchenTickets: KitchenTicketSeen[] }> {
+): Promise<
+  Omit<TillTestHooks, "runtime"> & {
+    kitchenTickets: KitchenTicketSeen[];
+    kitchenDocuments: KitchenDocumentSeen[];
+  }
+> {
   const seen = await page.evaluate(() => {
     const { printed, failing, sounds } = window.__tillTest ?? { printed: [], failing: [], sounds: [] };
     return { printed, failing, sounds };
   });
-  return { ...seen, kitchenTickets: seen.printed.map(kitchenTicketOf) };
+  const kitchenDocuments = seen.printed.map(kitchenDocumentOf);
+  return { ...seen, kitchenTickets: kitchenDocuments.map(kitchenTicketOf), kitchenDocuments };
 }
 
 export function outboxRows(page: Page): Promise<{ entity_local_id: string; status: string }[]> {

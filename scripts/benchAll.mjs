@@ -16,6 +16,7 @@ const steps = [
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],
+  ["npx", "tsx", "scripts/pushBench.ts"],
 ];
 
 for (const [command, ...args] of steps) {

@@ -51,14 +51,12 @@ describe("alert paths of the stand-in back end", () => {
     expect(other.status).toBe(401);
   });
 
-  it("serves the sound manifest, records dropped push subscriptions and grants dictation with its switches", async () => {
+  it("serves the sound manifest and grants dictation with its switches", async () => {
     backend = await startBackend({ control: true });
     await call("/__backend/alerts/sound-manifest", "PUT", { data: [{ event: "error", volume: 40 }] });
     expect(JSON.parse((await call("/api/operator/v1/sound/manifest")).text)).toEqual({
       data: [{ event: "error", volume: 40 }],
     });
-    expect((await call("/api/operator/v1/push/subscriptions", "DELETE", { token: "t-1" })).status).toBe(200);
-    expect(backend.alerts.removedSubscriptions).toEqual([{ token: "t-1" }]);
 
     const grant = JSON.parse(
       (await call("/api/operator/v1/chat/dictation/grant", "POST", { locale: "en" })).text,

@@ -1,11 +1,9 @@
-// The stand-in back end's alert paths: the branch's sound manifest, push subscriptions being
-// dropped, and the online orders that wait for a decision. Tests change them through the control
-// paths under /__backend/alerts/ (or straight on the object). The subscriptions the till had
-// dropped are in the store, as it was told they are gone; the manifest, the pending orders and the
-// reply's settings are test fixtures, in memory.
+// The stand-in back end's alert paths: the branch's sound manifest and the online orders that wait
+// for a decision (push, with the subscriptions the till dropped, has its own module). Tests change
+// them through the control paths under /__backend/alerts/ (or straight on the object). The
+// manifest, the pending orders and the reply's settings are test fixtures, in memory.
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteInstaller } from "./server.ts";
-import type { Store } from "./service/store.ts";
 
 export interface DemoPendingOrder {
   id: number;
@@ -24,8 +22,6 @@ export interface DemoPendingOrder {
 export interface DemoAlerts {
   /** The manifest's `data`; tests replace it. */
   soundManifest: unknown[];
-  /** What DELETE push/subscriptions was sent, in order: read from the store on each use. */
-  readonly removedSubscriptions: unknown[];
   pendingOrders: DemoPendingOrder[];
   canDecide: boolean;
   lateAfterSeconds: number | null;
@@ -41,14 +37,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function installAlertRoutes(route: RouteInstaller, state: DemoState, store: Store): DemoAlerts {
+export function installAlertRoutes(route: RouteInstaller, state: DemoState): DemoAlerts {
   let lastId = 5000;
-  const removed = store.journal<unknown>("removed-push-subscriptions");
   const alerts: DemoAlerts = {
     soundManifest: [],
-    get removedSubscriptions() {
-      return removed.after(0).map(({ value }) => value);
-    },
     pendingOrders: [],
     canDecide: true,
     lateAfterSeconds: 180,
@@ -109,18 +101,6 @@ export function installAlertRoutes(route: RouteInstaller, state: DemoState, stor
     status: 200,
     body: { data: alerts.soundManifest },
   }));
-
-  route("DELETE", /^\/api\/operator\/v1\/push\/subscriptions$/, (ctx) => {
-    const body = ctx.request.body;
-    if (!isRecord(body) || (typeof body.token !== "string" && typeof body.endpoint !== "string")) {
-      return {
-        status: 422,
-        body: { message: "A token or an endpoint is needed.", code: "invalid_subscription" },
-      };
-    }
-    removed.append(body);
-    return { status: 200, body: { ok: true } };
-  });
 
   route("GET", /^\/api\/operator\/v1\/pending-orders$/, () => {
     const reply: Record<string, unknown> = {

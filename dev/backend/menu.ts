@@ -314,18 +314,37 @@ export function demoMenu(now: Date = new Date()): CatalogMenu {
 export interface DemoMenuRoute {
   /** Served instead of the demo menu while set; tests take items off the menu with it. */
   override: CatalogMenu | null;
+  /**
+   * Product id → the `basePriceMinor` served for it instead of its own, whatever it is: a price
+   * below 0, text, or a number too large to be exact, as a faulty catalogue might send.
+   */
+  prices: Record<string, unknown>;
   /** Prices order items by the menu served at the time, as the restaurant's back end does. */
   linePricer(): LinePricer;
 }
 
+function withPrices(menu: CatalogMenu, prices: Record<string, unknown>): CatalogMenu {
+  if (Object.keys(prices).length === 0) return menu;
+  return {
+    ...menu,
+    products: menu.products.map((product) =>
+      Object.hasOwn(prices, product.id)
+        ? { ...product, pricing: { ...product.pricing, basePriceMinor: prices[product.id] as number } }
+        : product,
+    ),
+  };
+}
+
 export function installMenuRoutes(route: RouteInstaller): DemoMenuRoute {
+  const servedMenu = (): CatalogMenu => withPrices(served.override ?? demoMenu(), served.prices);
   const served: DemoMenuRoute = {
     override: null,
-    linePricer: () => linePricerFor(() => served.override ?? demoMenu()),
+    prices: {},
+    linePricer: () => linePricerFor(servedMenu),
   };
   route("GET", /^\/api\/operator\/v1\/catalog\/menu$/, () => ({
     status: 200,
-    body: served.override ?? demoMenu(),
+    body: servedMenu(),
   }));
   return served;
 }

@@ -22,6 +22,7 @@ import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
+import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
@@ -47,9 +48,13 @@ export interface RecordedRequest {
 export interface Rule {
   path: string;
   method?: string;
-  /** delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
-   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost). */
-  action: "delay" | "refuse" | "drop" | "lose";
+  /**
+   * delay: answer normally after `ms`; refuse: answer `status` with `body`; drop: destroy the socket;
+   * lose: apply the request as usual, then destroy the socket instead of answering (the answer lost);
+   * stall: send the headers of `status` (200 unless given) and then nothing, holding the answer open
+   * until the till gives up on it or the back end stops. A stalled request is not applied.
+   */
+  action: "delay" | "refuse" | "drop" | "lose" | "stall";
   ms?: number;
   status?: number;
   body?: unknown;
@@ -164,10 +169,13 @@ export interface Backend {
   chaos: Chaos;
   /** The staff chat's people, conversations and messages, and its test controls. */
   chat: DemoChat;
-  /** The sound manifest, dropped push subscriptions and the orders waiting for a decision. */
+  /** The sound manifest and the orders waiting for a decision. */
   alerts: DemoAlerts;
   /** The online orders staff accepted or rejected. */
   decisions: DemoDecisions;
+  /** The push configuration, subscriptions (and the dropped ones), test pushes and what the fake
+   * push service delivered. */
+  push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -322,8 +330,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
-  const alerts = installAlertRoutes(route, state, store);
+  const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
+  const push = installPushRoutes(route, store);
   const dictation = installDictationRoutes(route, store);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
@@ -392,6 +401,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             checks.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
+            under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
           ];
           return store.transaction(() => {
@@ -505,6 +515,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         req.socket.destroy();
         return;
       }
+      if (rule.action === "stall") {
+        res.writeHead(rule.status ?? 200, {
+          "content-type": "application/json",
+          "cache-control": "no-store",
+        });
+        res.flushHeaders();
+        return;
+      }
       if (rule.action === "refuse" && rule.text !== undefined) {
         res.writeHead(rule.status ?? 500, { "content-type": "text/html; charset=utf-8" });
         res.end(rule.text);
@@ -599,6 +617,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     chat,
     alerts,
     decisions,
+    push,
     dictation,
     menu,
     controlSecret,

@@ -63,6 +63,8 @@ export function pageRuntime(api: ApiClient): RuntimeContextValue {
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => undefined,
     live: false,

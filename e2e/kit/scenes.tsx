@@ -262,6 +262,8 @@ function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = fa
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => {},
     live: true,

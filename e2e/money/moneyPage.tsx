@@ -37,6 +37,8 @@ const value: RuntimeContextValue = {
   pendingWrites: 0,
   failedWrites: [],
   lastSyncedAt: null,
+  lastPassAt: null,
+  syncStalled: false,
   catalogChangedAt: null,
   refresh: () => undefined,
   live: false,

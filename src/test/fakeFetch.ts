@@ -1,7 +1,10 @@
 // A fetch for API client tests: answers from a function or a script, and records what it was sent.
 
-/** `text` sends a raw answer instead of `body` as JSON (an HTML error page, say). */
-export type FakeAnswer = { status: number; body?: unknown; text?: string } | "offline" | "hang";
+/**
+ * `text` sends a raw answer instead of `body` as JSON (an HTML error page, say). "hang" never
+ * answers; "stall" answers 200 headers and then no body. Both give way when the request is aborted.
+ */
+export type FakeAnswer = { status: number; body?: unknown; text?: string } | "offline" | "hang" | "stall";
 
 export interface SentRequest {
   method: string;
@@ -36,6 +39,16 @@ export function fakeFetch(respond: (request: SentRequest) => FakeAnswer | Promis
       return new Promise((_, reject) => {
         init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
       });
+    }
+    if (answer === "stall") {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          init.signal?.addEventListener("abort", () =>
+            stream.error(new DOMException("aborted", "AbortError")),
+          );
+        },
+      });
+      return new Response(body, { status: 200 });
     }
     const raw = answer.text ?? (answer.body === undefined ? null : JSON.stringify(answer.body));
     return new Response(raw, {

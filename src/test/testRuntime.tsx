@@ -79,6 +79,8 @@ export function runtimeValue(
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => undefined,
     live: false,

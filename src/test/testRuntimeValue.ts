@@ -39,6 +39,8 @@ export function runtimeValue(change: Partial<RuntimeContextValue> & { ephemeralS
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: vi.fn(),
     live: false,

@@ -1,7 +1,18 @@
 // The background worker of the web build, served from the site's root beside the app.
 // It keeps a copy of the app shell so a till reloaded while offline still opens (its queued orders
 // live in the page's own storage), takes over when the page says "skip-waiting", and drops the copy
-// on "purge-shell". Self-contained on purpose: it shares no module with the page.
+// on "purge-shell". It shows Web Push notifications and tells open pages of chat and order pushes
+// and of clicks. Self-contained on purpose: it shares no module with the page.
+import {
+  clickMessage,
+  notificationOptions,
+  planPush,
+  readPush,
+  takeHeldClick,
+  underScope,
+  type HeldClick,
+  type PageMessage,
+} from "./pushMessages.ts";
 
 // Filled in by the build: the shell's asset paths and a version that changes with them.
 declare const __QUORVEL_SHELL_ASSETS__: readonly string[];
@@ -16,17 +27,50 @@ interface FetchEvent extends ExtendableEvent {
   respondWith: (response: Promise<Response>) => void;
 }
 
+interface WindowClientLike {
+  id: string;
+  url: string;
+  focused: boolean;
+  visibilityState: string;
+  focus: () => Promise<unknown>;
+  postMessage: (message: unknown) => void;
+}
+
 interface MessageFromPage extends ExtendableEvent {
   data: unknown;
+  source: { id?: string; url?: string; postMessage?: (message: unknown) => void } | null;
+}
+
+interface PushEvent extends ExtendableEvent {
+  data: { text: () => string } | null;
+}
+
+interface ShownNotification {
+  data: unknown;
+  close: () => void;
+}
+
+interface NotificationClickEvent extends ExtendableEvent {
+  notification: ShownNotification;
 }
 
 interface WorkerScope {
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
   addEventListener(type: "message", listener: (event: MessageFromPage) => void): void;
+  addEventListener(type: "push", listener: (event: PushEvent) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationClickEvent) => void): void;
   skipWaiting: () => Promise<void>;
-  registration: { scope: string };
+  registration: {
+    scope: string;
+    showNotification: (title: string, options: object) => Promise<void>;
+    getNotifications: (filter?: { tag?: string }) => Promise<ShownNotification[]>;
+  };
   location: { origin: string };
+  clients: {
+    matchAll: (options: { type: "window"; includeUncontrolled: boolean }) => Promise<WindowClientLike[]>;
+    openWindow: (url: string) => Promise<WindowClientLike | null>;
+  };
 }
 
 const worker = globalThis as unknown as WorkerScope;
@@ -100,8 +144,78 @@ worker.addEventListener("fetch", (event) => {
   // Everything else (the API above all) goes to the network untouched.
 });
 
+/** Open pages of the app: this origin, under this worker's scope. */
+async function appPages(): Promise<WindowClientLike[]> {
+  const all = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  return all.filter((client) => underScope(client.url, worker.registration.scope));
+}
+
+async function onPush(payload: string | null): Promise<void> {
+  const push = readPush(payload);
+  const plan = planPush(push);
+  if (plan.closeTag) {
+    for (const shown of await worker.registration.getNotifications({ tag: plan.closeTag })) shown.close();
+  }
+  if (plan.message) {
+    for (const page of await appPages()) {
+      if (!plan.visibleOnly || page.visibilityState === "visible") page.postMessage(plan.message);
+    }
+  }
+  if (plan.show) await worker.registration.showNotification(push.title, notificationOptions(push));
+}
+
+// A click that had to open the app, or found a page still starting, waits here for the page to listen.
+let heldClick: HeldClick | null = null;
+
+async function onNotificationClick(data: unknown): Promise<void> {
+  const message: PageMessage = clickMessage(data);
+  const pages = await appPages();
+  const page =
+    pages.find((client) => client.focused) ?? pages.find((c) => c.visibilityState === "visible") ?? pages[0];
+  if (!page) {
+    heldClick = { message, at: Date.now(), clientId: null };
+    // Only the app's own page: its scope on this origin, never an address from the push.
+    await worker.clients.openWindow(worker.registration.scope);
+    return;
+  }
+  heldClick = { message, at: Date.now(), clientId: page.id };
+  page.postMessage(message);
+  try {
+    await page.focus();
+  } catch {
+    // Not allowed to take focus from here: the page has the message all the same.
+  }
+}
+
+/** Gives the event the work to wait for; an event made by a script cannot wait, but the work still runs. */
+function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
+  try {
+    event.waitUntil(work);
+  } catch {
+    // Made by a script rather than the browser: nothing waits, the work goes on.
+  }
+}
+
+worker.addEventListener("push", (event) => {
+  keepAlive(event, onPush(event.data ? event.data.text() : null));
+});
+
+worker.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  keepAlive(event, onNotificationClick(event.notification.data));
+});
+
 worker.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === "skip-waiting") event.waitUntil(worker.skipWaiting());
   else if (type === "purge-shell") event.waitUntil(dropShellCaches(null));
+  else if (type === "routing-ready") {
+    const source = event.source;
+    if (!source?.id || !source.postMessage || !underScope(source.url ?? "", worker.registration.scope))
+      return;
+    const message = takeHeldClick(heldClick, source.id, Date.now());
+    if (!message) return;
+    heldClick = null;
+    source.postMessage(message);
+  }
 });

@@ -39,7 +39,14 @@ const till: [string, string, string | undefined][] = [
   ["GET", "/api/operator/v1/pos/checks/1001", undefined],
   ["POST", "/api/operator/v1/pos/tenders/5001/void", JSON.stringify({ reason: "other" })],
   ["GET", "/api/operator/v1/sound/manifest", undefined],
+  ["GET", "/api/operator/v1/push/config", undefined],
+  [
+    "POST",
+    "/api/operator/v1/push/subscriptions",
+    JSON.stringify({ driver: "fcm", token: "t-1", platform: "android", app: "pos" }),
+  ],
   ["DELETE", "/api/operator/v1/push/subscriptions", JSON.stringify({ token: "t-1" })],
+  ["POST", "/api/operator/v1/push/test", JSON.stringify({ token: "t-1" })],
   ["GET", "/api/operator/v1/pending-orders", undefined],
   ["POST", "/api/operator/v1/chat/dictation/grant", "{}"],
   ["POST", "/api/operator/v1/chat/dictation/grant/settle", JSON.stringify({ session_id: "dictation-1" })],
@@ -84,6 +91,7 @@ describe("credentials on every path the till calls", () => {
         expect(await answer.json()).toMatchObject({ code: "unauthenticated" });
       }
       expect(backend.orders.orders.size).toBe(0);
+      expect([backend.push.subscriptions, backend.push.removedSubscriptions]).toEqual([[], []]);
     },
   );
 

@@ -19,12 +19,12 @@
 // answers; the device's token and session, admin grants and challenges; actor claims and wrong-PIN
 // lock-outs; web sessions; the shift; the print settings; the checks' payments and voids and the
 // managers' approval lock-outs; the account service's wrong tries, challenges, selections, claimed
-// devices and used pairing codes; dropped push subscriptions; dictation sessions and settlements;
-// the online orders staff accepted or rejected.
+// devices and used pairing codes; push subscriptions, the dropped ones and the VAPID key they were
+// made under; dictation sessions and settlements; the online orders staff accepted or rejected.
 // Kept in memory, begun again at each start: the staff chat (chatBook.ts), and the test fixtures
 // (the menu override, customers, the void approval policy and sub-checks, the account service's
-// accounts, restaurants and addresses, the sound manifest, pending orders, the dictation switch,
-// rules, chaos and the request log).
+// accounts, restaurants and addresses, the sound manifest, pending orders, the push transports'
+// switches, test mode and deliveries, the dictation switch, rules, chaos and the request log).
 import Database from "better-sqlite3";
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";

@@ -21,12 +21,3 @@ export function ChatHost({ children }: ChatHostProps) {
     </>
   );
 }
-
-export interface DeviceChecklistProps {
-  app: string;
-}
-
-/** Stand-in until the device checklist lands (alerts). */
-export function DeviceChecklist(_props: DeviceChecklistProps) {
-  return <Marker name="DeviceChecklist" />;
-}

@@ -6,17 +6,18 @@ import { createRoot } from "react-dom/client";
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
 import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
 import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
-import { initLocale, localeInitialised } from "../../shell/access/localePreference.ts";
+import { initLocale } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
 import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
-import { ErrorBoundary, ErrorFallback } from "../../shell/ui/ErrorBoundary.tsx";
+import { ErrorBoundary, ErrorFallback, quietRootOptions } from "../../shell/ui/ErrorBoundary.tsx";
 import { StoreHandOver } from "../../shell/ui/StoreHandOver.tsx";
+import { DeviceChecklist } from "../../shell/alerts/device/DeviceChecklist.tsx";
 import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
 import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
 import { OrderAlertLayer } from "../../shell/alerts/orders/OrderAlertLayer.tsx";
-import { ChatHost, DeviceChecklist } from "./entryStandIns.tsx";
+import { ChatHost } from "./entryStandIns.tsx";
 import { posMessages } from "./messages/posMessages.ts";
 import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";
@@ -72,21 +73,22 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
 export async function bootPosApp(): Promise<void> {
   registerAppIdentity(posIdentity);
   registerReceiptTexts(posMessages);
+  // The language comes first: the boot may already show a banner (a new version waiting, a stale
+  // build), and it must speak the till's language. The page's boot payload is the runtime's.
+  initLocale(readBootPayload()?.locale, posMessages.applyToDocument);
   const element = document.getElementById(ROOT_ID);
   let runtime: OperatorRuntime;
   try {
     runtime = await bootOperatorApp("pos", "pos", applyOrdersPage);
   } catch {
-    // Nothing could start: the same calm screen as a failed draw, in the best language known.
-    if (!localeInitialised()) initLocale(readBootPayload()?.locale, posMessages.applyToDocument);
+    // Nothing could start: the same calm screen as a failed draw.
     if (element) {
-      createRoot(element).render(<ErrorFallback />);
+      createRoot(element, quietRootOptions).render(<ErrorFallback />);
       element.dataset.booted = "failed";
     }
     return;
   }
-  initLocale(runtime.boot?.locale, posMessages.applyToDocument);
   if (!element) return;
-  createRoot(element).render(<PosApp runtime={runtime} />);
+  createRoot(element, quietRootOptions).render(<PosApp runtime={runtime} />);
   element.dataset.booted = "true";
 }

@@ -27,6 +27,7 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "غير متصل",
   "shell.dot.sending": "جارٍ الإرسال",
   "shell.dot.connected": "متصل",
+  "shell.dot.notReaching": "لا يصل إلى الخادم",
   "shell.dot.notKept": "لا يحفظ الطلبات",
   "shell.status.unsavedOne": "طلب واحد غير محفوظ على هذا الجهاز — أبقِ هذه الصفحة مفتوحة حتى يُرسَل.",
   "shell.status.unsavedMany": "{count} طلبات غير محفوظة على هذا الجهاز — أبقِ هذه الصفحة مفتوحة حتى تُرسَل.",

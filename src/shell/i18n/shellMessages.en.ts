@@ -25,6 +25,7 @@ export const shellEn = {
   "shell.dot.offline": "Offline",
   "shell.dot.sending": "Sending",
   "shell.dot.connected": "Connected",
+  "shell.dot.notReaching": "Not reaching the server",
   "shell.dot.notKept": "Not keeping orders",
   "shell.status.unsavedOne": "1 order is not saved on this device — keep this page open until it is sent.",
   "shell.status.unsavedMany":

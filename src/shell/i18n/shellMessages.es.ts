@@ -28,6 +28,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "Sin conexión",
   "shell.dot.sending": "Enviando",
   "shell.dot.connected": "Conectado",
+  "shell.dot.notReaching": "Sin respuesta del servidor",
   "shell.dot.notKept": "No guarda los pedidos",
   "shell.status.unsavedOne":
     "1 pedido no está guardado en este dispositivo — mantén esta página abierta hasta que se envíe.",

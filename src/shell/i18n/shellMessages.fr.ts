@@ -29,6 +29,7 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.dot.offline": "Hors ligne",
   "shell.dot.sending": "Envoi en cours",
   "shell.dot.connected": "Connecté",
+  "shell.dot.notReaching": "Le serveur ne répond pas",
   "shell.dot.notKept": "Commandes non conservées",
   "shell.status.unsavedOne":
     "1 commande n’est pas enregistrée sur cet appareil — gardez cette page ouverte jusqu’à son envoi.",

@@ -212,6 +212,28 @@ describe("against a real server", () => {
     expect(error).toMatchObject({ status: 0, code: "aborted", isOffline: false, isTerminal: false });
   });
 
+  it("gives up on an answer whose headers came and then nothing, as a passing time-out", async () => {
+    backend.rules.push({ path: "/api/operator/v1/me", action: "stall", times: 1 });
+    const started = Date.now();
+    const error = (await api
+      .get("api/operator/v1/me", { timeoutMs: 150 })
+      .catch((e: unknown) => e)) as ApiError;
+    expect(error).toMatchObject({ status: 0, code: "timed_out", isOffline: false, isTerminal: false });
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Answered in time, the same request is untouched by its limit.
+    expect(await api.get("api/operator/v1/me", { timeoutMs: 2000 })).toMatchObject({ branch: {} });
+  });
+
+  it("reads a caller's cancel under a time limit as cancelled, not timed out", async () => {
+    backend.rules.push({ path: "/api/operator/v1/me", action: "stall" });
+    const controller = new AbortController();
+    const pending = api
+      .get("api/operator/v1/me", { signal: controller.signal, timeoutMs: 5000 })
+      .catch((e: unknown) => e);
+    setTimeout(() => controller.abort(), 20);
+    expect(await pending).toMatchObject({ status: 0, code: "aborted" });
+  });
+
   it("uses the back end's idempotency header, so a replayed write is applied once", async () => {
     expect(BACKEND_IDEMPOTENCY_HEADER).toBe(IDEMPOTENCY_HEADER.toLowerCase());
     let applied = 0;

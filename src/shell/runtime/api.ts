@@ -17,6 +17,8 @@ export const ACTOR_CLAIM_REQUIRED_CODE = "actor_claim_required";
 
 const OFFLINE_CODE = "network_unreachable";
 const ABORTED_CODE = "aborted";
+/** No whole answer (headers and body) came within the request's time limit. */
+export const TIMED_OUT_CODE = "timed_out";
 const INVALID_ANSWER_CODE = "invalid_response";
 
 /**
@@ -95,6 +97,11 @@ export interface RequestOptions {
   body?: unknown;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Gives up when the whole answer, headers and body, has not come within this many ms: a request
+   * left hanging must not hold its caller for ever. The failure is a passing one ("timed_out").
+   */
+  timeoutMs?: number;
   idempotencyKey?: string;
   /** Replaces the current actor for this request; null sends none. */
   actor?: string | null;
@@ -177,6 +184,35 @@ function isForm(body: unknown): body is FormData {
 function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
   if (signal?.aborted) return true;
   return error instanceof Error && error.name === "AbortError";
+}
+
+interface TimeLimit {
+  /** Aborts when the caller's signal does, or when the time is up. */
+  signal: AbortSignal;
+  timedOut: () => boolean;
+  /** Stops the clock and lets go of the caller's signal. */
+  end: () => void;
+}
+
+function timeLimit(outer: AbortSignal | undefined, ms: number | undefined): TimeLimit | null {
+  if (ms === undefined || !(ms > 0)) return null;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  const follow = (): void => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener("abort", follow, { once: true });
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    end: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener("abort", follow);
+    },
+  };
 }
 
 export class ApiClient {
@@ -284,7 +320,8 @@ export class ApiClient {
     body: BodyInit | undefined,
     options: RequestOptions,
   ): Promise<unknown> {
-    const signal = options.signal;
+    const limit = timeLimit(options.signal, options.timeoutMs);
+    const signal = limit?.signal ?? options.signal;
     const fetchImpl = this.#fetch ?? globalThis.fetch;
     let response: Response;
     let text: string;
@@ -295,8 +332,11 @@ export class ApiClient {
       response = await fetchImpl(url, init);
       text = await response.text();
     } catch (error) {
+      if (limit?.timedOut()) throw new ApiError(0, TIMED_OUT_CODE, "The server did not answer in time.");
       if (isAbort(error, signal)) throw new ApiError(0, ABORTED_CODE, "Request cancelled");
       throw new ApiError(0, OFFLINE_CODE, "Network unreachable");
+    } finally {
+      limit?.end();
     }
 
     let parsed: unknown = undefined;

@@ -1,7 +1,16 @@
 // What screens read of the runtime provider, and the accessors they read it with. The provider puts
 // its loop in the context; a fixed value (tests, scenes) may stand there instead. A reader re-renders
 // only when a field it has read changes: the value it gets notes each field read through it.
-import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { OperatorRuntime } from "./boot.ts";
 import type { SyncLoopState } from "./sync/syncLoop.ts";
 
@@ -29,6 +38,8 @@ const FIELDS = Object.keys({
   pendingWrites: true,
   failedWrites: true,
   lastSyncedAt: true,
+  lastPassAt: true,
+  syncStalled: true,
   catalogChangedAt: true,
   live: true,
   echo: true,
@@ -97,4 +108,28 @@ export function useCatalogChanged(callback: () => void): void {
   useEffect(() => {
     if (catalogChangedAt !== null) callback();
   }, [catalogChangedAt, callback]);
+}
+
+/**
+ * Calls back with a value of the loop's state each time it changes (not at mount), without drawing
+ * the caller again: for work that follows the loop, such as asking again after each pass. A fixed
+ * value in the context never changes.
+ */
+export function useRuntimeChange<T>(select: (state: SyncLoopState) => T, callback: (value: T) => void): void {
+  const given = useContext(RuntimeContext);
+  const source = given && isSource(given) ? given : null;
+  const latest = useRef({ select, callback });
+  useLayoutEffect(() => {
+    latest.current = { select, callback };
+  });
+  useEffect(() => {
+    if (!source) return undefined;
+    let seen = latest.current.select(source.getState());
+    return source.subscribe(() => {
+      const next = latest.current.select(source.getState());
+      if (Object.is(next, seen)) return;
+      seen = next;
+      latest.current.callback(next);
+    });
+  }, [source]);
 }

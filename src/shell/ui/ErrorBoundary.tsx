@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import type { RootOptions } from "react-dom/client";
 
 import { shellMessages } from "../i18n/shellMessages.ts";
 import { Button } from "./Button.tsx";
@@ -50,3 +51,15 @@ export function ErrorFallback() {
     </div>
   );
 }
+
+const quiet = (): void => undefined;
+
+/**
+ * The root's error handlers: React prints every error to the console by default, even one the
+ * boundary caught and shows its fallback for, and nothing may be logged. Give them to `createRoot`.
+ */
+export const quietRootOptions: RootOptions = {
+  onCaughtError: quiet,
+  onUncaughtError: quiet,
+  onRecoverableError: quiet,
+};

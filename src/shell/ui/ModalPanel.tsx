@@ -4,6 +4,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { VisuallyHidden } from "@radix-ui/react-visually-hidden";
 import type { ComponentProps, ReactNode } from "react";
 import { cn } from "./cn.ts";
+import { useLayerHost } from "./layerHost.ts";
 
 export interface ModalPanelProps {
   open: boolean;
@@ -25,9 +26,10 @@ export function ModalPanel({
   described = false,
   children,
 }: ModalPanelProps) {
+  const host = useLayerHost();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
+      <Dialog.Portal container={host}>
         <Dialog.Overlay data-modal-scrim="" className="fixed inset-0 z-[95] bg-scrim" />
         <Dialog.Content
           {...(described ? {} : { "aria-describedby": undefined })}

@@ -5,6 +5,7 @@ import { X } from "lucide-react";
 import type { ComponentProps } from "react";
 import { uiMessages } from "../i18n/uiMessages.ts";
 import { cn } from "./cn.ts";
+import { useLayerHost } from "./layerHost.ts";
 
 export type SheetSide = "top" | "bottom" | "left" | "right";
 
@@ -28,8 +29,9 @@ export interface SheetContentProps extends ComponentProps<typeof Dialog.Content>
 }
 
 export function SheetContent({ side = "right", className, children, ...props }: SheetContentProps) {
+  const host = useLayerHost();
   return (
-    <Dialog.Portal>
+    <Dialog.Portal container={host}>
       <Dialog.Overlay data-sheet-scrim="" className="fixed inset-0 z-[95] bg-scrim" />
       <Dialog.Content
         data-sheet-side={side}

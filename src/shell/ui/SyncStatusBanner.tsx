@@ -17,6 +17,7 @@ function inputsOf(value: RuntimeContextValue): SyncInputs {
     failedCount: value.failedWrites.length,
     pendingWrites: value.pendingWrites,
     online: value.online,
+    syncStalled: value.syncStalled,
   };
 }
 
@@ -24,7 +25,16 @@ const strip = "flex min-h-11 items-center gap-3 px-4 py-2 text-sm font-medium";
 const dangerStrip = cn(strip, "bg-danger-surface text-destructive");
 const warnStrip = cn(strip, "bg-offline-surface text-offline");
 
-export function SyncStatusBanner({ className }: { className?: string }) {
+export interface SyncStatusBannerProps {
+  className?: string;
+  /**
+   * Offers the failed-changes review from the strip (the default). The lock screen shows the
+   * banner without it: changes are reviewed by someone who has unlocked.
+   */
+  reviewable?: boolean;
+}
+
+export function SyncStatusBanner({ className, reviewable = true }: SyncStatusBannerProps) {
   const { t } = shellMessages;
   const value = useRuntime();
   const [reviewOpen, setReviewOpen] = useState(false);
@@ -68,9 +78,11 @@ export function SyncStatusBanner({ className }: { className?: string }) {
             ? t("shell.status.failedOne")
             : t("shell.status.failedMany", { count: state.count })}
         </span>
-        <Button size="sm" variant="destructive" onClick={() => setReviewOpen(true)}>
-          {t("shell.status.review")}
-        </Button>
+        {reviewable ? (
+          <Button size="sm" variant="destructive" onClick={() => setReviewOpen(true)}>
+            {t("shell.status.review")}
+          </Button>
+        ) : null}
       </div>
     );
   } else if (state.kind === "sending") {
@@ -100,7 +112,7 @@ export function SyncStatusBanner({ className }: { className?: string }) {
     <>
       <RecoveredStrip className={className} />
       {shown}
-      <FailedChangesDialog open={reviewOpen} onOpenChange={setReviewOpen} />
+      {reviewable ? <FailedChangesDialog open={reviewOpen} onOpenChange={setReviewOpen} /> : null}
     </>
   );
 }
@@ -141,6 +153,7 @@ const DOT: Record<DotState, { colour: string; key: Parameters<typeof shellMessag
   sending: { colour: "bg-age-warm", key: "shell.dot.sending" },
   connected: { colour: "bg-age-fresh", key: "shell.dot.connected" },
   offline: { colour: "bg-offline", key: "shell.dot.offline" },
+  notReaching: { colour: "bg-offline", key: "shell.dot.notReaching" },
 };
 
 export function SyncStatusDot({ className }: { className?: string }) {

@@ -13,6 +13,7 @@ const calm: SyncInputs = {
   failedCount: 0,
   pendingWrites: 0,
   online: true,
+  syncStalled: false,
 };
 
 describe("precedence", () => {
@@ -40,6 +41,13 @@ describe("precedence", () => {
     ["online with nothing pending draws nothing", {}, "none", "connected"],
     ["offline with writes waiting", { online: false, pendingWrites: 2 }, "offline", "offline"],
     ["offline with nothing pending", { online: false }, "offline", "offline"],
+    [
+      "online with nothing synced for 2 minutes",
+      { syncStalled: true, pendingWrites: 1 },
+      "sending",
+      "notReaching",
+    ],
+    ["offline wins over a stall", { syncStalled: true, online: false }, "offline", "offline"],
   ])("%s", (_name, change, banner, dot) => {
     const inputs = { ...calm, ...change };
     expect(bannerState(inputs).kind).toBe(banner);

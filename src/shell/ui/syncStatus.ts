@@ -9,6 +9,8 @@ export interface SyncInputs {
   failedCount: number;
   pendingWrites: number;
   online: boolean;
+  /** Online, yet no pass has succeeded for 2 minutes. */
+  syncStalled: boolean;
 }
 
 export type BannerState =
@@ -21,7 +23,7 @@ export type BannerState =
   | { kind: "offline"; count: number };
 
 export type DotState =
-  "signedOut" | "notKept" | "unsaved" | "attention" | "sending" | "connected" | "offline";
+  "signedOut" | "notKept" | "unsaved" | "attention" | "sending" | "connected" | "offline" | "notReaching";
 
 export function bannerState(inputs: SyncInputs): BannerState {
   if (inputs.signedOut) return { kind: "signedOut" };
@@ -39,5 +41,7 @@ export function dotState(inputs: SyncInputs): DotState {
   if (inputs.unsavedCount > 0) return "unsaved";
   if (inputs.failedCount > 0) return "attention";
   if (!inputs.online) return "offline";
+  // The line is up but nothing comes back: the dot must not say "Connected".
+  if (inputs.syncStalled) return "notReaching";
   return inputs.pendingWrites > 0 ? "sending" : "connected";
 }

@@ -314,6 +314,22 @@ describe("posApi requests", () => {
     expect((await posApi.checks(api)).map((entry) => entry.id)).toEqual([3]);
   });
 
+  it.each<[string, unknown]>([
+    ["no data", {}],
+    ["data that is not a list", { data: "nobody" }],
+    ["nothing at all", null],
+  ])("resolves the roster of a reply with %s as nobody", async (_name, body) => {
+    backend.rules.push({
+      path: "/api/operator/v1/shift/roster",
+      method: "GET",
+      action: "refuse",
+      status: 200,
+      body,
+      times: 1,
+    });
+    await expect(posApi.roster(api)).resolves.toEqual([]);
+  });
+
   it("rejects with the client's error, code and body kept", async () => {
     backend.rules.push({
       path: `${B}/shift/open`,

@@ -1,7 +1,12 @@
 // Every POS operation of the back end: one request each, no state, no caching, no error handling.
 // None of these is queued: money, shift and card-reader actions need a connection.
 import type { ApiClient } from "../../../shell/runtime/api.ts";
-import { fetchRoster } from "../../../shell/access/lock/shiftApi.ts";
+import {
+  ROSTER_PATH,
+  rosterData,
+  rosterMembers,
+  type RosterMember,
+} from "../../../shell/access/lock/shiftApi.ts";
 import type {
   CardReader,
   CardTerminalInfo,
@@ -156,7 +161,9 @@ export const posApi = {
   zReport: async (api: ApiClient, shiftId: Identifier): Promise<ZReport | undefined> =>
     field(await api.get(pos(`shifts/${seg(shiftId)}/z-report`)), "z_report"),
 
-  roster: (api: ApiClient) => fetchRoster(api),
+  /** A reply without its list reads as nobody, as every one-field operation reads a missing field. */
+  roster: async (api: ApiClient): Promise<RosterMember[]> =>
+    rosterMembers(rosterData(await api.get(ROSTER_PATH)) ?? []),
 
   lookupStampCard: async (api: ApiClient, text: string): Promise<StampCard[] | undefined> =>
     field(await api.get(pos("stamp-cards/lookup"), { query: { q: text } }), "cards"),

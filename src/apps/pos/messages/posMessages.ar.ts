@@ -278,6 +278,7 @@ export const posArabic = fromGroups<PosMessageKey>({
     shift: "الوردية",
     printers: "الطابعات",
     loadingMenu: "جارٍ تحميل القائمة…",
+    couldNotLoadMenu: "تعذّر تحميل القائمة. ستُعاد المحاولة عند عودة الاتصال.",
     noFavouritesYetTopSellers:
       "لا توجد مفضلات بعد. تظهر الأصناف الأكثر مبيعًا هنا مع مبيعات نقطة البيع؛ اضغط “تثبيت المفضلات” لتختار بنفسك.",
     ticket: "التذكرة",
@@ -558,6 +559,7 @@ export const posArabic = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "نفد",
+    priceMissing: "السعر غير متوفر",
     soldOutUntil: "نفد حتى {time}",
     soldOutUntilDay: "نفد حتى {day} {time}",
     without: "بدون {items}",
@@ -597,6 +599,8 @@ export const posArabic = fromGroups<PosMessageKey>({
     putBack: "أُعيد إلى التذكرة: {count} أصناف",
     putBackOne: "أُعيد إلى التذكرة: صنف واحد",
     leftOff: "{count} لم تعد في القائمة",
+    optionLeftOff: "خيار واحد لم يعد متاحًا",
+    optionsLeftOff: "{count} خيارات لم تعد متاحة",
     soldOut: "نفد: {items}",
     customer: "اربط العميل مجددًا",
     time: "اختر الوقت مجددًا",

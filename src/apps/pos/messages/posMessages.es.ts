@@ -287,6 +287,7 @@ export const posSpanish = fromGroups<PosMessageKey>({
     shift: "Turno",
     printers: "Impresoras",
     loadingMenu: "Cargando la carta…",
+    couldNotLoadMenu: "No se pudo cargar la carta. Se volverá a intentar cuando vuelva la conexión.",
     noFavouritesYetTopSellers:
       "Aún no hay favoritos. Los más vendidos aparecen aquí a medida que vende este terminal; pulsa “Fijar favoritos” para elegir los tuyos.",
     ticket: "Tique",
@@ -570,6 +571,7 @@ export const posSpanish = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "Agotado",
+    priceMissing: "Falta el precio",
     soldOutUntil: "Agotado hasta las {time}",
     soldOutUntilDay: "Agotado hasta el {day} a las {time}",
     without: "Sin {items}",
@@ -609,6 +611,8 @@ export const posSpanish = fromGroups<PosMessageKey>({
     putBack: "Devuelto al tique: {count} artículos",
     putBackOne: "Devuelto al tique: 1 artículo",
     leftOff: "{count} ya no están en la carta",
+    optionLeftOff: "1 opción ya no se ofrece",
+    optionsLeftOff: "{count} opciones ya no se ofrecen",
     soldOut: "agotado: {items}",
     customer: "vincula de nuevo al cliente",
     time: "elige de nuevo la hora",

@@ -291,6 +291,7 @@ export const posFrench = fromGroups<PosMessageKey>({
     shift: "Service",
     printers: "Imprimantes",
     loadingMenu: "Chargement de la carte…",
+    couldNotLoadMenu: "Impossible de charger la carte. Nouvel essai au retour de la connexion.",
     noFavouritesYetTopSellers:
       "Pas encore de favoris. Les meilleures ventes apparaissent ici au fil des ventes de cette caisse ; touchez « Épingler des favoris » pour choisir les vôtres.",
     ticket: "Ticket",
@@ -577,6 +578,7 @@ export const posFrench = fromGroups<PosMessageKey>({
   },
   "pos.till.": {
     soldOut: "Épuisé",
+    priceMissing: "Prix manquant",
     soldOutUntil: "Épuisé jusqu’à {time}",
     soldOutUntilDay: "Épuisé jusqu’à {day} {time}",
     without: "Sans {items}",
@@ -616,6 +618,8 @@ export const posFrench = fromGroups<PosMessageKey>({
     putBack: "Remis sur le ticket : {count} articles",
     putBackOne: "Remis sur le ticket : 1 article",
     leftOff: "{count} ne sont plus à la carte",
+    optionLeftOff: "1 option n’est plus proposée",
+    optionsLeftOff: "{count} options ne sont plus proposées",
     soldOut: "épuisé : {items}",
     customer: "associez à nouveau le client",
     time: "choisissez à nouveau l’heure",

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setCurrentLocale } from "../../../shell/i18n/messages.ts";
+import { PinPad } from "../../../shell/access/lock/PinPad.tsx";
 import { MoneyKeypad } from "./MoneyKeypad.tsx";
 import { OfflineMoneyBanner, offlineMoneyText } from "./OfflineMoneyBanner.tsx";
 import { CloseButton, TillDialog, TillDialogTitle } from "./TillDialog.tsx";
@@ -74,5 +75,21 @@ describe("offline money", () => {
     );
     setCurrentLocale("fr");
     expect(offlineMoneyText()).not.toBe("Offline — payments need a connection");
+  });
+});
+
+describe("the keypads in a right-to-left page", () => {
+  it.each([
+    ["the PIN pad", () => <PinPad onDigit={() => undefined} onDelete={() => undefined} />],
+    ["the money keypad", () => <MoneyKeypad onKey={() => undefined} />],
+  ])("%s keeps the phone-keypad order, 1 2 3 from the left", (_name, pad) => {
+    setCurrentLocale("ar");
+    render(<div dir="rtl">{pad()}</div>);
+    const one = screen.getByRole("button", { name: "1" });
+    const grid = one.parentElement;
+    // The grid lays its keys out left to right, not mirrored by the page's direction.
+    expect(grid?.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    const digits = [...(grid?.querySelectorAll("button") ?? [])].map((key) => key.textContent);
+    expect(digits.slice(0, 9)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
   });
 });

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ModalPanel } from "../../ui/ModalPanel.tsx";
+import { Sheet, SheetContent, SheetTitle } from "../../ui/Sheet.tsx";
 import { ActorGate, useActor } from "./ActorGate.tsx";
 import { ActorLockButton } from "./ActorLockButton.tsx";
 import { isTillLocked } from "./actorLockState.ts";
@@ -47,7 +49,27 @@ function Till() {
 
 const PINS: Record<number, [string, string]> = { 11: ["1234", "Maya Quinn"], 12: ["2468", "Theo Park"] };
 
-function renderGate(options: { session?: null; routes?: FakeRoutes } = {}) {
+/**
+ * A till with a layer of its own left open: a dialog, as the check of a charge is, or a side
+ * sheet, as the header's notification settings are.
+ */
+const TILL_LAYERS = {
+  dialog: (onOpenChange: (open: boolean) => void) => (
+    <ModalPanel open onOpenChange={onOpenChange} label="Check #7">
+      <input aria-label="Amount" />
+    </ModalPanel>
+  ),
+  sheet: (onOpenChange: (open: boolean) => void) => (
+    <Sheet open onOpenChange={onOpenChange}>
+      <SheetContent aria-describedby={undefined}>
+        <SheetTitle>Check #7</SheetTitle>
+        <input aria-label="Amount" />
+      </SheetContent>
+    </Sheet>
+  ),
+};
+
+function renderGate(options: { session?: null; routes?: FakeRoutes; till?: ReactNode } = {}) {
   const fake = fakeApi({
     "GET api/operator/v1/shift/roster": () => ({ status: 200, body: { data: ROSTER } }),
     "POST api/operator/v1/shift/unlock": (body) => {
@@ -62,9 +84,7 @@ function renderGate(options: { session?: null; routes?: FakeRoutes } = {}) {
   const value = runtimeValue(fake.api, options.session === null ? { session: null } : {});
   render(
     <WithRuntime value={value}>
-      <ActorGate policy={{ idleMs: 120_000 }}>
-        <Till />
-      </ActorGate>
+      <ActorGate policy={{ idleMs: 120_000 }}>{options.till ?? <Till />}</ActorGate>
     </WithRuntime>,
   );
   return fake;
@@ -129,6 +149,45 @@ describe("ActorGate", () => {
     expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
     expect(screen.getByText("Actor: Theo Park")).toBeTruthy();
   });
+
+  it.each(Object.entries(TILL_LAYERS))(
+    "keeps a %s of the till under the lock, hidden and inert, and lets nothing of the lock reach it",
+    async (_kind, layer) => {
+      const onOpenChange = vi.fn();
+      renderGate({
+        till: (
+          <>
+            <Till />
+            {layer(onOpenChange)}
+          </>
+        ),
+      });
+      await unlockAs("Maya Quinn", "1234");
+      const dialog = screen.getByRole("dialog", { name: "Check #7" });
+      fireEvent.click(screen.getByRole("button", { name: /Signed in as Maya/, hidden: true }));
+      await flush();
+      // Drawn inside the till's own container: inert with it, out of sight, and below the lock.
+      const till = document.querySelector("[data-actor-generation]");
+      expect(till?.contains(dialog)).toBe(true);
+      expect(till?.hasAttribute("inert")).toBe(true);
+      expect(dialog.closest("[data-till-layers]")?.className).toContain("invisible");
+      const outside = vi.fn();
+      document.addEventListener("pointerdown", outside);
+      document.addEventListener("focusin", outside);
+      const lock = document.querySelector("[data-lock-screen]") as HTMLElement;
+      const tile = within(lock).getByRole("button", { name: /Theo Park/ });
+      fireEvent.pointerDown(tile);
+      fireEvent.focusIn(tile);
+      fireEvent.keyDown(tile, { key: "Escape" });
+      document.removeEventListener("pointerdown", outside);
+      document.removeEventListener("focusin", outside);
+      expect(outside).not.toHaveBeenCalled();
+      expect(onOpenChange).not.toHaveBeenCalled();
+      await unlockAs("Maya Quinn", "1234");
+      expect(screen.getByRole("dialog", { name: "Check #7" })).toBe(dialog);
+      expect(dialog.closest("[data-till-layers]")?.className).not.toContain("invisible");
+    },
+  );
 
   it("locks after 120 s without input and goes straight to the same person's PIN", async () => {
     renderGate();

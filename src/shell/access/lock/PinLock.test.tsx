@@ -10,6 +10,7 @@ import {
   runtimeValue,
   type FakeRoutes,
 } from "../../../test/testRuntime.tsx";
+import { failedRow } from "../../../test/testRuntimeValue.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -190,6 +191,30 @@ describe("PinLock", () => {
     renderLock({ [ROSTER_GET]: () => "offline" }, {}, false);
     expect(await screen.findByText("Offline — signing in needs a connection.")).toBeTruthy();
     expect(screen.queryByText(/Nobody at this branch/)).toBeNull();
+  });
+
+  it("shows while offline that the orders queued meanwhile are kept, with nothing to review from here", async () => {
+    const fake = fakeApi({ [ROSTER_GET]: () => "offline" });
+    const value = { ...runtimeValue(fake.api, { online: false }), pendingWrites: 2 };
+    const view = render(
+      <WithRuntime value={value}>
+        <PinLock onUnlocked={() => undefined} />
+      </WithRuntime>,
+    );
+    expect(await screen.findByText("Offline — still taking orders. 2 waiting to send.")).toBeTruthy();
+    view.rerender(
+      <WithRuntime value={{ ...value, failedWrites: [failedRow()] }}>
+        <PinLock onUnlocked={() => undefined} />
+      </WithRuntime>,
+    );
+    expect(screen.getByText("1 change could not be saved.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Review" })).toBeNull();
+    view.rerender(
+      <WithRuntime value={{ ...value, online: true }}>
+        <PinLock onUnlocked={() => undefined} />
+      </WithRuntime>,
+    );
+    expect(screen.queryByText(/waiting to send/)).toBeNull();
   });
 
   it("shows the demo PINs only while the directory is enabled", async () => {

@@ -8,6 +8,7 @@ import { ApiError, classifyApiError } from "../../runtime/api.ts";
 import { clearDeviceSession } from "../../runtime/session/deviceSessionStorage.ts";
 import { hapticImpact } from "../../runtime/platform/deviceEffects.ts";
 import { Button } from "../../ui/Button.tsx";
+import { SyncStatusBanner } from "../../ui/SyncStatusBanner.tsx";
 import { cn } from "../../ui/cn.ts";
 import { BranchBrandingHeader } from "../BranchBrandingHeader.tsx";
 import { DemoPins } from "./DemoHints.tsx";
@@ -157,6 +158,8 @@ export function PinLock({
 
   return (
     <div className="flex min-h-full w-full flex-col items-center gap-6 overflow-y-auto px-4 py-8">
+      {/* Signing in waits for the line, but the orders queued meanwhile are kept and will send. */}
+      {!online && <SyncStatusBanner reviewable={false} className="w-full max-w-3xl rounded-surface" />}
       {selected ? (
         <section className="glass-2 flex w-full max-w-sm flex-col items-center gap-5 rounded-surface p-6">
           <Button variant="ghost" size="sm" onClick={back} className="self-start text-muted-foreground">

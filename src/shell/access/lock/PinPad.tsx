@@ -74,8 +74,11 @@ export function PinPad({ disabled = false, onDigit, onDelete }: PinPadProps) {
       </PinKey>
     ),
   );
+  // Left to right in every language, as on a phone: a right-to-left page would otherwise mirror
+  // the rows into 3 2 1 with Delete at the bottom left.
   return (
     <div
+      dir="ltr"
       className={cn(
         "grid w-fit grid-cols-3 place-items-center gap-4 transition-opacity",
         disabled && "pointer-events-none opacity-45",

@@ -22,10 +22,13 @@ class UnreadableReply extends Error {
   }
 }
 
-export async function fetchRoster(api: ApiClient, signal?: AbortSignal): Promise<RosterMember[]> {
-  const reply = await api.get(ROSTER_PATH, signal ? { signal } : {});
-  const data = isRecord(reply) && Array.isArray(reply.data) ? reply.data : null;
-  if (!data) throw new UnreadableReply();
+/** The roster reply's `data`, or null when it has no list there. */
+export function rosterData(reply: unknown): unknown[] | null {
+  return isRecord(reply) && Array.isArray(reply.data) ? reply.data : null;
+}
+
+/** The members of a roster list that name an id and a name; anything else is left out. */
+export function rosterMembers(data: readonly unknown[]): RosterMember[] {
   return data
     .filter(isRecord)
     .flatMap((m) =>
@@ -33,6 +36,13 @@ export async function fetchRoster(api: ApiClient, signal?: AbortSignal): Promise
         ? [{ id: m.id, name: m.name, role: textOrNull(m.role) }]
         : [],
     );
+}
+
+/** The lock screen's roster: a reply without a list is a failure of the server, shown as one. */
+export async function fetchRoster(api: ApiClient, signal?: AbortSignal): Promise<RosterMember[]> {
+  const data = rosterData(await api.get(ROSTER_PATH, signal ? { signal } : {}));
+  if (!data) throw new UnreadableReply();
+  return rosterMembers(data);
 }
 
 function readClaimReply(reply: unknown): { claim: string; actor: Record<string, unknown> } {
@@ -57,7 +67,7 @@ export async function unlockWithPin(api: ApiClient, userId: number, pin: string)
 }
 
 /** Renews the current actor claim; rejects with the request's `ApiError`. */
-export async function refreshShiftClaim(api: ApiClient): Promise<RefreshedClaim> {
-  const { claim, actor } = readClaimReply(await api.post(REFRESH_PATH));
+export async function refreshShiftClaim(api: ApiClient, signal?: AbortSignal): Promise<RefreshedClaim> {
+  const { claim, actor } = readClaimReply(await api.post(REFRESH_PATH, signal ? { signal } : {}));
   return { claim, expiresAt: String(actor.expires_at) };
 }

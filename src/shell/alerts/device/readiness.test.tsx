@@ -22,7 +22,7 @@ import {
   useDeviceChecklistDismissed,
 } from "./readinessStores.ts";
 import { PushSetup } from "../push/PushSetup.tsx";
-import * as standIns from "../alertsStandIns.tsx";
+import * as pushStart from "../push/startPush.ts";
 
 const awake = vi.hoisted(() => ({ calls: [] as boolean[] }));
 vi.mock("../../runtime/platform/deviceEffects.ts", async (original) => ({
@@ -136,8 +136,8 @@ describe("KeepScreenAwake and PushSetup", () => {
     expect(awake.calls).toEqual([true, false, false, false]);
   });
 
-  it("starts push once per runtime object", () => {
-    const start = vi.spyOn(standIns, "startPush");
+  it("starts push once per runtime object", async () => {
+    const start = vi.spyOn(pushStart, "startPush").mockImplementation(() => undefined);
     const value = runtimeValue(fakeApi({}).api);
     const view = render(
       <WithRuntime value={value}>
@@ -149,12 +149,12 @@ describe("KeepScreenAwake and PushSetup", () => {
         <PushSetup />
       </WithRuntime>,
     );
-    expect(start).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     view.rerender(
       <WithRuntime value={{ ...value, runtime: { ...value.runtime } }}>
         <PushSetup />
       </WithRuntime>,
     );
-    expect(start).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
   });
 });

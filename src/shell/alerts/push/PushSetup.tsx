@@ -1,13 +1,27 @@
-// Starts push for the runtime (once per runtime; the start re-checks on every wake) and shows the
-// one-time push primer.
-import { useEffect } from "react";
+// Starts push for the runtime (once per runtime; the start re-checks on every wake) and, in the
+// phone app, shows the one-time push primer. Both load on demand, so the till's first script stays
+// small.
+import { lazy, Suspense, useEffect } from "react";
+import { isNativeApp } from "../../runtime/platform/nativeApp.ts";
 import { useRuntime } from "../../runtime/runtimeContext.ts";
-import { PushPrimer, startPush } from "../alertsStandIns.tsx";
+
+const PushPrimer = lazy(() =>
+  import("../device/PushPrimer.tsx").then((module) => ({ default: module.PushPrimer })),
+);
 
 export function PushSetup() {
   const { runtime } = useRuntime();
   useEffect(() => {
-    startPush(runtime);
+    import("./startPush.ts").then(
+      (module) => module.startPush(runtime),
+      // The push code could not load (offline before it was ever kept): the next page load starts it.
+      () => undefined,
+    );
   }, [runtime]);
-  return <PushPrimer />;
+  if (!isNativeApp()) return null;
+  return (
+    <Suspense fallback={null}>
+      <PushPrimer />
+    </Suspense>
+  );
 }

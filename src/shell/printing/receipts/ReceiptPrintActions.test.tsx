@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeEscPos, printedLines } from "../../../test/printing/escPosDecoder.ts";
 import type { PrintedJob } from "../../../test/printing/fakePrinterPlugin.ts";
 import { pluginFailure } from "../../../test/printing/fakePrinterPlugin.ts";
@@ -45,6 +45,12 @@ beforeEach(() => {
 afterEach(restorePrintScreen);
 
 /** The actions as the paid view shows them, on a till that loaded its printers and set-up at start. */
+// The jobs load on the first print; compiling them once here keeps a loaded machine's first import
+// out of each test's own wait.
+beforeAll(async () => {
+  await import("../jobs/printJob.ts");
+}, 60_000);
+
 async function actions(check: ReceiptCheck, cashTaken: boolean, options: PrintScreenOptions = {}) {
   const world = preparePrintScreen({ profile: printProfile(), ...options });
   if (!options.profileLater) await world.loaded();

@@ -20,7 +20,8 @@ export function serviceWorkerScope(path: string, app: string): string {
   return inAppPath(path, app) ? `/${app}/` : "/";
 }
 
-function workerContainer(): ServiceWorkerContainer | null {
+/** The page's service-worker container, or null where the browser has or allows none. */
+export function workerContainer(): ServiceWorkerContainer | null {
   try {
     if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
     return navigator.serviceWorker ?? null;

@@ -188,6 +188,39 @@ describe("ActorSession", () => {
       expect(session.getState()).toMatchObject(expected);
     });
 
+    it("gives up a refresh unanswered for 20 s, so the next touch refreshes again", async () => {
+      const { session, client, refresh, calls } = withRefresh();
+      session.unlock(actor(7, 240_000));
+      session.touch();
+      const signal = (refresh.mock.calls[0] as unknown as [AbortSignal])[0];
+      await vi.advanceTimersByTimeAsync(19_999);
+      session.touch();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(signal.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal.aborted).toBe(true);
+      session.touch();
+      expect(refresh).toHaveBeenCalledTimes(2);
+      // The first answer, should it come after all, is dropped; the second one counts.
+      const expiresAt = new Date(T0 + 3_600_000).toISOString();
+      calls[0]?.resolve({ claim: "late", expiresAt });
+      calls[1]?.resolve({ claim: "claim-7b", expiresAt });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.actor).toBe("claim-7b");
+      expect(session.getState()).toMatchObject({ locked: false, actor: { claim: "claim-7b" } });
+    });
+
+    it("still locks for a claim refused while a refresh that is then given up was waited for", async () => {
+      const { session, client } = withRefresh();
+      session.unlock(actor(7, 240_000));
+      session.attach();
+      session.touch();
+      client.onActorRejected?.("claim-7");
+      expect(session.getState().locked).toBe(false);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(session.getState()).toMatchObject({ locked: true, reason: "rejected" });
+    });
+
     it("drops a refresh answer that comes after a lock or after someone else unlocked", async () => {
       const { session, client, calls } = withRefresh();
       session.unlock(actor(7, 240_000));

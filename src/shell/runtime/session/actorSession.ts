@@ -35,7 +35,8 @@ export interface RefreshedClaim {
 export interface ActorPolicy {
   /** Idle time before the till locks itself, or null for never. */
   idleMs: number | null;
-  refresh?: () => Promise<RefreshedClaim>;
+  /** Renews the claim; the signal aborts when the session stops waiting for the answer. */
+  refresh?: (signal: AbortSignal) => Promise<RefreshedClaim>;
 }
 
 /** What the session needs of the API client (`ApiClient` is one): where the claim and callback go. */
@@ -54,6 +55,11 @@ export interface ActorClock {
 export const claimExpiryMarginMs = 10_000;
 /** On activity, the claim is refreshed once this little of it is left. */
 export const claimRefreshWindowMs = 300_000;
+/**
+ * A refresh unanswered this long is given up, so a request that never answers does not hold every
+ * later refresh back (and staff type their PIN again each time the claim runs out).
+ */
+export const claimRefreshTimeoutMs = 20_000;
 
 export const initialActorState: ActorSessionState = {
   actor: null,
@@ -78,6 +84,8 @@ export class ActorSession {
   private lastActivity: number;
   private held = false;
   private refreshing = false;
+  /** Counts the refreshes begun: an answer to one given up meanwhile is dropped. */
+  private refreshAttempt = 0;
   /** The claim was refused while a refresh ran; the refresh's own answer decides what that means. */
   private refusedDuringRefresh = false;
 
@@ -178,15 +186,30 @@ export class ActorSession {
       const current = this.getState().actor;
       return current && current.userId === actor.userId && current.claim === actor.claim ? current : null;
     };
+    const attempt = ++this.refreshAttempt;
+    const stillWaited = (): boolean => attempt === this.refreshAttempt;
+    const abort = new AbortController();
+    const timer = setTimeout(() => {
+      if (!stillWaited()) return;
+      // Given up: whatever answers later is dropped, and the next touch may try again. A refusal
+      // of the claim heard meanwhile still counts.
+      const refused = this.refusedDuringRefresh;
+      this.refreshAttempt += 1;
+      this.refreshing = false;
+      this.refusedDuringRefresh = false;
+      abort.abort();
+      if (refused && stillSamePerson()) this.lock("rejected");
+    }, claimRefreshTimeoutMs);
     let pending: Promise<RefreshedClaim>;
     try {
-      pending = refresh();
+      pending = refresh(abort.signal);
     } catch (error) {
       pending = Promise.reject(error);
     }
     pending
       .then(
         (next) => {
+          if (!stillWaited()) return;
           const current = stillSamePerson();
           if (!current) return;
           this.api.update({ actor: next.claim });
@@ -196,7 +219,7 @@ export class ActorSession {
           });
         },
         (error: unknown) => {
-          if (!stillSamePerson()) return;
+          if (!stillWaited() || !stillSamePerson()) return;
           const code = errorCode(error);
           if (code === "actor_session_max") this.lock("session_max");
           else if (code === "actor_claim_required") this.lock("expired");
@@ -204,6 +227,8 @@ export class ActorSession {
         },
       )
       .finally(() => {
+        clearTimeout(timer);
+        if (!stillWaited()) return;
         this.refreshing = false;
         this.refusedDuringRefresh = false;
       });

@@ -276,6 +276,24 @@ describe("a sync drain", () => {
     void sync.drain().catch(() => undefined);
     expect(await sync.drain()).toEqual({ applied: 0, skipped: 0, cursor: 77, pages: 0 });
   });
+
+  it("ends a drain whose page stalls after 20 s, so the next drain asks again", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: FakeAnswer = "stall";
+      const { sync, sent } = syncWith(() => answer);
+      const stalled = sync.drain().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(await sync.drain()).toMatchObject({ pages: 0 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await stalled).toMatchObject({ status: 0, code: "timed_out" });
+      answer = { status: 200, body: page({ cursor: 5 }) };
+      expect(await sync.drain()).toMatchObject({ pages: 1, cursor: 5 });
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("the applied ids", () => {

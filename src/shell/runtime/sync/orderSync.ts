@@ -13,6 +13,8 @@ export const syncPageLimit = 20;
 export const appliedSeqsKept = 4000;
 /** Synced orders not changed for this long are dropped by the prune: no screen reads them any more. */
 export const syncedOrdersKeptMs = 72 * 3_600_000;
+/** A page whose answer stalls ends the drain after this long, so the next pass can sync again. */
+export const syncRequestTimeoutMs = 20_000;
 
 const SYNC_PATH = "api/operator/v1/sync/orders";
 const CURSOR_KEY = "sync_cursor";
@@ -148,6 +150,7 @@ export class OrderSync {
       const page = readPage(
         await this.api.get(SYNC_PATH, {
           query: { since, scope: this.scope, limit: index === 0 ? firstSyncPageSize : syncPageSize },
+          timeoutMs: syncRequestTimeoutMs,
         }),
       );
       recordServerTime(page.server_time);

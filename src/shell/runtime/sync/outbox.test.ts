@@ -393,10 +393,31 @@ describe("a drain pass", () => {
     const pass = outbox.drain();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await pass).toMatchObject({ deferred: 1 });
-    expect((await rows(store))[0]).toMatchObject({ status: "pending", last_error_code: "aborted" });
+    expect((await rows(store))[0]).toMatchObject({ status: "pending", last_error_code: "timed_out" });
     await vi.advanceTimersByTimeAsync(1000);
     expect(await outbox.drain()).toMatchObject({ sent: 1 });
     expect(sent[0]?.headers["Idempotency-Key"]).toBe(sent[1]?.headers["Idempotency-Key"]);
+  });
+
+  it("leaves a send whose answer stalls after 10 s and sends the next order in the same drain", async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { store, outbox, sent } = setup("stall", { status: 201, body: { order: { id: 2 } } });
+    await outbox.enqueue(order("stalled"));
+    const pass = outbox.drain();
+    await vi.advanceTimersByTimeAsync(1500);
+    await outbox.enqueue(order("next"));
+    expect(await outbox.drain()).toMatchObject({ sent: 0 });
+    await vi.advanceTimersByTimeAsync(8499);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pass).toMatchObject({ sent: 1, deferred: 1 });
+    const [stalled, next] = await rows(store);
+    expect(stalled).toMatchObject({ status: "pending", last_error_code: "timed_out", attempts: 1 });
+    expect(next).toMatchObject({ status: "sent" });
+    expect(sent.map((request) => (request.body as { local_id: string }).local_id)).toEqual([
+      "stalled",
+      "next",
+    ]);
   });
 
   it("goes on with the pass when a listener throws", async () => {

@@ -8,8 +8,12 @@ import { newIdempotencyKey } from "../platform/deviceEffects.ts";
 /** Wait after the nth failure: entry min(n, 6). Entry 0 is never used. */
 export const retryLadderMs: readonly number[] = [0, 1000, 3000, 8000, 20000, 45000, 60000];
 
-/** A send that hangs would hold every later row back; it is given up and retried with the same key. */
-export const outboxSendTimeoutMs = 30_000;
+/**
+ * A send that hangs would hold every later row back; it is given up and retried with the same key,
+ * and the pass goes on with the other entities' rows. Short enough that an order queued behind a
+ * stalled one still reaches the kitchen within a quarter of a minute.
+ */
+export const outboxSendTimeoutMs = 10_000;
 
 const SIGNED_OUT_WAIT_MS = 60_000;
 const AWAIT_STEP_MS = 250;
@@ -313,19 +317,15 @@ export class Outbox {
 
   private async send(row: OutboxRow): Promise<SendOutcome> {
     let answer: unknown;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.sendTimeoutMs);
     try {
       answer = await this.api.request(row.method, row.path, {
         ...(row.body_json === null ? {} : { body: JSON.parse(row.body_json) as unknown }),
         idempotencyKey: row.idempotency_key,
         actor: row.actor,
-        signal: abort.signal,
+        timeoutMs: this.sendTimeoutMs,
       });
     } catch (error) {
       return this.failed(row, error);
-    } finally {
-      clearTimeout(timer);
     }
     // The claim is a credential and nothing reads it once the row is sent.
     await this.store.run("UPDATE outbox SET status = 'sent', response_json = ?, actor = NULL WHERE id = ?", [

@@ -263,6 +263,45 @@ describe("the loop", () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it("marks the sync stalled after 2 minutes online without a pass that succeeded, until one does", async () => {
+    const { runtime, sync } = fakeLoopRuntime();
+    const stuck = deferred<never>();
+    sync.drain.mockImplementation(() => stuck.promise);
+    const loop = makeLoop(runtime);
+    loop.start();
+    await advance(119_999);
+    expect(loop.getState().syncStalled).toBe(false);
+    await advance(1);
+    expect(loop.getState().syncStalled).toBe(true);
+    // Offline says offline; back online, the count starts again from the return.
+    reportNetwork(false);
+    expect(loop.getState().syncStalled).toBe(false);
+    await advance(200_000);
+    reportNetwork(true);
+    await advance(119_999);
+    expect(loop.getState().syncStalled).toBe(false);
+    await advance(1);
+    expect(loop.getState().syncStalled).toBe(true);
+    sync.drain.mockImplementation(async () => onePage());
+    loop.refresh();
+    await advance(250);
+    expect(loop.getState().syncStalled).toBe(false);
+    await advance(119_000);
+    expect(loop.getState().syncStalled).toBe(false);
+  });
+
+  it("stamps the end of every pass, one that failed included", async () => {
+    const { runtime, sync } = fakeLoopRuntime();
+    sync.drain.mockRejectedValueOnce(offlineError());
+    const loop = makeLoop(runtime);
+    loop.start();
+    await settle();
+    expect(loop.getState()).toMatchObject({ lastPassAt: 1_000, lastSyncedAt: null });
+    clockMs = 16_000;
+    await advance(15000);
+    expect(loop.getState()).toMatchObject({ lastPassAt: 16_000, lastSyncedAt: 16_000 });
+  });
+
   it("starts offline when the device already knows it has no network, then follows the watcher", async () => {
     startsOnline = false;
     const { runtime, sync } = fakeLoopRuntime();

@@ -23,6 +23,8 @@ export const DEFAULT_POLL_MS = 15000;
 export const REFRESH_DEBOUNCE_MS = 250;
 /** The prune pass runs with the first pass, then at most this often, and before each pass while rows are unsaved. */
 export const PRUNE_EVERY_MS = 3_600_000;
+/** Online this long without a pass that succeeded, the till's work is not reaching the server. */
+export const SYNC_STALL_MS = 120_000;
 
 export interface SyncLoopState {
   /** The network watcher's last report; at first, what the device knows as the page starts. */
@@ -31,6 +33,13 @@ export interface SyncLoopState {
   failedWrites: OutboxRow[];
   /** End of the last pass whose outbox drain and order sync both ran and succeeded. */
   lastSyncedAt: number | null;
+  /** End of the last pass, whether it succeeded or not. */
+  lastPassAt: number | null;
+  /**
+   * Online, yet no pass has succeeded for 2 minutes (counted from the start, the last success or
+   * the connection's return): requests go out and nothing comes back.
+   */
+  syncStalled: boolean;
   /** Time of the last (debounced) catalogue event. */
   catalogChangedAt: number | null;
   /** The realtime connection is up. */
@@ -112,6 +121,8 @@ export class SyncLoop {
   /** Asked once for the loop's whole life, however often it is started. */
   private configRequest: Promise<RealtimeConfig | null> | null = null;
   private readonly refreshSoon: Debounced;
+  /** Runs out 2 minutes after the start, the last success or the connection's return. */
+  private stallTimer: ReturnType<Timers["setTimeout"]> | null = null;
 
   constructor(options: SyncLoopOptions) {
     this.runtime = options.runtime;
@@ -129,6 +140,8 @@ export class SyncLoop {
       pendingWrites: 0,
       failedWrites: [],
       lastSyncedAt: null,
+      lastPassAt: null,
+      syncStalled: false,
       catalogChangedAt: null,
       live: false,
       echo: null,
@@ -156,6 +169,7 @@ export class SyncLoop {
     if (this.started) return;
     this.started = true;
     this.watchStore();
+    this.awaitSuccess();
     this.beginRun();
     this.watchOutbox();
     this.linkRealtime();
@@ -167,6 +181,7 @@ export class SyncLoop {
     this.started = false;
     this.life += 1;
     this.refreshSoon.cancel();
+    this.stopStallWatch();
     this.endRun();
     this.endRun = nothing;
     this.endOutboxWatch();
@@ -189,7 +204,12 @@ export class SyncLoop {
     run();
     this.eventTarget = run;
     const timer = this.timers.setInterval(run, this.state.echo ? 4 * this.pollMs : this.pollMs);
-    const stopNetwork = this.network.watch((online) => this.patch({ online }));
+    const stopNetwork = this.network.watch((online) => {
+      const back = online && !this.state.online;
+      this.patch({ online });
+      if (back) this.awaitSuccess();
+      else if (!online) this.patch({ syncStalled: false });
+    });
     const stopWake = this.wakeSource(run);
     this.endRun = () => {
       this.eventTarget = nothing;
@@ -201,32 +221,58 @@ export class SyncLoop {
 
   private async pass(): Promise<void> {
     const life = this.life;
+    const changes: Partial<SyncLoopState> = {};
+    let succeeded = false;
     try {
       // Before the drain, whose save then has the room the prune gave back.
       if (this.state.unsavedWrites > 0 || this.now() - this.lastPruneAt >= PRUNE_EVERY_MS) await this.prune();
       await this.runtime.outbox.drain();
       const synced = await this.runtime.sync.drain();
       // A drain that returned at once because another one held the sync did not sync anything.
-      if (life === this.life && synced.pages > 0) this.patch({ lastSyncedAt: this.now(), signedOut: false });
+      succeeded = synced.pages > 0;
+      if (succeeded)
+        Object.assign(changes, { lastSyncedAt: this.now(), signedOut: false, syncStalled: false });
     } catch (error) {
       // Signed out is the one failure the screens show; offline and the rest wait for the next pass.
-      if (life === this.life && classifyApiError(error) === "signed_out") this.patch({ signedOut: true });
+      if (classifyApiError(error) === "signed_out") changes.signedOut = true;
     }
-    if (life === this.life) await this.rereadCounts(life);
+    if (life !== this.life) return;
+    if (succeeded) this.awaitSuccess();
+    changes.lastPassAt = this.now();
+    const counts = await this.readCounts();
+    if (life !== this.life) return;
+    this.patch({ ...changes, ...counts });
+  }
+
+  /** The waiting and refused rows as stored now; nothing when the store cannot be read. */
+  private async readCounts(): Promise<Pick<SyncLoopState, "pendingWrites" | "failedWrites"> | null> {
+    try {
+      const pendingWrites = await this.runtime.outbox.pendingCount();
+      const failedWrites = await this.runtime.outbox.failedRows();
+      return { pendingWrites, failedWrites: keptRows(this.state.failedWrites, failedWrites) };
+    } catch {
+      // A store that cannot be read now keeps the counts last read; the next pass reads again.
+      return null;
+    }
   }
 
   private async rereadCounts(life: number): Promise<void> {
-    let pendingWrites: number;
-    let failedWrites: OutboxRow[];
-    try {
-      pendingWrites = await this.runtime.outbox.pendingCount();
-      failedWrites = await this.runtime.outbox.failedRows();
-    } catch {
-      // A store that cannot be read now keeps the counts last read; the next pass reads again.
-      return;
-    }
-    if (life !== this.life) return;
-    this.patch({ pendingWrites, failedWrites: keptRows(this.state.failedWrites, failedWrites) });
+    const counts = await this.readCounts();
+    if (counts && life === this.life) this.patch(counts);
+  }
+
+  /** Starts the 2 minutes within which a pass should succeed again. */
+  private awaitSuccess(): void {
+    this.stopStallWatch();
+    this.stallTimer = this.timers.setTimeout(() => {
+      this.stallTimer = null;
+      if (this.started && this.state.online) this.patch({ syncStalled: true });
+    }, SYNC_STALL_MS);
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallTimer !== null) this.timers.clearTimeout(this.stallTimer);
+    this.stallTimer = null;
   }
 
   /** Keeps the store bounded: sent rows older than a day, orders synced long ago, applied ids out of reach. */

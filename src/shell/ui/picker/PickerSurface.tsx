@@ -4,6 +4,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { VisuallyHidden } from "@radix-ui/react-visually-hidden";
 import type { ReactNode, RefObject } from "react";
 import { cn } from "../cn.ts";
+import { useLayerHost } from "../layerHost.ts";
 import { Popover, PopoverAnchor, PopoverContentPrimitive, PopoverPortal } from "../popover.tsx";
 import { pickerToneClasses, usePickerTone, type PickerTone } from "./pickerTone.ts";
 import { useSmallScreen } from "./useSmallScreen.ts";
@@ -51,13 +52,14 @@ export function PickerSurface({
 }: PickerSurfaceProps) {
   const tone = pickerToneClasses(usePickerTone(toneProp));
   const small = useSmallScreen();
+  const host = useLayerHost();
 
   if (small) {
     return (
       <>
         {anchor}
         <Dialog.Root open={open} onOpenChange={onOpenChange}>
-          <Dialog.Portal>
+          <Dialog.Portal container={host}>
             <Dialog.Overlay className={cn("fixed inset-0", LAYER, tone.scrim)} />
             <Dialog.Content
               data-picker-dock=""
@@ -96,7 +98,7 @@ export function PickerSurface({
     <Popover open={open} onOpenChange={onOpenChange} modal>
       <PopoverAnchor virtualRef={anchorRef ?? returnFocus} />
       {anchor}
-      <PopoverPortal>
+      <PopoverPortal container={host}>
         <PopoverContentPrimitive
           data-picker-popover=""
           aria-label={label}

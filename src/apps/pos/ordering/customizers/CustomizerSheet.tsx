@@ -8,6 +8,7 @@ import { Drawer } from "vaul";
 import { isTillLocked, subscribeTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import { Button } from "../../../../shell/ui/Button.tsx";
 import { cn } from "../../../../shell/ui/cn.ts";
+import { useLayerHost } from "../../../../shell/ui/layerHost.ts";
 import { useMediaQuery } from "../../../../shell/ui/picker/useSmallScreen.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
@@ -60,6 +61,7 @@ export function CustomizerSheet({ title, price, onClose, onEnter, footer, childr
   const t = posMessages.t;
   const wide = useMediaQuery(WIDE);
   const locked = useSyncExternalStore(subscribeTillLocked, isTillLocked, () => false);
+  const host = useLayerHost();
   const contentRef = useRef<HTMLDivElement | null>(null);
   useSheetKeys(onClose, onEnter);
 
@@ -143,7 +145,7 @@ export function CustomizerSheet({ title, price, onClose, onEnter, footer, childr
   if (wide) {
     return (
       <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
-        <Dialog.Portal>
+        <Dialog.Portal container={host}>
           {scrim}
           <Dialog.Content {...contentProps}>{frame}</Dialog.Content>
         </Dialog.Portal>
@@ -152,7 +154,7 @@ export function CustomizerSheet({ title, price, onClose, onEnter, footer, childr
   }
   return (
     <Drawer.Root open onOpenChange={(open) => !open && onClose()} repositionInputs={false}>
-      <Drawer.Portal>
+      <Drawer.Portal container={host}>
         {scrim}
         <Drawer.Content {...contentProps}>{frame}</Drawer.Content>
       </Drawer.Portal>

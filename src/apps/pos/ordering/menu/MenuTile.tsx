@@ -9,7 +9,7 @@ import { brandColour, dietaryTags, hueColour } from "./menuLook.ts";
 import { formatMoney } from "../../../../shell/runtime/platform/money.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import type { Tile } from "./menuTiles.ts";
-import { soldOutCause, soldOutLabel } from "./menuTiles.ts";
+import { priceMissingLabel, soldOutCause, soldOutLabel, tileUnavailable } from "./menuTiles.ts";
 import { fromPriceMinor } from "../pricing/pricing.ts";
 
 const PHOTO_SIZES = "(min-width: 1280px) 14rem, (min-width: 640px) 12rem, 50vw";
@@ -87,7 +87,8 @@ function MenuTileView({
   onTap,
 }: MenuTileProps) {
   const t = posMessages.t;
-  const { item, soldOut } = tile;
+  const { item } = tile;
+  const soldOut = tileUnavailable(tile);
   const deal = tile.kind === "deal";
   const dietary = deal ? null : (item as MenuProduct).dietary;
   const from = variantsOf(item).length > 1;
@@ -96,8 +97,8 @@ function MenuTileView({
     typeof item.imageSrcSet === "string" && item.imageSrcSet !== "" ? item.imageSrcSet : undefined;
   const colour = deal ? brandColour : hueColour(tile.hue);
   const name = itemName(item);
-  const label = soldOut ? soldOutLabel(item, timezone) : null;
-  const cause = soldOut ? soldOutCause(item) : null;
+  const label = tile.soldOut ? soldOutLabel(item, timezone) : tile.priceMissing ? priceMissingLabel() : null;
+  const cause = tile.soldOut ? soldOutCause(item) : null;
   const price = formatMoney(fromPriceMinor(item), currency);
   const priceText = from ? t("pos.grid.fromPrice", { price }) : price;
 

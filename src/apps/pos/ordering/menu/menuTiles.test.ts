@@ -68,6 +68,28 @@ describe("menuTiles", () => {
   });
 });
 
+describe("a tile without a price the till can charge", () => {
+  it("is unavailable: listed after the available hits, never taken by Enter", () => {
+    const tiles = menuTiles(
+      menuOf([
+        product("1", "Lemon tart", { pricing: { basePriceMinor: -500 } }),
+        product("2", "Lemonade", { pricing: { basePriceMinor: "NaN" as unknown as number } }),
+        product("3", "Lemon cake", { pricing: { basePriceMinor: 1e300 } }),
+        product("4", "Lemon sorbet"),
+      ]),
+    );
+    expect(tiles.map((tile) => [tile.item.name, tile.priceMissing, tile.soldOut])).toEqual([
+      ["Lemon tart", true, false],
+      ["Lemonade", true, false],
+      ["Lemon cake", true, false],
+      ["Lemon sorbet", false, false],
+    ]);
+    const hits = rankMenuSearch(tiles, "lemon");
+    expect(names(hits)[0]).toBe("Lemon sorbet");
+    expect(firstAvailable(hits.slice(1))).toBeNull();
+  });
+});
+
 describe("search", () => {
   it.each([
     ["Crème Brûlée!", "creme brulee"],

@@ -12,6 +12,7 @@ import type {
 } from "./catalog.ts";
 import { idOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "./catalog.ts";
 import { buildOffer } from "../pricing/offers.ts";
+import { priceMissing } from "../pricing/pricing.ts";
 import { dateLocale } from "../../../../shell/access/identity/appIdentity.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
@@ -22,6 +23,13 @@ export interface Tile {
   categoryId: Id | null;
   hue: number | null;
   soldOut: boolean;
+  /** The menu gives no price the till can charge for it: shown as unavailable, never added. */
+  priceMissing: boolean;
+}
+
+/** Nothing of it can be added now: sold out, or without a price the till can charge. */
+export function tileUnavailable(tile: Tile): boolean {
+  return tile.soldOut || tile.priceMissing;
 }
 
 export interface MenuSection {
@@ -55,6 +63,7 @@ export function menuTiles(menu: CatalogMenu | null | undefined): Tile[] {
       categoryId,
       hue: categoryId === null ? null : (hues.get(categoryId) ?? null),
       soldOut: kind === "product" && (item as MenuProduct).inStock !== true,
+      priceMissing: priceMissing(item),
     };
   };
   return [
@@ -172,7 +181,7 @@ export function rankMenuSearch(tiles: readonly Tile[], query: string): Tile[] {
   const compare = collator.compare;
   hits.sort(
     (a, b) =>
-      Number(a.tile.soldOut) - Number(b.tile.soldOut) ||
+      Number(tileUnavailable(a.tile)) - Number(tileUnavailable(b.tile)) ||
       b.score - a.score ||
       a.entry.nameLength - b.entry.nameLength ||
       compare(a.name, b.name) ||
@@ -182,7 +191,7 @@ export function rankMenuSearch(tiles: readonly Tile[], query: string): Tile[] {
 }
 
 export function firstAvailable(tiles: readonly Tile[]): Tile | null {
-  return tiles.find((tile) => !tile.soldOut) ?? null;
+  return tiles.find((tile) => !tileUnavailable(tile)) ?? null;
 }
 
 // ---- favourites and views ----
@@ -280,6 +289,11 @@ export function soldOutLabel(
   if (shortDate.format(when) === shortDate.format(now)) return t("pos.till.soldOutUntil", { time });
   const day = formatter(dateLocale(), z, { weekday: "short" }).format(when);
   return t("pos.till.soldOutUntilDay", { day, time });
+}
+
+/** The label of a tile whose price the till cannot charge. */
+export function priceMissingLabel(): string {
+  return posMessages.t("pos.till.priceMissing");
 }
 
 export function soldOutCause(item: MenuItem): string | null {

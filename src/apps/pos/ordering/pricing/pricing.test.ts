@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MenuProduct, ModifierGroup, PizzaRule } from "../menu/catalog.ts";
 import { indexModifierGroups } from "../menu/catalog.ts";
 import type { LineChoice } from "./pricing.ts";
-import { fromPriceMinor, priceLine, roundHalfAwayFromZero, toMinor } from "./pricing.ts";
+import { fromPriceMinor, priceLine, priceMissing, roundHalfAwayFromZero, toMinor } from "./pricing.ts";
 import { burger, cola, mealDeal, pizza, pricingGroup, testIndex, tier } from "../../../../test/testMenu.ts";
 
 const noRule: PizzaRule = {
@@ -452,6 +452,54 @@ describe("priceLine", () => {
     const line = priceLine(mealDeal, testIndex, { components, selections: [{ optionId: "53" }] });
     expect(line.problems).toEqual(problems);
     expect(line.unitMinor).toBe(1600);
+  });
+});
+
+describe("prices the till cannot charge", () => {
+  it.each<[string, unknown, boolean]>([
+    ["a price in minor units", { basePriceMinor: 450 }, false],
+    ["a free item", { basePriceMinor: 0 }, false],
+    ["a price in major units", { basePrice: 4.5 }, false],
+    ["a fixed price", { fixedPriceMinor: 999 }, false],
+    ["the text NaN", { basePriceMinor: "NaN" }, true],
+    ["digits as text", { basePriceMinor: "450" }, true],
+    ["no price at all", {}, true],
+    ["null pricing", null, true],
+    ["a negative price", { basePriceMinor: -500 }, true],
+    ["a price beyond exact whole numbers", { basePriceMinor: 1e300 }, true],
+    ["a major price beyond exact whole numbers", { basePrice: 1e300 }, true],
+  ])("%s: missing %s", (_name, pricing, missing) => {
+    expect(priceMissing(product(pricing as MenuProduct["pricing"]))).toBe(missing);
+  });
+
+  it("counts every size's price, and the item's own only while it has fewer than two sizes", () => {
+    const sizes = (second: unknown) => [
+      { id: "1", name: "Small", priceMinor: 300 },
+      { id: "2", name: "Large", priceMinor: second as number },
+    ];
+    expect(priceMissing(product({}, sizes(500)))).toBe(false);
+    expect(priceMissing(product({}, sizes(-1)))).toBe(true);
+    expect(priceMissing(product({}, sizes(Number.NaN)))).toBe(true);
+    // One size: a quick add sells it at its own price, the sheet at the size's.
+    expect(priceMissing(product({}, [{ id: "1", name: "Can", priceMinor: 250 }]))).toBe(true);
+    expect(priceMissing(product({ basePriceMinor: 250 }, [{ id: "1", name: "Can", priceMinor: 250 }]))).toBe(
+      false,
+    );
+  });
+
+  it("gives a line that options would take below 0 a problem, and allows options below 0 otherwise", () => {
+    const discounts = indexModifierGroups([
+      { id: "9", name: "Offers", options: [option("91", "Staff meal", -300), option("92", "Voucher", -900)] },
+    ]);
+    const item = product({ basePriceMinor: 800, groups: [pricingGroup("9", "Offers", ["91", "92"])] });
+    expect(priceLine(item, discounts, { selections: [{ optionId: "91" }] })).toMatchObject({
+      unitMinor: 500,
+      problems: [],
+    });
+    expect(priceLine(item, discounts, { selections: [{ optionId: "92" }], quantity: 2 })).toMatchObject({
+      lineMinor: -200,
+      problems: ["This line would cost less than nothing."],
+    });
   });
 });
 

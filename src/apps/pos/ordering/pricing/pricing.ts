@@ -26,6 +26,14 @@ import {
   variantsOf,
 } from "../menu/catalog.ts";
 import { offerWithLazyRefusals } from "./offers.ts";
+import {
+  basePriceMinor,
+  minorOf,
+  optionPriceMinor,
+  roundHalfAwayFromZero,
+  variantPriceMinor,
+  wholeUnits,
+} from "./prices.ts";
 import type { OfferedGroup } from "./offers.ts";
 import { pricingMessages } from "./pricingMessages.ts";
 
@@ -88,54 +96,17 @@ export interface PricedLine {
 
 const t = pricingMessages.t;
 
-// ---- rounding and prices ----
-
-export function roundHalfAwayFromZero(x: number): number {
-  if (x < 0) return -roundHalfAwayFromZero(-x);
-  const floor = Math.floor(x);
-  return x - floor >= 0.5 ? floor + 1 : floor;
-}
-
-/** Major units to minor units; anything that is not a finite number counts as 0. */
-export function toMinor(value: unknown): number {
-  const n = numberOf(value);
-  return n === undefined ? 0 : roundHalfAwayFromZero(n * 100) || 0;
-}
-
-/** A minor-unit field as a whole number of minor units, or undefined when it is not a number. */
-function minorOf(value: unknown): number | undefined {
-  const n = numberOf(value);
-  return n === undefined ? undefined : roundHalfAwayFromZero(n) || 0;
-}
-
-export function optionPriceMinor(option: ModifierOption): number {
-  return minorOf(option.priceMinor) ?? toMinor(option.priceDelta);
-}
-
-export function variantPriceMinor(variant: ProductVariant): number {
-  return minorOf(variant.priceMinor) ?? toMinor(variant.price);
-}
-
-export function basePriceMinor(item: MenuItem): number {
-  const pricing = pricingOf(item);
-  const fixed = minorOf(pricing.fixedPriceMinor);
-  if (fixed !== undefined) return fixed;
-  if (numberOf(pricing.fixedPrice) !== undefined && pricing.basePriceMinor === undefined) {
-    return toMinor(pricing.fixedPrice);
-  }
-  return minorOf(pricing.basePriceMinor) ?? toMinor(pricing.basePrice);
-}
-
-export function fromPriceMinor(item: MenuItem): number {
-  const variants = variantsOf(item);
-  if (variants.length > 1) return Math.min(...variants.map(variantPriceMinor));
-  return basePriceMinor(item);
-}
-
-/** Whole units of a quantity, at least 1; anything that is not a finite number counts as 1. */
-export function wholeUnits(quantity: unknown): number {
-  return countOf(quantity, 1, 1);
-}
+// Rounding and the menu's prices live in prices.ts; the line's callers find them here too.
+export {
+  basePriceMinor,
+  fromPriceMinor,
+  optionPriceMinor,
+  priceMissing,
+  roundHalfAwayFromZero,
+  toMinor,
+  variantPriceMinor,
+  wholeUnits,
+} from "./prices.ts";
 
 // ---- the line ----
 
@@ -177,6 +148,8 @@ export function priceLine(item: MenuItem, index: ModifierIndex, choice: LineChoi
   const priced = picks.map(toPricedSelection);
   const modifiersMinor = priced.reduce((sum, pick) => sum + pick.lineMinor, 0);
   const unitMinor = unitBaseMinor + modifiersMinor;
+  // Options may take money off, but never so much that the line would pay the customer.
+  if (unitMinor < 0) problems.push(t("pricing.belowZero"));
   return {
     unitBaseMinor,
     modifiersMinor,

@@ -28,6 +28,7 @@ const en = {
   "pricing.thisDeal": "this deal",
   "pricing.slotAtMost": "{slot} includes at most {count}.",
   "pricing.thisPartOfDeal": "This part of the deal",
+  "pricing.belowZero": "This line would cost less than nothing.",
 } as const;
 
 type Key = keyof typeof en;
@@ -58,6 +59,7 @@ const ar: Record<Key, string> = {
   "pricing.thisDeal": "هذا العرض",
   "pricing.slotAtMost": "{slot} يشمل {count} على الأكثر.",
   "pricing.thisPartOfDeal": "هذا الجزء من العرض",
+  "pricing.belowZero": "سيكون سعر هذا السطر أقل من صفر.",
 };
 
 const es: Record<Key, string> = {
@@ -86,6 +88,7 @@ const es: Record<Key, string> = {
   "pricing.thisDeal": "esta oferta",
   "pricing.slotAtMost": "{slot} incluye como máximo {count}.",
   "pricing.thisPartOfDeal": "Esta parte de la oferta",
+  "pricing.belowZero": "Esta línea costaría menos que nada.",
 };
 
 const fr: Record<Key, string> = {
@@ -114,6 +117,7 @@ const fr: Record<Key, string> = {
   "pricing.thisDeal": "cette formule",
   "pricing.slotAtMost": "{slot} comprend au plus {count}.",
   "pricing.thisPartOfDeal": "Cette partie de la formule",
+  "pricing.belowZero": "Cette ligne coûterait moins que rien.",
 };
 
 export const pricingMessages = createMessages(en, { sourceLocale: "en", translations: { ar, es, fr } });

@@ -155,6 +155,29 @@ describe("buildTicketLine", () => {
     expect(describeLineOptions(line(burger, {}))).toBeUndefined();
   });
 
+  it("names how many of a slot's product a deal holds, in the order of the deal's slots", () => {
+    const names: Record<string, string> = { "200": "Cheeseburger", "301": "Fries" };
+    const deal = buildTicketLine(
+      mealDeal,
+      testIndex,
+      {
+        // Picked in another order than the deal lists its slots.
+        components: [
+          { componentId: "703", productId: "300" },
+          { componentId: "702", productId: "301", quantity: 2 },
+          { componentId: "701", productId: "200" },
+        ],
+      },
+      { isBundle: true, resolveComponentName: (id) => names[id] },
+    ).line;
+    expect(deal.components.map((c) => c.componentId)).toEqual(["701", "702", "703"]);
+    expect(describeLineOptions(deal)).toBe("Cheeseburger · 2× Fries · Item #300");
+    expect(kitchenTicketDocument(emptyTicket, [deal], "7").lines[0]?.modifiers).toEqual([
+      "Cheeseburger",
+      "2 x Fries",
+    ]);
+  });
+
   it("shows the id for an item whose name is not text", () => {
     expect(line({ ...burger, name: 7 as unknown as string }, {}).name).toBe("200");
   });

@@ -2,7 +2,16 @@
 // through, its sums, its order note and the kitchen-ticket document of a sent ticket.
 import { restaurantLocale } from "../../../../shell/access/localePreference.ts";
 import type { Id, MenuItem, ModifierIndex } from "../menu/catalog.ts";
-import { idOf, idsOf, itemName, pricingOf, recordsOf, textOf, variantsOf } from "../menu/catalog.ts";
+import {
+  bundleSlots,
+  idOf,
+  idsOf,
+  itemName,
+  pricingOf,
+  recordsOf,
+  textOf,
+  variantsOf,
+} from "../menu/catalog.ts";
 import type { Customer } from "./customer.ts";
 import { orderingMessages } from "../pricing/orderingMessages.ts";
 import { posMessages } from "../../messages/posMessages.ts";
@@ -84,6 +93,17 @@ export interface BuildLineOptions {
   resolveComponentName?: (productId: Id) => string | null | undefined;
 }
 
+/** Puts the deal's picks in the order of its slots (a stable sort); picks of no slot go last. */
+function inSlotOrder(item: MenuItem, components: TicketComponent[]): void {
+  if (components.length < 2) return;
+  const slotIds = bundleSlots(item).map((slot) => idOf(slot.componentId));
+  const place = (component: TicketComponent): number => {
+    const at = slotIds.indexOf(component.componentId);
+    return at === -1 ? slotIds.length : at;
+  };
+  components.sort((a, b) => place(a) - place(b));
+}
+
 export function buildTicketLine(
   item: MenuItem,
   index: ModifierIndex,
@@ -122,6 +142,7 @@ export function buildTicketLine(
     if (typeof name === "string") component.name = name;
     return component;
   });
+  inSlotOrder(item, components);
   const variantId = typeof choice.variantId === "string" && choice.variantId !== "" ? choice.variantId : null;
   const variant = variantId === null ? undefined : variantsOf(item).find((v) => idOf(v.id) === variantId);
   const kind: LineKind = isBundle ? "deal" : "product";
@@ -195,7 +216,11 @@ export function describeLineOptions(line: TicketLine): string | undefined {
     parts.push(text);
   }
   for (const name of line.removedNames) parts.push(t("ordering.line.without", { name }));
-  for (const c of line.components) parts.push(c.name ?? t("ordering.line.item", { id: c.productId }));
+  // "2× Margherita": the kitchen must make both of a slot's pizzas.
+  for (const c of line.components) {
+    const name = c.name ?? t("ordering.line.item", { id: c.productId });
+    parts.push(c.quantity > 1 ? `${c.quantity}× ${name}` : name);
+  }
   return parts.length > 0 ? parts.join(" · ") : undefined;
 }
 
@@ -310,7 +335,9 @@ function kitchenModifiers(line: TicketLine): string[] {
     params?: { items: string },
   ) => posMessages.tIn(locale, key, params);
   const modifiers: string[] = [];
-  for (const c of line.components) if (c.name) modifiers.push(c.name);
+  for (const c of line.components) {
+    if (c.name) modifiers.push(c.quantity > 1 ? `${c.quantity} x ${c.name}` : c.name);
+  }
   for (const s of line.selections) {
     let text = `${s.quantity > 1 ? `${s.quantity} x ` : ""}${s.name}`;
     if (s.portion !== "whole")

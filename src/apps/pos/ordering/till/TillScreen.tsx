@@ -47,7 +47,7 @@ export function TillScreen() {
   useSoundManifest(api);
   useTillPrinting(api);
 
-  const { menu, unconfirmed } = useMenuSource(runtime);
+  const { menu, unconfirmed, failed: menuFailed } = useMenuSource(runtime);
   const { currentShift, reloadShift } = useCurrentShift(api);
   const { pinnedKeys, topSellerNames, togglePin } = useFavourites(runtime);
   const [ticket, dispatch] = useReducer(ticketReducer, emptyTicket);
@@ -153,6 +153,7 @@ export function TillScreen() {
         />
         <MenuPane
           hasMenu={menu !== null}
+          menuFailed={menuFailed}
           menu={till}
           search={search}
           query={query}

@@ -109,7 +109,7 @@ describe("the menu source", () => {
     till.source.start(till.runtime);
     till.source.reload();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(till.source.getState()).toEqual({ menu: testMenu, unconfirmed: false });
+    expect(till.source.getState()).toEqual({ menu: testMenu, unconfirmed: false, failed: false });
   });
 
   it.each<[string, Answer]>([
@@ -140,7 +140,49 @@ describe("the menu source", () => {
     expect(till.source.getState().menu).toBeNull();
     till.source.reload();
     await vi.advanceTimersByTimeAsync(50);
-    expect(till.source.getState()).toEqual({ menu: testMenu, unconfirmed: false });
+    expect(till.source.getState()).toEqual({ menu: testMenu, unconfirmed: false, failed: false });
+  });
+
+  it("says a first load failed, and asks again at each chance until the server's menu is on screen", async () => {
+    const offline = new ApiError(0, "network_unreachable", "Network unreachable");
+    const till = tillWith([
+      { after: 10, fail: offline },
+      { after: 1000, fail: offline },
+      { after: 10, reply: testMenu },
+    ]);
+    till.source.start(till.runtime);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(till.source.getState()).toEqual({ menu: null, unconfirmed: true, failed: true });
+    till.source.retry();
+    // A request on its way is left to answer; the failure text stays meanwhile.
+    till.source.retry();
+    expect(till.asked).toHaveLength(2);
+    expect(till.source.getState().failed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    till.source.retry();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(till.source.getState()).toEqual({ menu: testMenu, unconfirmed: false, failed: false });
+    // Confirmed by the server, the menu is asked for again only on a catalogue change.
+    till.source.retry();
+    expect(till.asked).toHaveLength(3);
+  });
+
+  it("asks again while it shows only the saved copy", async () => {
+    const till = tillWith(
+      [
+        { after: 10, fail: new ApiError(0, "network_unreachable", "Network unreachable") },
+        { after: 10, reply: withCola(true) },
+      ],
+      { pos_menu: JSON.stringify(withCola(false)) },
+    );
+    till.source.start(till.runtime);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(till.source.getState()).toMatchObject({ unconfirmed: true });
+    expect(colaInStock(till.source.getState().menu)).toBe(false);
+    till.source.retry();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(till.source.getState()).toMatchObject({ unconfirmed: false, failed: false });
+    expect(colaInStock(till.source.getState().menu)).toBe(true);
   });
 
   it("once stopped, drops the saved copy and the reply still on their way, and asks nothing more", async () => {
@@ -158,7 +200,7 @@ describe("the menu source", () => {
     till.source.stop();
     till.source.reload();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(till.source.getState()).toEqual({ menu: null, unconfirmed: false });
+    expect(till.source.getState()).toEqual({ menu: null, unconfirmed: false, failed: false });
     expect(changes).not.toHaveBeenCalled();
     expect(till.asked).toHaveLength(1);
   });

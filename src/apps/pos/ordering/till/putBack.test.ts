@@ -61,7 +61,7 @@ describe("ticketFromOrderBody", () => {
     expect(back.focusKey).toBe(back.lines[0]?.key);
   });
 
-  it("leaves out items whose product or variant is gone and drops unknown options silently", () => {
+  it("leaves out items whose product or variant is gone, and counts the options it drops", () => {
     const result = restore({
       order_type: "takeaway",
       items: [
@@ -72,9 +72,39 @@ describe("ticketFromOrderBody", () => {
       ],
     });
     expect(result.leftOff).toBe(3);
+    expect(result.optionsLeftOff).toBe(1);
     expect(result.ticket.lines).toHaveLength(1);
     expect(result.ticket.lines[0]?.selections.map((s) => s.name)).toEqual(["Bacon"]);
     expect(result.ticket.orderType).toBe("dine_in");
+  });
+
+  it("drops an option the item no longer offers, so it is neither kept nor charged, and says so", () => {
+    // Stuffed crust (150) is still on the menu, in a group of the pizza's, not of the burger's.
+    const result = restore({
+      items: [item(200, { modifiers: [{ modifier_option_id: 61 }, { modifier_option_id: 12 }] })],
+    });
+    const [line] = result.ticket.lines;
+    expect(line?.selections.map((s) => s.optionId)).toEqual(["61"]);
+    expect(line?.unitPriceMinor).toBe(
+      buildTicketLine(burger, testIndex, { selections: [{ optionId: "61" }] }).line.unitPriceMinor,
+    );
+    expect(result.optionsLeftOff).toBe(1);
+    expect(restoreSummary(result)).toEqual({
+      text: "Put back on the ticket: 1 item · 1 option no longer offered",
+      tone: "warn",
+    });
+  });
+
+  it("leaves out an item whose price the menu no longer gives", () => {
+    const menu = {
+      ...testMenu,
+      products: testMenu.products.map((p) =>
+        p.id === "200" ? { ...p, pricing: { basePriceMinor: -500 } } : p,
+      ),
+    };
+    const result = ticketFromOrderBody({ items: [item(200), item(300)] }, menu, testIndex);
+    expect(result?.leftOff).toBe(1);
+    expect(result?.ticket.lines.map((line) => line.productId)).toEqual(["300"]);
   });
 
   it.each([
@@ -124,6 +154,11 @@ describe("restoreSummary", () => {
     [
       { items: [item(200, { quantity: 2 }), item(999), item(301)], customer_id: 7, fulfillment: {} },
       "Put back on the ticket: 3 items · 1 no longer on the menu · sold out: Fries · attach the customer again · choose the time again",
+      "warn",
+    ],
+    [
+      { items: [item(200, { modifiers: [{ modifier_option_id: 11 }, { modifier_option_id: 12 }] })] },
+      "Put back on the ticket: 1 item · 2 options no longer offered",
       "warn",
     ],
   ])("summary %#", (body, text, tone) => {

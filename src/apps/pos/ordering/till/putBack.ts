@@ -7,7 +7,8 @@ import type { CatalogMenu, Id, MenuItem, ModifierIndex } from "../menu/catalog.t
 import { isRecord, textOrNull } from "../../../../shell/runtime/values.ts";
 import { idOf, itemName, recordsOf, variantsOf } from "../menu/catalog.ts";
 import { posMessages } from "../../messages/posMessages.ts";
-import type { ComponentChoice, SelectionChoice } from "../pricing/pricing.ts";
+import { buildOffer } from "../pricing/offers.ts";
+import { priceMissing, type ComponentChoice, type SelectionChoice } from "../pricing/pricing.ts";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
 import {
   buildTicketLine,
@@ -26,8 +27,13 @@ export const RESTORE_NOTICE_MS = 8000;
 
 export interface RestoreResult {
   ticket: Ticket;
-  /** Order items left out because the menu no longer has their item or variant. */
+  /**
+   * Order items left out because the menu no longer has their item or variant, or gives the item
+   * no price the till can charge.
+   */
   leftOff: number;
+  /** Options left off the rebuilt items because the menu or the item no longer offers them. */
+  optionsLeftOff: number;
   /** Names of rebuilt items the menu marks out of stock, each once, in order. */
   soldOut: string[];
   hadCustomer: boolean;
@@ -66,6 +72,30 @@ function findItem(
   return null;
 }
 
+/** The picks whose option the item offers on this size, with these picks, in their order. */
+function stillOffered(
+  item: MenuItem,
+  index: ModifierIndex,
+  variantId: Id | null,
+  picks: SelectionChoice[],
+): SelectionChoice[] {
+  if (picks.length === 0) return picks;
+  const offer = buildOffer(
+    item,
+    index,
+    variantId,
+    picks.map((pick) => pick.optionId),
+  );
+  const offered = new Set<Id>();
+  for (const group of offer.groups) {
+    for (const option of group.options) {
+      const id = idOf(option.id);
+      if (id !== null) offered.add(id);
+    }
+  }
+  return picks.filter((pick) => offered.has(pick.optionId));
+}
+
 /** Rebuilds a ticket from a stored order body against the menu; null when the body has no items list. */
 export function ticketFromOrderBody(
   body: unknown,
@@ -90,6 +120,7 @@ export function ticketFromOrderBody(
 
   let lines: TicketLine[] = [];
   let leftOff = 0;
+  let optionsLeftOff = 0;
   const soldOut: string[] = [];
   for (const entry of body.items as unknown[]) {
     if (!isRecord(entry)) {
@@ -111,16 +142,25 @@ export function ticketFromOrderBody(
         continue;
       }
     }
-    const selections: SelectionChoice[] = [];
-    for (const modifier of recordsOf<Record<string, unknown>>(entry.modifiers)) {
+    if (priceMissing(found.item)) {
+      leftOff += 1;
+      continue;
+    }
+    const asked: SelectionChoice[] = [];
+    const modifiers = recordsOf<Record<string, unknown>>(entry.modifiers);
+    for (const modifier of modifiers) {
       const optionId = idOf(modifier.modifier_option_id);
       if (optionId === null || !index.options.has(optionId)) continue;
-      selections.push({
+      asked.push({
         optionId,
         quantity: quantityOf(modifier.quantity),
         portion: textOrNull(modifier.portion) ?? "whole",
       });
     }
+    // Only what the item still offers for this size comes back: a kept option would be charged
+    // although nobody could choose it now.
+    const selections = stillOffered(found.item, index, variantId, asked);
+    optionsLeftOff += modifiers.length - selections.length;
     const removed: Id[] = [];
     if (Array.isArray(entry.removed_ingredient_ids)) {
       for (const value of entry.removed_ingredient_ids as unknown[]) {
@@ -179,6 +219,7 @@ export function ticketFromOrderBody(
   return {
     ticket,
     leftOff,
+    optionsLeftOff,
     soldOut,
     hadCustomer: body.customer_id !== undefined && body.customer_id !== null,
     hadSchedule: body.fulfillment !== undefined && body.fulfillment !== null,
@@ -191,6 +232,9 @@ export function restoreSummary(result: RestoreResult): { text: string; tone: "in
   const count = result.ticket.lines.reduce((sum, line) => sum + line.quantity, 0);
   const parts = [count === 1 ? t("pos.restore.putBackOne") : t("pos.restore.putBack", { count })];
   if (result.leftOff > 0) parts.push(t("pos.restore.leftOff", { count: result.leftOff }));
+  if (result.optionsLeftOff === 1) parts.push(t("pos.restore.optionLeftOff"));
+  if (result.optionsLeftOff > 1)
+    parts.push(t("pos.restore.optionsLeftOff", { count: result.optionsLeftOff }));
   if (result.soldOut.length > 0) parts.push(t("pos.restore.soldOut", { items: result.soldOut.join(", ") }));
   if (result.hadCustomer) parts.push(t("pos.restore.customer"));
   if (result.hadSchedule) parts.push(t("pos.restore.time"));

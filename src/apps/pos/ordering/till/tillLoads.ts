@@ -1,10 +1,11 @@
 // What the till screen loads and keeps loaded while it is mounted: the menu (through its
 // MenuSource), the current shift, the favourites and top sellers, the order-ahead slots of the
 // ticket's order type, and the printers with the receipt profile.
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ApiClient } from "../../../../shell/runtime/api.ts";
 import type { OperatorRuntime } from "../../../../shell/runtime/boot.ts";
-import { useCatalogChanged } from "../../../../shell/runtime/runtimeContext.ts";
+import { onWake } from "../../../../shell/runtime/platform/wakeMonitor.ts";
+import { useCatalogChanged, useRuntimeChange } from "../../../../shell/runtime/runtimeContext.ts";
 import { isRecord } from "../../../../shell/runtime/values.ts";
 import { loadPrinters } from "../../../../shell/printing/printerStore.ts";
 import { loadPrintingSetup } from "../../../../shell/printing/printingSetup.ts";
@@ -20,7 +21,25 @@ import { latestOnly } from "./tillView.ts";
 
 export const orderAheadSlotsPath = "api/operator/v1/order-ahead/slots";
 
-/** The menu on screen, loaded for this runtime and reloaded on every catalogue change. */
+/**
+ * The chances that a request which failed may now get through: the connection returns, the page
+ * wakes, or a pass of the sync loop ends.
+ */
+function useChancesToAskAgain(askAgain: () => void): void {
+  useRuntimeChange(
+    (state) => state.online,
+    (online) => {
+      if (online) askAgain();
+    },
+  );
+  useRuntimeChange((state) => state.lastPassAt, askAgain);
+  useEffect(() => onWake(() => askAgain()), [askAgain]);
+}
+
+/**
+ * The menu on screen, loaded for this runtime, reloaded on every catalogue change, and asked for
+ * again at every chance while the server's menu is not on screen.
+ */
 export function useMenuSource(runtime: MenuRuntime): MenuSourceState {
   const [source] = useState(() => new MenuSource());
   useEffect(() => {
@@ -28,30 +47,51 @@ export function useMenuSource(runtime: MenuRuntime): MenuSourceState {
     return () => source.stop();
   }, [source, runtime]);
   useCatalogChanged(source.reload);
+  useChancesToAskAgain(source.retry);
   return useSyncExternalStore(source.subscribe, source.getState, source.getState);
 }
 
-/** The last answer of the current-shift request, and a way to ask again (the shift opened or closed). */
+/**
+ * The last answer of the current-shift request, and a way to ask again (the shift opened or closed).
+ * Until a first answer has come it is asked for again at every chance, as the menu is: a till
+ * opened offline learns the shift (and whether to show photos) once the line returns.
+ */
 export function useCurrentShift(api: ApiClient): {
   currentShift: CurrentShift | null;
   reloadShift: () => void;
 } {
   const [currentShift, setCurrentShift] = useState<CurrentShift | null>(null);
   const [requests] = useState(latestOnly);
+  const asking = useRef(false);
+  const answered = useRef(false);
   const reloadShift = useCallback(() => {
     const request = requests.begin();
+    asking.current = true;
     posApi.currentShift(api).then(
       (reply) => {
-        if (requests.isLatest(request) && isRecord(reply)) setCurrentShift(reply);
+        if (!requests.isLatest(request)) return;
+        asking.current = false;
+        if (!isRecord(reply)) return;
+        answered.current = true;
+        setCurrentShift(reply);
       },
       // The last answer stays: without one the till shows as if a shift were open.
-      () => undefined,
+      () => {
+        if (requests.isLatest(request)) asking.current = false;
+      },
     );
   }, [api, requests]);
   useEffect(() => {
     reloadShift();
-    return () => requests.cancel();
+    return () => {
+      requests.cancel();
+      asking.current = false;
+    };
   }, [reloadShift, requests]);
+  const askIfUnknown = useCallback(() => {
+    if (!answered.current && !asking.current) reloadShift();
+  }, [reloadShift]);
+  useChancesToAskAgain(askIfUnknown);
   return { currentShift, reloadShift };
 }
 

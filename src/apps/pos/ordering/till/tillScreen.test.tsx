@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setTillLocked } from "../../../../shell/access/lock/actorLockState.ts";
 import type { ApiClient } from "../../../../shell/runtime/api.ts";
-import { RuntimeContext, type RuntimeContextValue } from "../../../../shell/runtime/runtimeContext.ts";
+import {
+  RuntimeContext,
+  type RuntimeContextValue,
+  type RuntimeSource,
+} from "../../../../shell/runtime/runtimeContext.ts";
+import type { SyncLoopState } from "../../../../shell/runtime/sync/syncLoop.ts";
+import { createValueStore } from "../../../../shell/runtime/valueStore.ts";
 import type { CatalogMenu } from "../menu/catalog.ts";
 import { testMenu } from "../../../../test/testMenu.ts";
 import { menuPath, TillScreen } from "./TillScreen.tsx";
@@ -23,6 +29,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+const shiftPath = "api/operator/v1/pos/shift/current";
 const openShift = { shift: { business_date: "2027-01-01", opened_at: "", opening_float_minor: 0 } };
 
 /** A till whose requests wait until the test answers them, over a store holding `meta` rows. */
@@ -53,6 +60,8 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
     pendingWrites: 0,
     failedWrites: [],
     lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
     catalogChangedAt: null,
     refresh: () => undefined,
     live: false,
@@ -63,13 +72,33 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
     storeRecovery: null,
     ...changes,
   });
-  const answer = async (path: string, body: unknown, nth = 0) => {
-    const matching = pending.filter((request) => request.path === path);
-    const request = matching[nth];
+  const nthRequest = (path: string, nth: number) => {
+    const request = pending.filter((asked) => asked.path === path)[nth];
     if (!request) throw new Error(`no request ${nth} for ${path}`);
+    return request;
+  };
+  const answer = async (path: string, body: unknown, nth = 0) => {
+    const request = nthRequest(path, nth);
     await act(async () => request.reply.resolve(body));
   };
-  return { value, pending, answer };
+  const fail = async (path: string, nth = 0) => {
+    const request = nthRequest(path, nth);
+    await act(async () => request.reply.reject(new Error("Network unreachable")));
+  };
+  /** A loop in the context that the test moves on, as the provider's does. */
+  const liveLoop = () => {
+    const { runtime: loopRuntime, refresh, ...initial } = value();
+    const loop = createValueStore<SyncLoopState>(initial);
+    const source: RuntimeSource = {
+      runtime: loopRuntime,
+      refresh,
+      getState: loop.getState,
+      subscribe: loop.subscribe,
+    };
+    const passEnds = (at: number) => act(() => loop.set((state) => ({ ...state, lastPassAt: at })));
+    return { source, passEnds };
+  };
+  return { value, pending, answer, fail, liveLoop };
 }
 
 const withCola = (inStock: boolean): CatalogMenu => ({
@@ -140,6 +169,29 @@ describe("the menu on screen", () => {
     await till.answer(menuPath, withCola(false), 1);
     await till.answer(menuPath, withCola(true), 0);
     expect(colaTile().getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("says when a first load fails, and asks again for the menu and the shift after the next pass", async () => {
+    const till = fakeTill();
+    const { source, passEnds } = till.liveLoop();
+    render(
+      <RuntimeContext.Provider value={source}>
+        <TillScreen />
+      </RuntimeContext.Provider>,
+    );
+    await till.fail(menuPath);
+    await till.fail(shiftPath);
+    expect(
+      screen.getByText("Could not load the menu. Trying again when the connection is back."),
+    ).toBeTruthy();
+    await passEnds(15_000);
+    await till.answer(shiftPath, { ...openShift, show_photos: true }, 1);
+    await till.answer(menuPath, testMenu, 1);
+    expect(colaTile()).toBeTruthy();
+    // Both known now, a later pass asks for neither.
+    await passEnds(30_000);
+    expect(till.pending.filter((request) => request.path === menuPath)).toHaveLength(2);
+    expect(till.pending.filter((request) => request.path === shiftPath)).toHaveLength(2);
   });
 
   it("shows only the open-till screen while no shift is open, and the till once one opens", async () => {

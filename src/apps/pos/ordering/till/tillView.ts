@@ -1,8 +1,7 @@
 // The till screen's small rules as plain functions: the search line, the tap notices, which key
 // presses type into the search, and whether a late reply may still be applied.
-import { isEditable } from "../../../../shell/runtime/platform/viewportFit.ts";
 import { itemName } from "../menu/catalog.ts";
-import { soldOutCause, soldOutLabel, type Tile } from "../menu/menuTiles.ts";
+import { priceMissingLabel, soldOutCause, soldOutLabel, type Tile } from "../menu/menuTiles.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
 export type NoticeTone = "info" | "warn";
@@ -26,8 +25,15 @@ export function searchLineText(query: string, visible: readonly Tile[], highligh
   return count === 1 ? t("pos.app.matchEnter", { name }) : t("pos.app.matchesEnter", { count, name });
 }
 
+/** Why a tile that cannot be added was not: sold out (with its cause), or its price is missing. */
 export function soldOutNotice(tile: Tile, timezone: string, now: Date = new Date()): Notice {
   const name = itemName(tile.item);
+  if (tile.priceMissing && !tile.soldOut) {
+    return {
+      text: posMessages.t("pos.app.soldOutNotice", { name, label: priceMissingLabel() }),
+      tone: "warn",
+    };
+  }
   const label = soldOutLabel(tile.item, timezone, now);
   const cause = soldOutCause(tile.item);
   const text =
@@ -54,10 +60,21 @@ export interface KeyPress {
   target: EventTarget | null;
 }
 
+/**
+ * A key meant for a control: any input (a checkbox, radio, range or button input takes keys of its
+ * own too), a select, a text area or an editable element.
+ */
 function typedInto(target: EventTarget | null): boolean {
   if (!target || typeof (target as Element).tagName !== "string") return false;
   const element = target as HTMLElement;
-  return isEditable(element) || element.isContentEditable === true || element.tagName === "SELECT";
+  const tag = element.tagName;
+  return (
+    tag === "INPUT" ||
+    tag === "SELECT" ||
+    tag === "TEXTAREA" ||
+    element.isContentEditable === true ||
+    element.getAttribute("contenteditable") === "true"
+  );
 }
 
 /**

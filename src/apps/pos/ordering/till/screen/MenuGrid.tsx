@@ -24,6 +24,8 @@ export interface TileLook {
 
 export interface MenuGridProps {
   hasMenu: boolean;
+  /** With no menu on screen, the last request for one failed. */
+  menuFailed?: boolean;
   sectioned: boolean;
   sections: readonly MenuSection[];
   /** The tiles of the one grid: the search hits, the favourites or all. */
@@ -36,6 +38,7 @@ export interface MenuGridProps {
 
 export function MenuGrid({
   hasMenu,
+  menuFailed = false,
   sectioned,
   sections,
   visible,
@@ -87,7 +90,7 @@ export function MenuGrid({
   if (!hasMenu) {
     content = (
       <p aria-live="polite" className="px-4 py-16 text-center text-muted-foreground">
-        {t("pos.app.loadingMenu")}
+        {t(menuFailed ? "pos.app.couldNotLoadMenu" : "pos.app.loadingMenu")}
       </p>
     );
   } else if (noFavourites) {

@@ -15,6 +15,8 @@ type View = "favourites" | "all";
 
 export interface MenuPaneProps {
   hasMenu: boolean;
+  /** With no menu on screen, the last request for one failed. */
+  menuFailed?: boolean;
   menu: TillMenu;
   search: MenuSearch;
   query: string;
@@ -27,6 +29,7 @@ export interface MenuPaneProps {
 
 export function MenuPane({
   hasMenu,
+  menuFailed = false,
   menu,
   search,
   query,
@@ -116,6 +119,7 @@ export function MenuPane({
       >
         <MenuGrid
           hasMenu={hasMenu}
+          menuFailed={menuFailed}
           sectioned={sectioned}
           sections={sections}
           visible={visible}

@@ -4,6 +4,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { VisuallyHidden } from "@radix-ui/react-visually-hidden";
 import type { ApiClient } from "../../../../../shell/runtime/api.ts";
 import { Button } from "../../../../../shell/ui/Button.tsx";
+import { useLayerHost } from "../../../../../shell/ui/layerHost.ts";
 import type { Identifier } from "../../../api/records.ts";
 import { UnpaidChecksStrip } from "../../../money/moneyStandIns.tsx";
 import { posMessages } from "../../../messages/posMessages.ts";
@@ -64,6 +65,7 @@ export interface TicketPaneProps {
 
 export function TicketPane({ panel, banners, ticketColumn, sheetOpen, onSheetOpenChange }: TicketPaneProps) {
   const t = posMessages.t;
+  const host = useLayerHost();
   const shown = <TicketBanners {...banners} />;
   if (ticketColumn) {
     return (
@@ -74,7 +76,7 @@ export function TicketPane({ panel, banners, ticketColumn, sheetOpen, onSheetOpe
   }
   return (
     <Dialog.Root open={sheetOpen} onOpenChange={onSheetOpenChange}>
-      <Dialog.Portal>
+      <Dialog.Portal container={host}>
         <Dialog.Overlay className="fixed inset-0 z-40 bg-scrim" />
         <Dialog.Content
           aria-describedby={undefined}

@@ -3,7 +3,7 @@
 import { useCallback } from "react";
 import { hapticImpact } from "../../../../../shell/runtime/platform/deviceEffects.ts";
 import type { Id } from "../../menu/catalog.ts";
-import { defaultVariantId, tapAction, type Tile } from "../../menu/menuTiles.ts";
+import { defaultVariantId, tapAction, tileUnavailable, type Tile } from "../../menu/menuTiles.ts";
 import type { LineChoice } from "../../pricing/pricing.ts";
 import { buildTicketLine, type TicketAction } from "../../ticket/ticket.ts";
 import { addedNotice, soldOutNotice, type Notice } from "../tillView.ts";
@@ -55,7 +55,7 @@ export function useTileTaps({
 
   const takeTile = useCallback(
     (tile: Tile) => {
-      if (tile.soldOut) {
+      if (tileUnavailable(tile)) {
         void hapticImpact("heavy");
         showNotice(soldOutNotice(tile, timezone));
         return;
