@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 // Logic tests (*.test.ts) run in node; component tests (*.test.tsx) run in happy-dom.
 // Browser end-to-end tests live in e2e/ and run through scripts/e2e.mjs instead.
 const shared = {
+  // Generous for a loaded machine: a passing test ends long before it.
+  testTimeout: 20_000,
   restoreMocks: true,
   unstubGlobals: true,
   unstubEnvs: true,

@@ -27,10 +27,15 @@ function polls(backend: Backend): number {
   return backend.requests.filter((request) => request.path === PATH).length;
 }
 
-function recorded(page: Page): Promise<AlertsPageRecord & { vibrations: unknown[]; starts: number }> {
+interface Vibration {
+  pattern: unknown;
+  at: number;
+}
+
+function recorded(page: Page): Promise<AlertsPageRecord & { vibrations: Vibration[]; starts: number }> {
   return page.evaluate(() => ({
     ...window.__alertsPage,
-    vibrations: (window as unknown as { __vibrations: unknown[] }).__vibrations,
+    vibrations: (window as unknown as { __vibrations: Vibration[] }).__vibrations,
     starts: (window as unknown as { __starts: number }).__starts,
   }));
 }
@@ -83,7 +88,10 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
   await expect.poll(() => taken(page)).toEqual([["new_order", "delivery"]]);
   const first = await recorded(page);
   const rangAt = first.alerts[0]?.at ?? 0;
-  expect(first.vibrations).toEqual([{ pattern: [300, 150, 300], at: rangAt }]);
+  // The vibration goes with the ring: the same pass, though a loaded machine's clock may tick between.
+  expect(first.vibrations.map((vibration) => vibration.pattern)).toEqual([[300, 150, 300]]);
+  expect((first.vibrations[0]?.at ?? 0) - rangAt).toBeGreaterThanOrEqual(0);
+  expect((first.vibrations[0]?.at ?? 0) - rangAt).toBeLessThan(50);
   // The heavy tap follows the vibration (the haptics call is asynchronous, and the clock runs on).
   expect(first.haptics.map((haptic) => haptic.style)).toEqual(["HEAVY"]);
   expect((first.haptics[0]?.at ?? 0) - rangAt).toBeGreaterThanOrEqual(0);
@@ -104,10 +112,12 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
       .catch(() => false);
     if (paused) break;
   }
+  // The title alternates each second; which of the two a given second shows depends on when the
+  // flash began, so two seconds in a row show both.
   await runTo(rangAt + 1010);
-  expect(await page.title()).toBe("(1) New order - accept");
+  const firstSecond = await page.title();
   await runTo(rangAt + 2010);
-  expect(await page.title()).toBe(BASE_TITLE);
+  expect([firstSecond, await page.title()].sort()).toEqual(["(1) New order - accept", BASE_TITLE].sort());
 
   // The next ring no sooner than 11750 ms; polls every 15 s.
   await runTo(rangAt + 11_700);

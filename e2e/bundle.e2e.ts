@@ -1,6 +1,6 @@
 // The built till's first load: the page's own scripts (its entry, what it preloads and what those
 // import statically) hold no Firebase code and stay within 300 KB gzip; the Firebase SDK is its own
-// chunk, reached only by the set-up screen's dynamic import. Sizes go into the test's annotations.
+// chunk, reached only by the set-up's dynamic import. Sizes go into the test's annotations.
 import { readFileSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -42,12 +42,13 @@ test("the till's first scripts carry no Firebase and stay under 300 KB gzip; Fir
   const firebase = chunks.filter((file) => FIREBASE.test(read(`assets/${file}`)));
   expect(firebase.length).toBeGreaterThan(0);
   const firebaseKb = firebase.reduce((sum, file) => sum + gzipKb(read(`assets/${file}`)), 0);
-  // Besides each other, only the set-up screen's chunk names them.
+  // Besides each other, only the set-up's chunk names them (the set-up screen and the restaurant
+  // switch both run the set-up, which then stands in a chunk of its own).
   const loaders = chunks.filter(
     (file) => !firebase.includes(file) && firebase.some((name) => read(`assets/${file}`).includes(name)),
   );
   expect(loaders.length).toBeGreaterThan(0);
-  expect(loaders.every((file) => file.startsWith("DeviceSetupScreen-"))).toBe(true);
+  expect(loaders.every((file) => /^DeviceSetup(?:Screen)?-/.test(file))).toBe(true);
   test.info().annotations.push(
     { type: "initial JavaScript, gzip -9", description: `${initialKb.toFixed(1)} KB` },
     {

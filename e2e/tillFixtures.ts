@@ -156,8 +156,13 @@ export async function hooks(
   }
 > {
   const seen = await page.evaluate(() => {
-    const { printed, failing, sounds } = window.__tillTest ?? { printed: [], failing: [], sounds: [] };
-    return { printed, failing, sounds };
+    const { printed, failing, sounds, deviceLock } = window.__tillTest ?? {
+      printed: [],
+      failing: [],
+      sounds: [],
+      deviceLock: [],
+    };
+    return { printed, failing, sounds, deviceLock };
   });
   const kitchenDocuments = seen.printed.map(kitchenDocumentOf);
   return { ...seen, kitchenTickets: kitchenDocuments.map(kitchenTicketOf), kitchenDocuments };

@@ -11,12 +11,14 @@ const steps = [
   ["npx", "tsx", "scripts/printJobsBench.ts"],
   ["npx", "tsx", "scripts/chatBench.ts"],
   ["npx", "tsx", "scripts/voiceBench.ts"],
+  ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],
   ["npx", "tsx", "scripts/pushBench.ts"],
+  ["npx", "tsx", "scripts/switchBench.ts"],
 ];
 
 for (const [command, ...args] of steps) {

@@ -62,7 +62,8 @@ function render(sound: Sound, rate: number): Float32Array {
   return out;
 }
 
-function wav(samples: Float32Array, rate: number): Buffer {
+/** Mono 16-bit PCM WAV of samples from -1 to 1. */
+export function wav(samples: Float32Array, rate: number): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) =>
     data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), i * 2),

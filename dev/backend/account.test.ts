@@ -122,4 +122,15 @@ describe("device claim", () => {
     const unknown = await claim("NOPE-0000");
     expect([unknown.status, unknown.body.message]).toEqual([422, "That pairing code is not valid."]);
   });
+
+  it("gives the claimed device a token of its own and stops the one it replaces", async () => {
+    const before = backend.state.deviceToken;
+    const first = await claim("TILL-4821");
+    expect(first.body.token).not.toBe(before);
+    expect(first.body.token).toBe(backend.state.deviceToken);
+    const me = (token: string) =>
+      fetch(`${backend.url}/api/operator/v1/me`, { headers: { authorization: `Bearer ${token}` } });
+    expect((await me(before)).status).toBe(401);
+    expect((await me(String(first.body.token))).status).toBe(200);
+  });
 });

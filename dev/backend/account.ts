@@ -246,6 +246,9 @@ export function installAccountRoutes(
       };
       // The device-session routes serve the session this select began.
       writeSession(ctx.store, session);
+      // A new device gets a token of its own: the one it replaces stops working, so a switched
+      // device's clean-up of its old registration cannot reach the new one.
+      state.deviceToken = token("dev_token");
       return {
         status: 200,
         body: {
@@ -287,6 +290,7 @@ export function installAccountRoutes(
     if (uuid === "") return fail(422, "validation_failed", "The device's identity is missing.");
     account.usedPairingCodes.put(digest(code), true);
     account.claimedDevices.put(uuid, state.restaurant.id);
+    state.deviceToken = token("dev_token");
     const branch = account.tenants
       .flatMap((tenant) => tenant.branches)
       .find((entry) => entry.id === state.branch.id);

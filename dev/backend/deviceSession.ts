@@ -1,11 +1,14 @@
 // The stand-in back end's device-session paths: show the session and its limits, prove admin
 // authority (password with two-factor, or an admin PIN), extend the session with a one-use grant,
-// and delete the device.
+// and delete the device. Once the session has ended (by time, or by a test's switch) every other
+// operator path answers the device 423 "device_session_ended" until an admin extends it. Tests
+// change the session and the admin's two-factor through /__backend/device-session or the object.
 import { randomBytes } from "node:crypto";
 import type { DeviceSession } from "../../src/shell/runtime/session/deviceSessionRecord.ts";
 import { digest, sameSecret } from "./service/auth.ts";
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
+import type { Principal } from "./service/auth.ts";
 import type { Store } from "./service/store.ts";
 
 export const DEVICE_ADMIN_HEADER = "x-device-admin";
@@ -123,7 +126,58 @@ export function sessionLimits(now: number) {
   return labels.map(([value, label]) => ({ value, label, expires_at: limitEnd(value, now) }));
 }
 
-export function installDeviceSessionRoutes(route: RouteInstaller): void {
+/** The fields of the session a test may set, and the admin's two-factor. */
+export interface DeviceSessionChange {
+  locked?: boolean;
+  limit?: string;
+  expires_at?: string | null;
+  warn_before_minutes?: number;
+  ended?: boolean;
+  two_factor?: boolean;
+}
+
+export interface DemoDeviceSession {
+  current(): DeviceSession;
+  /** Changes the stored session (and the admin's two-factor); answers the session as stored. */
+  update(change: DeviceSessionChange): DeviceSession;
+  /** The 423 a device gets on any other operator path once its session is over; null otherwise. */
+  refusal(path: string, principal: Principal | null): RouteAnswer | null;
+  /** The control paths: `subpath` is what follows /__backend/device-session. */
+  control(method: string, subpath: string, body: unknown): RouteAnswer | null;
+}
+
+const sessionEnded: RouteAnswer = {
+  status: 423,
+  body: { message: "This device's session has ended.", code: "device_session_ended" },
+};
+
+/** Over once marked ended or once its end time has passed. */
+function isOver(session: DeviceSession, now: number): boolean {
+  if (session.ended === true) return true;
+  const end = session.expires_at === null ? Number.NaN : Date.parse(session.expires_at);
+  return !Number.isNaN(end) && now >= end;
+}
+
+// Still answered once the session is over: what an admin needs to extend it.
+const SESSION_PATHS = /^\/api\/operator\/v1\/device\/session(?:\/|$)/;
+
+function sessionChange(body: unknown): DeviceSessionChange {
+  const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+  const change: DeviceSessionChange = {};
+  if (typeof record.locked === "boolean") change.locked = record.locked;
+  if (typeof record.limit === "string") change.limit = record.limit;
+  if (typeof record.expires_at === "string" || record.expires_at === null) change.expires_at = record.expires_at;
+  if (typeof record.warn_before_minutes === "number") change.warn_before_minutes = record.warn_before_minutes;
+  if (typeof record.ended === "boolean") change.ended = record.ended;
+  if (typeof record.two_factor === "boolean") change.two_factor = record.two_factor;
+  return change;
+}
+
+export function installDeviceSessionRoutes(
+  route: RouteInstaller,
+  state: DemoState,
+  store: Store,
+): DemoDeviceSession {
   const signedIn = (ctx: RouteContext) => ctx.bearer !== null && ctx.bearer === ctx.state.deviceToken;
 
   route("GET", /^\/api\/operator\/v1\/device\/session$/, (ctx) => {
@@ -217,4 +271,25 @@ export function installDeviceSessionRoutes(route: RouteInstaller): void {
     ctx.state.deviceToken = `revoked_${randomBytes(12).toString("base64url")}`;
     return { status: 200, body: { deleted: true } };
   });
+
+  const demo: DemoDeviceSession = {
+    current: () => readSession(store),
+    update(change) {
+      const { two_factor: twoFactor, ...fields } = change;
+      if (twoFactor !== undefined) deviceSessionBook(state).admin.twoFactor = twoFactor;
+      return store.transaction(() => writeSession(store, { ...readSession(store), ...fields }));
+    },
+    refusal(path, principal) {
+      if (principal?.kind !== "device" || !path.startsWith("/api/operator/v1/") || SESSION_PATHS.test(path))
+        return null;
+      return isOver(readSession(store), Date.now()) ? sessionEnded : null;
+    },
+    control(method, subpath, body) {
+      if (subpath !== "") return null;
+      if (method === "GET") return { status: 200, body: { session: demo.current() } };
+      if (method === "POST") return { status: 200, body: { session: demo.update(sessionChange(body)) } };
+      return null;
+    },
+  };
+  return demo;
 }

@@ -13,10 +13,11 @@ import { installAlertRoutes, type DemoAlerts } from "./alerts.ts";
 import { authenticate, webSessions, type Principal } from "./service/auth.ts";
 import { createChaos, type Chaos } from "./chaos.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
+import { installChatFixtureRoutes } from "./chatFixtures.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
-import { installDeviceSessionRoutes } from "./deviceSession.ts";
+import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
@@ -178,6 +179,8 @@ export interface Backend {
   push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The device's session as the server keeps it: tests end, lock or shorten it here. */
+  deviceSession: DemoDeviceSession;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
   controlSecret: string | null;
   /** The tag the request log shows in place of this secret value. */
@@ -322,7 +325,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const realtime = await startRealtime({ host: options.realtimeHost });
   state.realtime = realtimeSettings(realtime);
   installRealtimeRoutes(route, realtime);
-  installDeviceSessionRoutes(route);
+  const deviceSession = installDeviceSessionRoutes(route, state, store);
   const menu = installMenuRoutes(route);
   const orders = installOrderRoutes(route, state, store, realtime.publish);
   if (options.priceLines) orders.linePrice = menu.linePricer();
@@ -330,6 +333,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
+  installChatFixtureRoutes(route);
   const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const push = installPushRoutes(route, store);
@@ -403,6 +407,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             under("/__backend/alerts/", alerts.control),
             under("/__backend/push/", push.control),
             under("/__backend/chat/", dictation.control),
+            under("/__backend/device-session", deviceSession.control),
           ];
           return store.transaction(() => {
             for (const control of areas) {
@@ -542,6 +547,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const checked = authenticate(method, headers, state.deviceToken, sessions);
     if ("refused" in checked && !match.r.open) return reply(checked.refused);
     const principal = "principal" in checked ? checked.principal : null;
+    const sessionOver = match.r.open ? null : deviceSession.refusal(path, principal);
+    if (sessionOver) return reply(sessionOver);
 
     const key = method !== "GET" ? headers[IDEMPOTENCY_HEADER] : undefined;
     const replayKey = key ? `${method} ${path} ${key}` : null;
@@ -619,6 +626,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     decisions,
     push,
     dictation,
+    deviceSession,
     menu,
     controlSecret,
     redacted,

@@ -1,7 +1,8 @@
 // The till of the browser tests as it runs in the phone app: put in place before the app boots
 // when the test asks for it (`window.__tillPhone`), with the fake printer plug-in, preferences kept
-// in the page's storage and SQLite in memory. Every job the plug-in prints is kept in the page's
-// test hooks under the name of the stored printer it went to.
+// in the page's storage, SQLite in memory and the product's device plug-in's locked mode. Every job
+// the plug-in prints is kept in the page's test hooks under the name of the stored printer it went
+// to, and every call of the locked mode in order.
 import { pageKeyValueStore } from "../../src/shell/runtime/platform/preferences.ts";
 import { installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
 import { fakePrinterPlugin, pluginFailure } from "../../src/test/printing/fakePrinterPlugin.ts";
@@ -38,5 +39,9 @@ if (window.__tillPhone) {
   installFakePrinterShell(printer, "android", {
     Preferences: pageKeyValueStore,
     CapacitorSQLite: pageSqlitePlugin(),
+    QuorvelDevice: {
+      enterDeviceLock: async () => void hooks.deviceLock.push("enter"),
+      leaveDeviceLock: async () => void hooks.deviceLock.push("leave"),
+    },
   });
 }

@@ -1,5 +1,6 @@
 // What the till's browser tests read back from the page: the jobs the fake printer plug-in took,
-// the sounds asked for, and the runtime to look into the local store.
+// the sounds asked for, the device's locked mode entered and left, and the runtime to look into
+// the local store.
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 
 export interface TillTestHooks {
@@ -8,6 +9,8 @@ export interface TillTestHooks {
   /** Printers by name that fail their next jobs. */
   failing: string[];
   sounds: string[];
+  /** "enter" and "leave", in the order the fake device plug-in was asked. */
+  deviceLock: string[];
   runtime: OperatorRuntime | null;
 }
 
@@ -18,6 +21,6 @@ declare global {
 }
 
 export function tillTestHooks(): TillTestHooks {
-  window.__tillTest ??= { printed: [], failing: [], sounds: [], runtime: null };
+  window.__tillTest ??= { printed: [], failing: [], sounds: [], deviceLock: [], runtime: null };
   return window.__tillTest;
 }

@@ -171,12 +171,15 @@ describe("payments, lock-outs and pairing across a SIGKILL", () => {
       ).tender.id;
     const voided = await tender(500);
     const live = await tender(300);
+    // A claimed device gets a token of its own, which replaces the demo device's.
+    let token = TOKEN;
     const voidOf = (id: number, userId: number, pin: string, key: string) =>
       post(
         b,
         `/api/operator/v1/pos/tenders/${id}/void`,
         { reason: "other", approver_user_id: userId, approver_pin: pin },
         key,
+        token,
       );
     // Maya's wrong PINs lock her out; Rosa approves the first void.
     const wrong = [];
@@ -189,7 +192,9 @@ describe("payments, lock-outs and pairing across a SIGKILL", () => {
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ code: "TILL-4821", uuid, platform: "web", model: null, app_version: null }),
       });
-    expect((await claim("u-1")).status).toBe(200);
+    const claimed = await claim("u-1");
+    expect(claimed.status).toBe(200);
+    token = ((await claimed.json()) as { token: string }).token;
     const signIn = (password: string) =>
       fetch(`${b.url}/api/account/v1/sign-in`, {
         method: "POST",
@@ -201,7 +206,7 @@ describe("payments, lock-outs and pairing across a SIGKILL", () => {
     await b.kill();
     await b.start();
     const check = await fetch(`${b.url}/api/operator/v1/pos/checks/${orderId}`, {
-      headers: { authorization: `Bearer ${TOKEN}` },
+      headers: { authorization: `Bearer ${token}` },
     });
     expect(((await check.json()) as { check: unknown }).check).toMatchObject({
       payable_minor: 1999,

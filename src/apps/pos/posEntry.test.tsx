@@ -14,6 +14,11 @@ vi.mock("../../shell/runtime/RuntimeProvider.tsx", () => ({
     <section data-part="RuntimeProvider">{children}</section>
   ),
 }));
+vi.mock("../../shell/access/session/DeviceSessionProvider.tsx", () => ({
+  DeviceSessionProvider: ({ children }: { children: ReactNode }) => (
+    <section data-part="DeviceSessionProvider">{children}</section>
+  ),
+}));
 vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   ActorGate: ({ policy, children }: { policy: unknown; children: ReactNode }) => {
     gatePolicies.push(policy);
@@ -71,18 +76,19 @@ function parts(container: HTMLElement): string[] {
 }
 
 describe("PosApp", () => {
-  it("mounts the till inside the provider, the gate and the chat host, with the layers beside the gate", () => {
+  it("mounts the till inside the providers, the gate and the chat host, with the layers beside the gate", () => {
     const { container } = render(<PosApp runtime={runtime(false)} />);
     expect(parts(container)).toEqual([
       "KeepScreenAwake",
       "RuntimeProvider",
-      "RuntimeProvider > ActorGate",
+      "RuntimeProvider > DeviceSessionProvider",
+      "DeviceSessionProvider > ActorGate",
       "ActorGate > ChatHost",
       "ActorGate > TillScreen",
-      "RuntimeProvider > OrderAlertLayer",
-      "RuntimeProvider > PushSetup",
-      "RuntimeProvider > DeviceChecklist",
-      "RuntimeProvider > StoreHandOver",
+      "DeviceSessionProvider > OrderAlertLayer",
+      "DeviceSessionProvider > PushSetup",
+      "DeviceSessionProvider > DeviceChecklist",
+      "DeviceSessionProvider > StoreHandOver",
     ]);
     expect(container.querySelector("[data-part=DeviceChecklist]")?.getAttribute("data-app")).toBe("pos");
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });

@@ -4,6 +4,7 @@ import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
+import { DeviceSessionProvider } from "../../shell/access/session/DeviceSessionProvider.tsx";
 import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
 import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
 import { initLocale } from "../../shell/access/localePreference.ts";
@@ -37,8 +38,10 @@ function reloadPage(): void {
 }
 
 /**
- * The till's screen tree. The alert layer, push set-up and checklist sit beside the actor gate, not
- * inside it, so they keep working while the till is locked.
+ * The till's screen tree. The device-session provider stands just inside the runtime provider,
+ * around everything the till shows. The alert layer, push set-up and checklist sit beside the actor
+ * gate, not inside it, so they keep working while the till is locked; the store's hand-over screen
+ * covers the till while another tab holds the store.
  */
 export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
   return (
@@ -54,15 +57,17 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
         </Suspense>
       ) : (
         <RuntimeProvider runtime={runtime}>
-          <ActorGate policy={posIdlePolicy}>
-            <ChatHost windowSide="start">
-              <TillScreen />
-            </ChatHost>
-          </ActorGate>
-          <OrderAlertLayer />
-          <PushSetup />
-          <DeviceChecklist app="pos" />
-          <StoreHandOver />
+          <DeviceSessionProvider runtime={runtime}>
+            <ActorGate policy={posIdlePolicy}>
+              <ChatHost windowSide="start">
+                <TillScreen />
+              </ChatHost>
+            </ActorGate>
+            <OrderAlertLayer />
+            <PushSetup />
+            <DeviceChecklist app="pos" />
+            <StoreHandOver />
+          </DeviceSessionProvider>
         </RuntimeProvider>
       )}
     </ErrorBoundary>

@@ -165,6 +165,30 @@ describe("device-session API against the stand-in back end", () => {
     expect(error).toBeInstanceOf(ApiError);
   });
 
+  it("answers 423 on every other path once the session is over, until an admin extends it", async () => {
+    backend.deviceSession.update({ ended: true });
+    await expect(api.get("api/operator/v1/me")).rejects.toMatchObject({
+      status: 423,
+      code: "device_session_ended",
+    });
+    // What an admin needs to extend it still answers.
+    expect((await showDeviceSession(api, routes)).session_limits?.length).toBeGreaterThan(0);
+    const { grant } = await adminPinGrant(api, routes, deviceSessionBook(backend.state).admin.pin);
+    await extendDeviceSession(api, routes, "12h", grant);
+    await expect(api.get("api/operator/v1/me")).resolves.toBeTruthy();
+    // An end time that has passed ends it as well.
+    backend.deviceSession.update({ expires_at: new Date(Date.now() - 1000).toISOString() });
+    await expect(api.get("api/operator/v1/me")).rejects.toMatchObject({ status: 423 });
+  });
+
+  it("refuses to delete a locked device without an admin grant, and deletes it with one", async () => {
+    backend.deviceSession.update({ locked: true });
+    await expect(deleteDevice(api, null)).rejects.toMatchObject({ status: 403, code: "admin_required" });
+    const { grant } = await adminPinGrant(api, routes, deviceSessionBook(backend.state).admin.pin);
+    await deleteDevice(api, grant);
+    await expect(api.get("api/operator/v1/me")).rejects.toMatchObject({ status: 401 });
+  });
+
   it("deletes the device with no admin header at all when there is no grant", async () => {
     await deleteDevice(api, null);
     expect(Object.keys(backend.requests.at(-1)?.headers ?? {})).not.toContain("x-device-admin");

@@ -86,6 +86,8 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "تبديل المطعم أو الفرع",
   "shell.deviceSetup.switchRestaurantShort": "تبديل المطعم/الفرع",
   "shell.deviceSetup.noAnswer": "لا رد خلال {ms} ملّي ثانية.",
+  "shell.deviceSetup.switchUnsent":
+    "تغييرات لم تصل إلى المطعم بعد: {count}. انتظر حتى تُرسَل، أو امسحها من «مراجعة»، قبل تبديل المطعم.",
   "shell.signInFlow.signing": "جارٍ تسجيل الدخول…",
   "shell.signInFlow.email": "البريد الإلكتروني",
   "shell.signInFlow.password": "كلمة المرور",

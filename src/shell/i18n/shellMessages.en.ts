@@ -85,6 +85,8 @@ export const shellEn = {
   "shell.deviceSetup.switchRestaurantBranch": "Switch restaurant or branch",
   "shell.deviceSetup.switchRestaurantShort": "Switch restaurant/branch",
   "shell.deviceSetup.noAnswer": "No answer within {ms}ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Changes still waiting to reach the restaurant: {count}. Let them send, or clear them under Review, before switching restaurants.",
   "shell.signInFlow.signing": "Signing in…",
   "shell.signInFlow.email": "Email",
   "shell.signInFlow.password": "Password",

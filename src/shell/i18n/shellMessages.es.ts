@@ -90,6 +90,8 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "Cambiar de restaurante o local",
   "shell.deviceSetup.switchRestaurantShort": "Cambiar restaurante/local",
   "shell.deviceSetup.noAnswer": "Sin respuesta en {ms} ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Cambios que aún no han llegado al restaurante: {count}. Deja que se envíen, o bórralos en Revisar, antes de cambiar de restaurante.",
   "shell.signInFlow.signing": "Iniciando sesión…",
   "shell.signInFlow.email": "Correo electrónico",
   "shell.signInFlow.password": "Contraseña",

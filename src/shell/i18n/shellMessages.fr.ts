@@ -91,6 +91,8 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.deviceSetup.switchRestaurantBranch": "Changer de restaurant ou d’établissement",
   "shell.deviceSetup.switchRestaurantShort": "Changer restaurant/établissement",
   "shell.deviceSetup.noAnswer": "Aucune réponse en {ms} ms.",
+  "shell.deviceSetup.switchUnsent":
+    "Modifications pas encore arrivées au restaurant : {count}. Laissez-les partir, ou effacez-les dans Vérifier, avant de changer de restaurant.",
   "shell.signInFlow.signing": "Connexion…",
   "shell.signInFlow.email": "E-mail",
   "shell.signInFlow.password": "Mot de passe",

@@ -1,7 +1,6 @@
 // The runtime provider: makes the app's sync loop once, runs it while mounted, and hands it to the
 // screens, which read it through `useRuntime`.
 import { useEffect, useState, type ReactNode } from "react";
-import { DeviceSessionProvider } from "./deviceSessionProviderStandIn.tsx";
 import { RuntimeContext } from "./runtimeContext.ts";
 import type { OperatorRuntime } from "./boot.ts";
 import { DEFAULT_POLL_MS, SyncLoop } from "./sync/syncLoop.ts";
@@ -26,9 +25,6 @@ export function RuntimeProvider({ runtime, children, pollMs = DEFAULT_POLL_MS }:
     return () => loop.stop();
   }, [loop]);
 
-  return (
-    <RuntimeContext.Provider value={loop}>
-      <DeviceSessionProvider runtime={runtime}>{children}</DeviceSessionProvider>
-    </RuntimeContext.Provider>
-  );
+  // The app's entry puts the device-session provider just inside: the runtime knows no screen area.
+  return <RuntimeContext.Provider value={loop}>{children}</RuntimeContext.Provider>;
 }

@@ -2,7 +2,13 @@
 // and message pages kept in memory, with late or refused answers on request and every request kept.
 import { ApiClient } from "../../shell/runtime/api.ts";
 import { createChatApi } from "../../shell/chat/engine/chatApi.ts";
-import type { ChatMe, ChatMessage, ChatPerson, Conversation } from "../../shell/chat/engine/chatRecords.ts";
+import type {
+  ChatAttachment,
+  ChatMe,
+  ChatMessage,
+  ChatPerson,
+  Conversation,
+} from "../../shell/chat/engine/chatRecords.ts";
 import { fakeFetch, type FakeAnswer, type SentRequest } from "../fakeFetch.ts";
 
 export function chatPerson(id: number, name = `Person ${id}`): ChatPerson {
@@ -272,4 +278,20 @@ export function lateAnswer(answer: () => FakeAnswer): { promise: Promise<FakeAns
     release = () => done(answer());
   });
   return { promise, release };
+}
+
+export function chatAttachment(id: number, fields: Partial<ChatAttachment> = {}): ChatAttachment {
+  return {
+    id,
+    kind: "file",
+    name: `file-${id}.pdf`,
+    mime: "application/pdf",
+    size: 2_500_000,
+    width: null,
+    height: null,
+    duration_ms: null,
+    peaks: null,
+    url: `https://files.example/${id}`,
+    ...fields,
+  };
 }

@@ -23,9 +23,18 @@ export interface DeviceSetupProps {
   onSaved: (record: StoredDeviceSession) => void | Promise<void>;
   onCancel?: () => void;
   beforeSave?: () => void | Promise<void>;
+  /** The record could not be saved after `beforeSave` ran: undo what it changed. */
+  onSaveFailed?: () => void;
 }
 
-export function DeviceSetup({ identity, defaultOrigin, onSaved, onCancel, beforeSave }: DeviceSetupProps) {
+export function DeviceSetup({
+  identity,
+  defaultOrigin,
+  onSaved,
+  onCancel,
+  beforeSave,
+  onSaveFailed,
+}: DeviceSetupProps) {
   const [pairing, setPairing] = useState(() => initialPairingCode() !== "");
   const link = usePendingPairingLink();
   const [seenLink, setSeenLink] = useState(link);
@@ -37,7 +46,12 @@ export function DeviceSetup({ identity, defaultOrigin, onSaved, onCancel, before
   const saveSelection = async ({ app, response, option }: SelectResult) => {
     const record = sessionFromSelect(response);
     await beforeSave?.();
-    await saveDeviceSession(record);
+    try {
+      await saveDeviceSession(record);
+    } catch (failure) {
+      onSaveFailed?.();
+      throw failure;
+    }
     setAccentColor(response.branch?.accent_color ?? null);
     saveRestaurantLocale(response.branch?.locale);
     await saveRememberedChoice(app, {
@@ -56,6 +70,7 @@ export function DeviceSetup({ identity, defaultOrigin, onSaved, onCancel, before
         app={identity.slug}
         defaultOrigin={defaultOrigin}
         beforeSave={beforeSave}
+        onSaveFailed={onSaveFailed}
         onBack={() => setPairing(false)}
         onPaired={onSaved}
       />

@@ -78,7 +78,16 @@ describe("PairingScreen", () => {
       setItem(key, value);
     });
     const onPaired = vi.fn();
-    render(<PairingScreen app="pos" defaultOrigin="" onPaired={onPaired} />);
+    const onSaveFailed = vi.fn();
+    render(
+      <PairingScreen
+        app="pos"
+        defaultOrigin=""
+        onPaired={onPaired}
+        beforeSave={() => undefined}
+        onSaveFailed={onSaveFailed}
+      />,
+    );
     fill("harbour.example", "AB12-CD34");
     fireEvent.click(screen.getByRole("button", { name: "Pair device" }));
     expect(await screen.findByRole("alert")).toHaveProperty(
@@ -86,6 +95,8 @@ describe("PairingScreen", () => {
       "Could not reach that address. Check it and try again.",
     );
     expect(onPaired).not.toHaveBeenCalled();
+    // What the owner changed before the save is undone.
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(appearanceKeys.accent)).toBeNull();
     expect(localStorage.getItem(RESTAURANT_LOCALE_KEY)).toBeNull();
     expect(screen.getByRole("button", { name: "Pair device" })).toHaveProperty("disabled", false);

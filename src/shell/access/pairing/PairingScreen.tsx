@@ -26,12 +26,21 @@ export interface PairingScreenProps {
   onPaired: (record: StoredDeviceSession) => void | Promise<void>;
   onBack?: () => void;
   beforeSave?: () => void | Promise<void>;
+  /** The record could not be saved after `beforeSave` ran: undo what it changed. */
+  onSaveFailed?: (() => void) | undefined;
 }
 
 export const PAIRING_ADDRESS_PLACEHOLDER = "yourrestaurant.quorvel.com";
 const CODE_PLACEHOLDER = "ABCD-1234";
 
-export function PairingScreen({ app, defaultOrigin, onPaired, onBack, beforeSave }: PairingScreenProps) {
+export function PairingScreen({
+  app,
+  defaultOrigin,
+  onPaired,
+  onBack,
+  beforeSave,
+  onSaveFailed,
+}: PairingScreenProps) {
   const [address, setAddress] = useState(
     () => getPendingPairingLink()?.origin ?? pairingOrigin(defaultOrigin),
   );
@@ -66,7 +75,12 @@ export function PairingScreen({ app, defaultOrigin, onPaired, onBack, beforeSave
     try {
       const { record, branch } = await claimDevice(app, address, code);
       await beforeSave?.();
-      await saveDeviceSession(record);
+      try {
+        await saveDeviceSession(record);
+      } catch (failure) {
+        onSaveFailed?.();
+        throw failure;
+      }
       setAccentColor(branch.accent_color ?? null);
       saveRestaurantLocale(branch.locale);
       await onPaired(record);

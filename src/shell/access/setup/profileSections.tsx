@@ -16,7 +16,7 @@ export const NAME_MAX_LENGTH = 80;
 const rowClass =
   "flex min-h-11 cursor-pointer items-center gap-3 rounded-control px-2 py-2 hover:bg-glass-hover";
 
-function RadioRow({ id, value, children }: { id: string; value: string; children: ReactNode }) {
+export function RadioRow({ id, value, children }: { id: string; value: string; children: ReactNode }) {
   return (
     <label htmlFor={id} className={rowClass}>
       <RadioGroupItem id={id} value={value} />

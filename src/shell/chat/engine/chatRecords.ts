@@ -174,13 +174,16 @@ export function toChatError(error: unknown): ChatError {
   return { code: "unknown", message, status: -1 };
 }
 
-/** Muted for ever, or until a time still to come; a time that cannot be read mutes nothing. */
-export function isConversationMuted(conversation: Conversation, now: number = Date.now()): boolean {
-  const until = conversation.me?.muted_until;
-  if (until === "forever") return true;
-  if (typeof until !== "string") return false;
-  const at = Date.parse(until);
+/** Muted for ever ("forever"), or until a time still to come; a time that cannot be read mutes nothing. */
+export function isMutedAt(mutedUntil: string | null | undefined, now: number): boolean {
+  if (mutedUntil === "forever") return true;
+  if (typeof mutedUntil !== "string") return false;
+  const at = Date.parse(mutedUntil);
   return Number.isFinite(at) && at > now;
+}
+
+export function isConversationMuted(conversation: Conversation, now: number = Date.now()): boolean {
+  return isMutedAt(conversation.me?.muted_until, now);
 }
 
 export function mentionsMe(message: ChatMessage, myId: number | null): boolean {

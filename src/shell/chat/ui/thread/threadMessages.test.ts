@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { placeholdersOf, translatedLocales } from "../../../i18n/messages.ts";
+import { threadMessages, threadMessagesEn } from "./threadMessages.ts";
+
+describe("threadMessages", () => {
+  it("holds the 128 thread texts, each with the English placeholders in every language", () => {
+    const keys = Object.keys(threadMessagesEn) as Array<keyof typeof threadMessagesEn>;
+    expect(keys).toHaveLength(128);
+    const faults = translatedLocales.flatMap((locale) =>
+      keys.flatMap((key) => {
+        const text = threadMessages.tIn(locale, key);
+        const same = placeholdersOf(text).join() === placeholdersOf(threadMessagesEn[key]).join();
+        return same && text !== key ? [] : [`${locale} ${key}`];
+      }),
+    );
+    expect(faults).toEqual([]);
+    expect(translatedLocales.map((locale) => threadMessages.tIn(locale, "chat.thread.everyoneWord"))).toEqual(
+      ["الجميع", "todos", "tous"],
+    );
+  });
+});
