@@ -192,3 +192,34 @@ test("two tabs: the second takes no order until it takes the till over, then tak
   backend.rules.length = 0;
   await expectEachOnce(backend, all);
 });
+
+test("a tab holding orders it could not save keeps the till until they are saved, then hands it over with them", async ({
+  page,
+  backend,
+  context,
+}) => {
+  await openBrowserTill(page, backend);
+  await imageWritten(page);
+  backend.rules.push(ORDERS_POST);
+  await fillDevice(page, true);
+  await sendOrders(page, 2);
+  await expect(strip(page, "2 orders are not saved on this device")).toBeVisible();
+  const confirmed = await queuedIds(page);
+
+  const second = await context.newPage();
+  await second.goto(`${backend.url}/pos/`);
+  await second.getByRole("button", { name: "Use the till here" }).click();
+  // Letting go now would lose both orders with this page's memory: the first tab keeps the till.
+  await second.waitForTimeout(3000);
+  await expect(page.getByRole("dialog", { name: "The till moved to another tab." })).toHaveCount(0);
+  await expect(second.getByRole("dialog", { name: "The till is open in another tab." })).toBeVisible();
+
+  await fillDevice(page, false);
+  await expect(page.getByRole("dialog", { name: "The till moved to another tab." })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(second.getByRole("dialog")).toHaveCount(0);
+  expect(await queuedIds(second)).toEqual(confirmed);
+  backend.rules.length = 0;
+  await expectEachOnce(backend, confirmed);
+});

@@ -153,11 +153,16 @@ export async function bootOperatorApp(
     }
   };
 
+  const outbox = new Outbox(db, api);
+  // Orders this page could not save live only in its memory: the store is not handed to another tab
+  // while any are unsent.
+  if (db instanceof HeldStore) db.keepWhile(() => outbox.unsavedCount() > 0);
+
   return {
     app,
     api,
     db,
-    outbox: new Outbox(db, api),
+    outbox,
     sync: new OrderSync(db, api, scope, applyPage),
     session,
     boot,

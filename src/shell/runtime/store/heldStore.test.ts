@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
 import { openBrowserSqliteStore } from "./browserSqliteStore.ts";
+import { appendJournal, saveDatabaseImage } from "./databaseImage.ts";
 import { HeldStore, StoreElsewhereError, type HeldLock, type TabCoordination } from "./heldStore.ts";
 
 vi.mock("./sqliteEngine.ts", async () => {
@@ -49,8 +50,20 @@ function oneProfile(): TabCoordination {
   };
 }
 
-async function tab(tabs: TabCoordination): Promise<HeldStore> {
-  const store = new HeldStore(NAME, () => openBrowserSqliteStore(NAME, { engine: nodeSqliteEngine }), tabs);
+/** A device whose IndexedDB writes fail while `full` says so. */
+function device() {
+  const state = { full: false };
+  const refuse = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+  const io = {
+    append: (...args: Parameters<typeof appendJournal>) => (state.full ? refuse() : appendJournal(...args)),
+    saveImage: (...args: Parameters<typeof saveDatabaseImage>) =>
+      state.full ? refuse() : saveDatabaseImage(...args),
+  };
+  return { state, io };
+}
+
+async function tab(tabs: TabCoordination, io?: ReturnType<typeof device>["io"]): Promise<HeldStore> {
+  const store = new HeldStore(NAME, () => openBrowserSqliteStore(NAME, { engine: nodeSqliteEngine, io }), tabs);
   await store.start();
   return store;
 }
@@ -105,4 +118,38 @@ describe("the store of one browser profile", () => {
     await first.status.takeOver();
     expect(first.status.getState().tab).toBe("here");
   });
+
+  it.each([
+    { sent: false, waits: true },
+    { sent: true, waits: false },
+  ])(
+    "on a full device, keeps the store while this page holds orders saved nowhere (sent: $sent)",
+    async ({ sent, waits }) => {
+      const tabs = oneProfile();
+      const { state, io } = device();
+      const first = await tab(tabs, io);
+      await first.insert(insertOutbox, ["a", "ka"]);
+      await first.persist();
+      state.full = true;
+      await first.insert(insertOutbox, ["b", "kb"]);
+      expect(await first.persist()).toBe(false);
+      // The page's outbox knows whether the unsaved order has reached the back end meanwhile.
+      first.keepWhile(() => !sent);
+
+      const second = await tab(tabs, io);
+      const taken = second.status.takeOver();
+      if (waits) {
+        await new Promise((done) => setTimeout(done, 2500));
+        expect(first.status.getState().tab).toBe("here");
+        expect(second.status.getState().tab).toBe("taking");
+        expect(await keys(first)).toEqual(["ka", "kb"]);
+        state.full = false;
+      }
+      await taken;
+      expect(first.status.getState().tab).toBe("moved");
+      // Saved once there was room; an order already sent need not be.
+      expect(await keys(second)).toEqual(sent ? ["ka"] : ["ka", "kb"]);
+    },
+    15_000,
+  );
 });

@@ -86,6 +86,8 @@ export class HeldStore implements LocalStore {
   private stopWatching: () => void = () => undefined;
   /** Whether everything this tab wrote was durable when it handed the store over. */
   private handedOverDurably = true;
+  private handingOver = false;
+  private holdsUnsaved: () => boolean = () => false;
   private readonly state = createValueStore<StoreStatus>({
     tab: "elsewhere",
     recovery: null,
@@ -141,6 +143,14 @@ export class HeldStore implements LocalStore {
   /** Writes made here before a hand-over were saved by it, or not. */
   persist(): Promise<boolean> {
     return this.inner ? this.inner.persist() : Promise.resolve(this.handedOverDurably);
+  }
+
+  /**
+   * Tells the store whether this page holds writes saved nowhere else (rows whose durable write
+   * failed and that are not sent yet): while it does, a hand-over waits until a write saves them.
+   */
+  keepWhile(holdsUnsaved: () => boolean): void {
+    this.holdsUnsaved = holdsUnsaved;
   }
 
   /** Writes the store's image now if one is due (tests and benchmarks wait on it). */
@@ -209,7 +219,16 @@ export class HeldStore implements LocalStore {
   /** Another tab asked for the store: refuse from now on, save and close, then let go of the lock. */
   private async handOver(): Promise<void> {
     const inner = this.inner;
-    if (!inner || !this.lock) return;
+    if (!inner || !this.lock || this.handingOver) return;
+    this.handingOver = true;
+    try {
+      // Closing would drop what only this page's memory holds: the store stays here until a write
+      // saves it (or it is sent), and the asking tab, which asks again every second, waits.
+      if (this.holdsUnsaved() && !(await inner.persist())) return;
+    } finally {
+      this.handingOver = false;
+    }
+    if (this.inner !== inner) return;
     this.inner = null;
     this.stopWatching();
     this.state.set((now) => ({ ...now, tab: "moved" }));
