@@ -11,6 +11,8 @@ const steps = [
   ["npx", "tsx", "scripts/printJobsBench.ts"],
   ["npx", "tsx", "scripts/chatBench.ts"],
   ["npx", "tsx", "scripts/voiceBench.ts"],
+  ["npx", "tsx", "--expose-gc", "scripts/dictationBench.ts"],
+  ["npx", "tsx", "scripts/scannerBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],

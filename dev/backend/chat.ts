@@ -9,7 +9,7 @@ import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
-import { createChatScripts, type ChatScriptEntry, type ChatScripts } from "./chatScript.ts";
+import { createRouteScripts, type RouteScriptEntry, type RouteScripts } from "./routeScript.ts";
 import {
   addConversation,
   API,
@@ -42,7 +42,7 @@ export interface DemoChat {
   /** While set, no chat event goes out on any channel: they are lost, as on a broken link. */
   withhold: boolean;
   /** Scripted answers per route and attempt (a bad line, a refusal, a lost answer). */
-  scripts: ChatScripts;
+  scripts: RouteScripts;
   /** A message from another member of staff, sent as the chat sends it. */
   postAs(userId: number, conversationId: number, body: string): ChatMessageRow | null;
   /** An event on one person's channel, as the chat would send it. */
@@ -52,7 +52,7 @@ export interface DemoChat {
 }
 
 export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, publish: Publish): DemoChat {
-  const scripts = createChatScripts();
+  const scripts = createRouteScripts("/api/operator/v1/chat/");
   // Every chat path answers from a script first while one is set for it.
   const route: RouteInstaller = (method, pattern, handler, options) =>
     plainRoute(method, pattern, scripts.wrap(method, handler), options);
@@ -402,7 +402,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
         return ok({ ok: true });
       }
       if (method === "POST" && path === "/__backend/chat/script") {
-        scripts.add(fields as unknown as ChatScriptEntry);
+        scripts.add(fields as unknown as RouteScriptEntry);
         return ok({ ok: true, scripts: scripts.entries });
       }
       if (method === "DELETE" && path === "/__backend/chat/script") {

@@ -22,6 +22,7 @@ import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
+import { installPaymentRoutes, type DemoPayments } from "./payments.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
 import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
@@ -30,6 +31,7 @@ import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
+import { startSpeechService, type SpeechService } from "./speechService.ts";
 
 /** The header the till puts its per-write idempotency key in. The till's API client uses the same name. */
 export const IDEMPOTENCY_HEADER = "idempotency-key";
@@ -103,6 +105,9 @@ export interface RouteOptions {
   /** Answered to a page of any origin, without credentials: the central account service and the
    * device claim, which a device with no token yet calls from whatever page it runs in. */
   anyOrigin?: boolean;
+  /** Keeps only a success for a replay of its key: a refusal may be asked again under the same key
+   * (a stamp whose every attempt for an order carries one key). */
+  replaySuccessOnly?: boolean;
 }
 
 export type RouteInstaller = (
@@ -118,6 +123,7 @@ interface Route {
   handler: RouteHandler;
   open: boolean;
   anyOrigin: boolean;
+  replaySuccessOnly: boolean;
 }
 
 export interface BackendOptions {
@@ -158,6 +164,8 @@ export interface Backend {
   till: DemoTill;
   /** The orders as bills: payments taken, sub-checks and the void approval policy. */
   checks: DemoChecks;
+  /** Payment leases, tenders, card readers and their payments, and stamp cards. */
+  payments: DemoPayments;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -179,6 +187,8 @@ export interface Backend {
   push: DemoPush;
   /** The chat's dictation grants and their settlements. */
   dictation: DemoDictation;
+  /** The fake speech service the grants point at: its script and every stream it heard. */
+  speech: SpeechService;
   /** The device's session as the server keeps it: tests end, lock or shorten it here. */
   deviceSession: DemoDeviceSession;
   /** The secret the control paths want in `x-backend-control`; null when they are not served. */
@@ -307,6 +317,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       handler,
       open: routeOptions.open === true,
       anyOrigin: routeOptions.anyOrigin === true,
+      replaySuccessOnly: routeOptions.replaySuccessOnly === true,
     });
   };
 
@@ -331,13 +342,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   if (options.priceLines) orders.linePrice = menu.linePricer();
   const till = installTillRoutes(route, state, store);
   const checks = installCheckRoutes(route, state, store, orders);
+  const payments = installPaymentRoutes(route, store, orders, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   installChatFixtureRoutes(route);
   const alerts = installAlertRoutes(route, state);
   const decisions = installOrderDecisionRoutes(route, state, store, alerts, orders);
   const push = installPushRoutes(route, store);
-  const dictation = installDictationRoutes(route, store);
+  const speech = await startSpeechService();
+  const dictation = installDictationRoutes(route, store, speech);
   const account = demoAccount(state, store);
   installAccountRoutes(route, state, account, () => origin);
   const signIn = installAccountSignInRoutes(route, account, () => origin);
@@ -403,6 +416,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         area: (method, path, body) => {
           const areas = [
             checks.control,
+            payments.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
             under("/__backend/push/", push.control),
@@ -556,6 +570,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const bearer = principal?.kind === "device" ? state.deviceToken : null;
     const params = match.m.slice(1);
     const handler = match.r.handler;
+    const keepsRefusals = !match.r.replaySuccessOnly;
     // Read before the transaction: a route runs synchronously inside it.
     const form = await readForm(request.body);
     const outcome = store.transaction(() => {
@@ -563,7 +578,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (earlier) return { answer: unkept(earlier), replayed: true };
       const answer = handler({ state, store, request, bearer, principal, form }, params);
       // A refused token says nothing of the write: the same key sent again once signed in is applied.
-      if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
+      const keep = answer.status < 300 || (keepsRefusals && answer.status < 500);
+      if (replayKey && keep && answer.status !== 401 && answer.status !== 419) {
         replies.put(replayKey, kept(answer));
       }
       return { answer, replayed: false };
@@ -617,6 +633,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     orders,
     till,
     checks,
+    payments,
     printing,
     account,
     signIn,
@@ -626,6 +643,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     decisions,
     push,
     dictation,
+    speech,
     deviceSession,
     menu,
     controlSecret,
@@ -635,6 +653,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     restart,
     close: async () => {
       await realtime.close();
+      await speech.close();
       await stopListening();
       store.close();
       if (ownFolder) rmSync(dataDir, { recursive: true, force: true });

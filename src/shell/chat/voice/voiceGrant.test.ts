@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../runtime/api.ts";
 import { fakeFetch, type FakeAnswer } from "../../../test/fakeFetch.ts";
 import {
   VoiceMintError,
   createVoiceGrantClient,
   speechRecognitionErrorKind,
   streamErrorKind,
+  voiceGrantClientFor,
   voiceGrantErrorKind,
 } from "./voiceGrant.ts";
 
@@ -67,6 +69,27 @@ describe("voice grant client", () => {
     const noCookie = client({ status: 200, body: { session_id: 1 } });
     await noCookie.made.mint({ locale: "en", languages: [] });
     expect(noCookie.sent[0]?.headers).not.toHaveProperty("X-XSRF-TOKEN");
+  });
+});
+
+describe("grant client of an API client", () => {
+  it("is made once per client and reads its token and actor at each request", async () => {
+    const { fetch, sent } = fakeFetch(() => ({ status: 200, body: { session_id: 1 } }));
+    vi.stubGlobal("fetch", fetch);
+    const api = new ApiClient({ baseUrl: "https://till.example//", token: "t-1" });
+    const grants = voiceGrantClientFor(api);
+    expect(voiceGrantClientFor(api)).toBe(grants);
+    expect(voiceGrantClientFor(new ApiClient({ baseUrl: "https://till.example" }))).not.toBe(grants);
+    await grants.mint({ locale: "en", languages: [] });
+    api.update({ token: "t-2", actor: "claim-7" });
+    await grants.settle("s", 1);
+    expect(sent.map((request) => request.url.href)).toEqual([
+      "https://till.example/api/operator/v1/chat/dictation/grant",
+      "https://till.example/api/operator/v1/chat/dictation/grant/settle",
+    ]);
+    expect(sent[0]?.headers).toMatchObject({ Authorization: "Bearer t-1" });
+    expect(sent[0]?.headers).not.toHaveProperty("X-Operator-Actor");
+    expect(sent[1]?.headers).toMatchObject({ Authorization: "Bearer t-2", "X-Operator-Actor": "claim-7" });
   });
 });
 

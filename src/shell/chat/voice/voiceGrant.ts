@@ -1,6 +1,7 @@
 // The dictation's two calls to the back end: a short-lived grant for one speech session (the device
 // never holds a key of its own for the speech service), and the settlement of how long it lasted.
 // Also the tables that turn grant, stream and browser-recogniser failures into dictation error kinds.
+import type { ApiClient } from "../../runtime/api.ts";
 import { isRecord, textOrNull } from "../../runtime/values.ts";
 
 export type DictationErrorKind =
@@ -186,4 +187,25 @@ export function createVoiceGrantClient(
       });
     },
   };
+}
+
+export const DICTATION_GRANT_PATH = "/api/operator/v1/chat/dictation/grant";
+
+const clientsByApi = new WeakMap<ApiClient, VoiceGrantClient>();
+
+/**
+ * The grant client of one API client, made once: its address, token and actor claim are read at
+ * each request, so a token or actor changed later goes with the next grant.
+ */
+export function voiceGrantClientFor(api: ApiClient): VoiceGrantClient {
+  const known = clientsByApi.get(api);
+  if (known) return known;
+  const made = createVoiceGrantClient(`${api.baseUrl.replace(/\/+$/, "")}${DICTATION_GRANT_PATH}`, () => {
+    const headers: Record<string, string> = {};
+    if (api.token) headers.Authorization = `Bearer ${api.token}`;
+    if (api.actor) headers["X-Operator-Actor"] = api.actor;
+    return headers;
+  });
+  clientsByApi.set(api, made);
+  return made;
 }

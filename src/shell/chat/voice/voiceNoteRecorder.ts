@@ -3,6 +3,7 @@
 // meter and the stored waveform. Every microphone track it opened is stopped again, whatever
 // happens: on stop, on cancel, on a failed start, and when the microphone answers after a cancel.
 import { defaultTimers, type TimerHandle, type Timers } from "../../runtime/platform/wakeMonitor.ts";
+import { microphoneErrorKind } from "./microphoneErrors.ts";
 import { analyserLevel, toWaveformPeaks } from "./waveform.ts";
 
 export const RECORDER_SLICE_MS = 250;
@@ -41,22 +42,8 @@ export class VoiceRecorderError extends Error {
   }
 }
 
-const KIND_BY_NAME: Readonly<Record<string, VoiceRecorderErrorKind>> = {
-  NotAllowedError: "permission",
-  SecurityError: "permission",
-  PermissionDeniedError: "permission",
-  NotFoundError: "no-microphone",
-  OverconstrainedError: "no-microphone",
-  DevicesNotFoundError: "no-microphone",
-  NotReadableError: "mic-busy",
-  AbortError: "mic-busy",
-  TrackStartError: "mic-busy",
-};
-
 export function recorderErrorKind(error: unknown): VoiceRecorderErrorKind {
-  if (error instanceof VoiceRecorderError) return error.kind;
-  const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
-  return (typeof name === "string" && KIND_BY_NAME[name]) || "unsupported";
+  return error instanceof VoiceRecorderError ? error.kind : microphoneErrorKind(error);
 }
 
 /** The chosen type without parameters; anything outside the three counts as webm. */
