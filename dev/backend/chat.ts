@@ -8,6 +8,7 @@ import { randomUUID } from "node:crypto";
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
+import { installChatCallRoutes, type DemoCalls } from "./chatCalls.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
 import { createRouteScripts, type RouteScriptEntry, type RouteScripts } from "./routeScript.ts";
 import {
@@ -43,6 +44,8 @@ export interface DemoChat {
   withhold: boolean;
   /** Scripted answers per route and attempt (a bad line, a refusal, a lost answer). */
   scripts: RouteScripts;
+  /** Voice calls: their records, the ICE list answered, and the signals relayed. */
+  calls: DemoCalls;
   /** A message from another member of staff, sent as the chat sends it. */
   postAs(userId: number, conversationId: number, body: string): ChatMessageRow | null;
   /** An event on one person's channel, as the chat would send it. */
@@ -64,6 +67,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
     book,
     withhold: false,
     scripts,
+    calls: { rows: new Map(), iceServers: [], ringMs: 0, lastId: 0, relayed: [] },
     postAs: () => null,
     sendEvent: () => undefined,
     control: () => null,
@@ -377,6 +381,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
     isPerson,
   };
   installChatMessageRoutes(route, kit);
+  demo.calls = installChatCallRoutes(route, kit);
   installChatControls();
   return demo;
 
