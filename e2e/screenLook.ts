@@ -30,7 +30,12 @@ export async function smallTargets(scope: Page | Locator): Promise<string[]> {
 /** Checks the screen once it is still and keeps it as `name`.png; only the buttons in `buttonsIn`
  * (its last match: the layer on top) are measured when given. */
 export async function look(page: Page, name: string, buttonsIn?: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // A spinner turns for ever; every other animation has to have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   expect(await smallTargets(buttonsIn ? page.locator(buttonsIn).last() : page)).toEqual([]);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
