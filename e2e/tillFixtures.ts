@@ -1,7 +1,8 @@
 // Browser tests of the till's send and charge road run the real app, built once per test run with
-// two modules swapped for test doubles (a check view whose ending the test picks, and sounds that
-// are recorded) and, ahead of the app, the phone shell of e2e/till/phoneShell.ts: a till opened as
-// the phone app prints for real through the fake printer plug-in, which keeps every job it takes.
+// three modules swapped for test doubles (a check view whose ending the test picks, sounds that are
+// recorded, and the store's IndexedDB writes, which a test can make fail as on a full device) and,
+// ahead of the app, the phone shell of e2e/till/phoneShell.ts: a till opened as the phone app
+// prints for real through the fake printer plug-in, which keeps every job it takes.
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
@@ -20,6 +21,7 @@ const phoneShell = resolve(root, "e2e/till/phoneShell.ts");
 const doubles = new Map([
   [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
   [resolve(root, "src/shell/alerts/sound/useSound.ts"), resolve(root, "e2e/till/fakeSound.ts")],
+  [resolve(root, "src/shell/runtime/store/databaseImage.ts"), resolve(root, "e2e/till/fullDevice.ts")],
 ]);
 
 function testDoubles(): Plugin {
@@ -45,6 +47,8 @@ export function tillBuild(): Promise<string> {
       configFile: resolve(root, "vite.config.ts"),
       logLevel: "warn",
       plugins: [testDoubles()],
+      // The store runs in its own worker, built apart: the same doubles go there.
+      worker: { plugins: () => [testDoubles()] },
       build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
     });
   });
@@ -97,6 +101,13 @@ export async function openLockedTill(page: Page, backend: Backend, printers: Pri
 export async function openTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
   await openLockedTill(page, backend, printers);
   await unlock(page, "Maya Quinn", "1234");
+  await page.getByRole("button", { name: /Fries/ }).first().waitFor();
+}
+
+/** Opens the till as a browser runs it (its store in IndexedDB, no device session, no PIN lock). */
+export async function openBrowserTill(page: Page, backend: Backend): Promise<void> {
+  await page.goto(`${backend.url}/pos/`);
+  await page.getByRole("searchbox").waitFor();
   await page.getByRole("button", { name: /Fries/ }).first().waitFor();
 }
 
@@ -173,6 +184,24 @@ export function localOrders(page: Page): Promise<{ local_id: string }[]> {
     if (!runtime) return [];
     return runtime.db.select<{ local_id: string }>("SELECT local_id FROM orders ORDER BY id");
   });
+}
+
+/** Makes every IndexedDB write of the till's store fail as on a full device, or work again. */
+export async function fillDevice(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    ({ name, full }) =>
+      new Promise<void>((done) => {
+        const channel = new BroadcastChannel(name);
+        channel.onmessage = (event: MessageEvent) => {
+          const data = event.data as { ack?: boolean; where?: string };
+          if (data.ack !== full || data.where !== "worker") return;
+          channel.close();
+          done();
+        };
+        channel.postMessage({ full });
+      }),
+    { name: "quorvel-test:device", full },
+  );
 }
 
 export { expect } from "@playwright/test";

@@ -124,6 +124,9 @@ const value = {
   live: false,
   echo: null,
   signedOut: false,
+  unsavedWrites: 0,
+  storeTab: "here",
+  storeRecovery: null,
 } satisfies RuntimeContextValue;
 const deviceSession = {
   locked: query.get("locked") === "1",

@@ -56,6 +56,9 @@ const value: RuntimeContextValue = {
   live: false,
   echo: null,
   signedOut: false,
+  unsavedWrites: 0,
+  storeTab: "here",
+  storeRecovery: null,
 };
 
 function ShiftPage() {
