@@ -18,7 +18,7 @@ const root = resolve(import.meta.dirname, "..");
 const entry = resolve(root, "src/main.tsx");
 const phoneShell = resolve(root, "e2e/till/phoneShell.ts");
 const doubles = new Map([
-  [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
+  [resolve(root, "src/apps/pos/money/check/CheckView.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
   [resolve(root, "src/shell/alerts/sound/useSound.ts"), resolve(root, "e2e/till/fakeSound.ts")],
 ]);
 

@@ -1,14 +1,11 @@
-// Stand-in until the open-till screen, orders list, check view, shift panel and unpaid-checks strip
-// land: the same names and inputs, doing the least the till screen needs of them meanwhile.
+// Stand-in until the open-till screen and shift panel land: the same names and inputs, doing the
+// least the till screen needs of them meanwhile.
 import { useState } from "react";
 import { useRuntime } from "../../../shell/runtime/runtimeContext.ts";
-import type { ApiClient } from "../../../shell/runtime/api.ts";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { posApi } from "../api/posApi.ts";
 import { posMessages } from "../messages/posMessages.ts";
-import type { CurrentShift, Identifier } from "../api/records.ts";
-
-export { CheckView, type CheckCloseResult, type CheckViewProps } from "./checkViewStandIn.tsx";
+import type { CurrentShift } from "../api/records.ts";
 
 /** Opens the shift with no float; the real screen counts the float first. */
 export function OpenTillScreen({ onOpened }: { onOpened: () => void }) {
@@ -37,16 +34,6 @@ export function OpenTillScreen({ onOpened }: { onOpened: () => void }) {
   );
 }
 
-export interface OrdersDialogProps {
-  onClose: () => void;
-  onOpen: (checkId: Identifier) => void;
-  initialView: "today" | "open";
-}
-
-export function OrdersDialog(_props: OrdersDialogProps) {
-  return null;
-}
-
 export interface ShiftPanelProps {
   current: CurrentShift;
   onClose: () => void;
@@ -54,18 +41,5 @@ export interface ShiftPanelProps {
 }
 
 export function ShiftPanel(_props: ShiftPanelProps) {
-  return null;
-}
-
-export interface UnpaidChecksStripProps {
-  api: ApiClient;
-  online: boolean;
-  currency: string;
-  refresh: number;
-  onOpen: (checkId: Identifier) => void;
-  onShowAll: () => void;
-}
-
-export function UnpaidChecksStrip(_props: UnpaidChecksStripProps) {
   return null;
 }

@@ -43,7 +43,10 @@ describe("order schedules in the local store", () => {
   });
 
   it("reads a stored schedule of odd fields as missing ones, never as they came", async () => {
-    await insert(7, JSON.stringify({ schedule: { local_date: 20270101, local_time: ["18:00"], held: "yes" } }));
+    await insert(
+      7,
+      JSON.stringify({ schedule: { local_date: 20270101, local_time: ["18:00"], held: "yes" } }),
+    );
     expect((await readOrderSchedules(db, [7])).get(7)).toEqual({
       local_date: null,
       local_time: null,

@@ -2,7 +2,9 @@
 // dialog (the till's `overlay`, one at a time), and the check view of the send-and-charge service.
 import { OpenPrintersDialog } from "../../../../../shell/printing/screens/OpenPrintersDialog.tsx";
 import type { CurrentShift, Identifier } from "../../../api/records.ts";
-import { CheckView, OrdersDialog, ShiftPanel, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
+import { CheckView, type CheckCloseResult } from "../../../money/check/CheckView.tsx";
+import { ShiftPanel } from "../../../money/moneyStandIns.tsx";
+import { OrdersDialog } from "../../../money/orders/OrdersDialog.tsx";
 import { DealCustomizer } from "../../customizers/DealCustomizer.tsx";
 import { ProductCustomizer } from "../../customizers/ProductCustomizer.tsx";
 import type { Tile } from "../../menu/menuTiles.ts";
