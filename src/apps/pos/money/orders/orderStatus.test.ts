@@ -83,10 +83,11 @@ describe("filters and the summary of today's orders", () => {
 
 describe("a refresh of the list", () => {
   it("keeps the object of every check that did not change, so its row is not drawn again", () => {
-    const before = [checkOf({ ticket_label: "A" }), checkOf({ ticket_label: "B", remaining_minor: 500 })];
-    const again = before.map((check) => ({ ...check, schedule: check.schedule && { ...check.schedule } }));
-    const changed = { ...before[1]!, remaining_minor: 0 };
-    const next = keepUnchanged(before, [again[0]!, changed]);
+    const a = checkOf({ ticket_label: "A" });
+    const b = checkOf({ ticket_label: "B", remaining_minor: 500 });
+    const before = [a, b];
+    const changed = { ...b, remaining_minor: 0 };
+    const next = keepUnchanged(before, [{ ...a }, changed]);
     expect(next[0]).toBe(before[0]);
     expect(next[1]).toBe(changed);
   });
