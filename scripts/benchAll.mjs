@@ -14,6 +14,7 @@ const steps = [
   ["npx", "tsx", "--expose-gc", "scripts/dictationBench.ts"],
   ["npx", "tsx", "scripts/scannerBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
+  ["npx", "tsx", "scripts/checksBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],

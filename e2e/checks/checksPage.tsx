@@ -2,7 +2,7 @@
 // orders list, the unpaid-checks strip or the check view, as the till would open it. The runtime's
 // `online` flag is a live value the test drives (`window.__checks.setOnline`), passed through the
 // runtime context as the provider passes it. What the screens tell their caller, and the commit
-// times of the orders list, are kept in `window.__checks`. Built only by the browser tests and the
+// times of the screen, are kept in `window.__checks`. Built only by the browser tests and the
 // bench, never part of the till.
 //
 // Query: screen (orders, strip, check), view (today, open: the orders list's first view), check
@@ -10,7 +10,8 @@
 import "./checksPage.css";
 import "../../src/shell/ui/startAppearance.ts";
 import { Profiler, StrictMode, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
+// The profiling build, so the Profiler reports commit times in a production build too.
+import { createRoot } from "react-dom/profiling";
 import { readChecks } from "../../src/apps/pos/api/checkReaders.ts";
 import type { Identifier } from "../../src/apps/pos/api/records.ts";
 import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
@@ -33,7 +34,7 @@ export interface ChecksPageState {
   closed: CheckCloseResult[];
   showAll: number;
   settled: number;
-  /** The orders list's commits: what started each, and how long React took. */
+  /** The screen's commits: mount or update, and how long React took. */
   commits: { phase: string; ms: number }[];
   setOnline(online: boolean): void;
   raiseRefresh(): void;
@@ -140,13 +141,11 @@ function Screen() {
       );
     default:
       return (
-        <Profiler id="orders" onRender={(_id, phase, ms) => void state.commits.push({ phase, ms })}>
-          <OrdersDialog
-            initialView={query.get("view") === "open" ? "open" : "today"}
-            onClose={() => (state.showAll += 1)}
-            onOpen={opened}
-          />
-        </Profiler>
+        <OrdersDialog
+          initialView={query.get("view") === "open" ? "open" : "today"}
+          onClose={() => (state.showAll += 1)}
+          onOpen={opened}
+        />
       );
   }
 }
@@ -156,7 +155,9 @@ if (root) {
   createRoot(root).render(
     <RuntimeContext.Provider value={source}>
       <StrictMode>
-        <Screen />
+        <Profiler id="screen" onRender={(_id, phase, ms) => void state.commits.push({ phase, ms })}>
+          <Screen />
+        </Profiler>
       </StrictMode>
     </RuntimeContext.Provider>,
   );

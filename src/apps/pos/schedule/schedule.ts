@@ -102,6 +102,9 @@ export function branchTodayFromSchedule(
 const EN_DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const EN_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
+// One formatter per language, not one per label: lists show many.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function shortDayLabel(dateKey: string): string {
   const date = new Date(`${dateKey}T00:00:00Z`);
   if (Number.isNaN(date.getTime())) return dateKey;
@@ -109,12 +112,17 @@ export function shortDayLabel(dateKey: string): string {
   if (locale === "en") {
     return `${EN_DAYS[date.getUTCDay()]} ${date.getUTCDate()} ${EN_MONTHS[date.getUTCMonth()]}`;
   }
-  return new Intl.DateTimeFormat(locale, {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-    timeZone: "UTC",
-  }).format(date);
+  let format = dayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      weekday: "short",
+      day: "numeric",
+      month: "short",
+      timeZone: "UTC",
+    });
+    dayFormats.set(locale, format);
+  }
+  return format.format(date);
 }
 
 export function scheduleText(schedule: OrderSchedule | null | undefined, today: string): string | undefined {

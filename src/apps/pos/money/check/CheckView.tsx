@@ -60,7 +60,7 @@ function CheckDialog({ view, orderId }: { view: CheckViewState; orderId: Identif
   const live = hasLiveTender(check);
   return (
     <TillDialog onClose={close} className="md:max-w-3xl">
-      <div className="flex items-start justify-between gap-3 p-4 pb-2">
+      <div className="flex items-center justify-between gap-3 p-4 pb-2">
         <div className="flex min-w-0 flex-wrap items-center gap-2">
           <TillDialogTitle className="min-w-0 truncate">
             {t("pos.pay.checkTitle", { label: check ? checkLabel(check) : `#${orderId}` })}

@@ -80,7 +80,7 @@ export function OrdersDialog({ onClose, onOpen, initialView = "today" }: OrdersD
         {!online && <OfflineMoneyBanner />}
         {view === "today" ? (
           <>
-            <div className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+            <div className="flex flex-wrap gap-2">
               {ordersFilters.map((entry) => (
                 <Chip
                   key={entry.filter}

@@ -142,7 +142,7 @@ export function SplitCheckDialog({ check, onClose, onSplit }: SplitCheckDialogPr
           <TillDialogTitle>{t("pos.split.title", { amount: money(payable) })}</TillDialogTitle>
           <CloseButton onClose={onClose} />
         </div>
-        <div role="tablist" className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+        <div role="tablist" className="flex flex-wrap gap-2">
           {splitMethodLabels.map(({ method, key }) => (
             <button
               key={method}
