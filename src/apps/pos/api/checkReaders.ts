@@ -2,7 +2,7 @@
 // as null (a list as empty), and a value the till does not know is kept as it came, so a money screen
 // never fails on a record. Amounts are read as sent; the money rules judge whether they are usable.
 import { isRecord, numberOrNull, textOrNull } from "../../../shell/runtime/values.ts";
-import { readOrderSchedule } from "../schedule/orderSchedules.ts";
+import { readOrderSchedule } from "../schedule/orderScheduleRecord.ts";
 import type { BillSplit, Check, CheckLine, Identifier, Tender } from "./records.ts";
 
 function identifier(value: unknown): Identifier | null {

@@ -1,23 +1,13 @@
-// The order-ahead schedules of server orders: read leniently from a server record, and looked up in
-// the copies the order sync keeps in the local `orders` table. A failing or missing store never
+// The order-ahead schedules of server orders, looked up in the copies the order sync keeps in the
+// local `orders` table. A failing or missing store never
 // stops a screen: the lookup answers an empty map.
-import { isRecord, textOrNull } from "../../../shell/runtime/values.ts";
+import { isRecord } from "../../../shell/runtime/values.ts";
 import type { LocalStore } from "../../../shell/runtime/store/localStore.ts";
+import { readOrderSchedule } from "./orderScheduleRecord.ts";
 import type { OrderSchedule } from "./schedule.ts";
 
 // Older phone SQLite builds refuse statements with more than 999 parameters.
 const IN_CHUNK = 500;
-
-/** A schedule, or null for a value that is not one; odd fields read as missing. */
-export function readOrderSchedule(value: unknown): OrderSchedule | null {
-  if (!isRecord(value)) return null;
-  return {
-    local_date: textOrNull(value.local_date),
-    local_time: textOrNull(value.local_time),
-    local: textOrNull(value.local) ?? "",
-    held: value.held === true,
-  };
-}
 
 /** The schedule of each listed order the local table holds (null when its copy has none). */
 export async function readOrderSchedules(

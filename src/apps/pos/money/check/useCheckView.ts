@@ -7,7 +7,8 @@ import { posApi } from "../../api/posApi.ts";
 import type { Check, Identifier, Tender } from "../../api/records.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import { readOrderSchedules } from "../../schedule/orderSchedules.ts";
-import { localDateKey, type OrderSchedule } from "../../schedule/schedule.ts";
+import type { OrderSchedule } from "../../schedule/schedule.ts";
+import { localDateKey } from "../../schedule/scheduleTexts.ts";
 import { moneyErrorText } from "../rules/moneyErrorText.ts";
 import { afterPaymentClosed, autoPayOpens, checkCloseResult, type CheckCloseResult } from "./checkClose.ts";
 

@@ -2,7 +2,7 @@
 // and "Held" beside it for an order held until its slot. The branch's today comes from the offset
 // the schedule's own instant carries, so a till in another zone still judges by the branch's date.
 import type { OrderSchedule } from "../../schedule/schedule.ts";
-import { branchTodayFromSchedule, scheduleText } from "../../schedule/schedule.ts";
+import { branchTodayFromSchedule, scheduleText } from "../../schedule/scheduleTexts.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 
 const CHIP = "inline-flex items-center rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap";

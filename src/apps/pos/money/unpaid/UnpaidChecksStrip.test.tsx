@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeApi } from "../../../../test/testRuntime.tsx";
-import { UnpaidChecksStrip } from "./UnpaidChecksStrip.tsx";
+import { UnpaidChecksStripView as UnpaidChecksStrip } from "./UnpaidChecksStripView.tsx";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
