@@ -7,7 +7,8 @@ import { registerReceiptTexts } from "../../../../shell/printing/receipts/receip
 import { fakeApi, runtimeValue, WithRuntime, type FakeAnswer } from "../../../../test/testRuntime.tsx";
 import { posMessages } from "../../messages/posMessages.ts";
 import { resetCardTerminals } from "../readers/useCardTerminals.ts";
-import { CheckView } from "./CheckView.tsx";
+// The screen itself: the shell the till mounts only fetches it on demand.
+import { CheckViewScreen as CheckView } from "./CheckViewScreen.tsx";
 
 vi.mock("../../../../shell/printing/printJobs.ts", async (original) => ({
   ...(await original<typeof PrintJobs>()),
