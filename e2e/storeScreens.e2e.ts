@@ -3,6 +3,7 @@
 // holds. In the built till in English and Arabic; on the kit's page in all four languages, where
 // the longest texts are. Nothing wider than the window, every button big enough to tap, each kept as
 // a screenshot in .reports/ for looking at.
+import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import type { Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
 import { posMessages } from "../src/apps/pos/messages/posMessages.ts";
@@ -23,6 +24,11 @@ const test = tillTest.extend<object, { kit: Backend }>({
     },
     { scope: "worker" },
   ],
+});
+
+// Only English comes with the tables; the others are fetched as the till fetches them.
+test.beforeAll(async () => {
+  await Promise.all(translatedLocales.map((code) => loadLocaleTables(code)));
 });
 
 const themes = ["dark", "light"] as const;

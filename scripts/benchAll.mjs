@@ -17,6 +17,7 @@ const steps = [
   ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "tsx", "scripts/callBench.ts"],
   ["npx", "tsx", "scripts/threadBench.ts"],
+  ["npx", "tsx", "scripts/checksBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/shiftBench.ts"],
