@@ -90,11 +90,7 @@ describe("people order and subtitles", () => {
   });
 
   it("names branches by the first name seen and lists a room's people", () => {
-    expect([...branchNameMap(people)]).toEqual([
-      [5, "Barcelona"],
-      [6, "Mataró"],
-      [7, "Girona"],
-    ]);
+    expect(branchNameMap(people)).toEqual({ 5: "Barcelona", 6: "Mataró", 7: "Girona" });
     const ids = (list: ChatPerson[]) => list.map((p) => p.id);
     expect(ids(roomMembers(chatConversation(1, { kind: "everyone" }), people))).toEqual([1, 2, 3]);
     expect(ids(roomMembers(chatConversation(1, { kind: "branch", branch_id: 5 }), people))).toEqual([1, 2]);

@@ -5,10 +5,11 @@ import type { ChatPerson, Conversation } from "../../../engine/chatRecords.ts";
 export type PeopleMap = Readonly<Record<number, ChatPerson>>;
 
 /** Branch id → name; the first name seen for an id wins. */
-export function branchNameMap(people: PeopleMap): Map<number, string> {
-  const names = new Map<number, string>();
+export function branchNameMap(people: PeopleMap): Record<number, string> {
+  const names: Record<number, string> = {};
   for (const person of Object.values(people)) {
-    for (const branch of person.branches) if (!names.has(branch.id)) names.set(branch.id, branch.name);
+    for (const branch of person.branches)
+      if (!Object.hasOwn(names, branch.id)) names[branch.id] = branch.name;
   }
   return names;
 }
