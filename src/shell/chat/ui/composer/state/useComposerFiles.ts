@@ -104,7 +104,9 @@ export function useComposerFiles({
           if (!alive.current) return;
           setPreparing((count) => count - 1);
           if (kept) {
-            if (kept.kind === "image") kept = { ...kept, previewUrl: URL.createObjectURL(kept.blob) };
+            // Only a photo the page could decode gets a thumbnail; another shows as a file card.
+            if (kept.kind === "image" && kept.width !== undefined)
+              kept = { ...kept, previewUrl: URL.createObjectURL(kept.blob) };
             commit([...tray.current, kept]);
           } else {
             held.current -= 1;
