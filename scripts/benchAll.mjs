@@ -13,6 +13,7 @@ const steps = [
   ["npx", "tsx", "scripts/voiceBench.ts"],
   ["npx", "tsx", "--expose-gc", "scripts/dictationBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
+  ["npx", "tsx", "scripts/composerBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
