@@ -57,3 +57,10 @@ test("the till's first scripts carry no Firebase and stay under 300 KB gzip; Fir
     },
   );
 });
+
+// Texts only the payment screen's tender bodies and the stamp-card scanner carry.
+const MONEY_SCREENS = /own_terminal|getSupportedFormats/;
+
+test("the till's first scripts carry neither the payment screen nor the QR scanner", () => {
+  for (const file of initialScripts()) expect(MONEY_SCREENS.test(read(file)), file).toBe(false);
+});

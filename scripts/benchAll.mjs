@@ -12,6 +12,7 @@ const steps = [
   ["npx", "tsx", "scripts/chatBench.ts"],
   ["npx", "tsx", "scripts/voiceBench.ts"],
   ["npx", "tsx", "--expose-gc", "scripts/dictationBench.ts"],
+  ["npx", "tsx", "scripts/scannerBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "tsx", "scripts/composerBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],

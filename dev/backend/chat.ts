@@ -8,8 +8,9 @@ import { randomUUID } from "node:crypto";
 import type { DemoState } from "./demo.ts";
 import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
+import { installChatCallRoutes, type DemoCalls } from "./chatCalls.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
-import { createChatScripts, type ChatScriptEntry, type ChatScripts } from "./chatScript.ts";
+import { createRouteScripts, type RouteScriptEntry, type RouteScripts } from "./routeScript.ts";
 import {
   addConversation,
   API,
@@ -42,7 +43,9 @@ export interface DemoChat {
   /** While set, no chat event goes out on any channel: they are lost, as on a broken link. */
   withhold: boolean;
   /** Scripted answers per route and attempt (a bad line, a refusal, a lost answer). */
-  scripts: ChatScripts;
+  scripts: RouteScripts;
+  /** Voice calls: their records, the ICE list answered, and the signals relayed. */
+  calls: DemoCalls;
   /** A message from another member of staff, sent as the chat sends it. */
   postAs(userId: number, conversationId: number, body: string): ChatMessageRow | null;
   /** An event on one person's channel, as the chat would send it. */
@@ -52,7 +55,7 @@ export interface DemoChat {
 }
 
 export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, publish: Publish): DemoChat {
-  const scripts = createChatScripts();
+  const scripts = createRouteScripts("/api/operator/v1/chat/");
   // Every chat path answers from a script first while one is set for it.
   const route: RouteInstaller = (method, pattern, handler, options) =>
     plainRoute(method, pattern, scripts.wrap(method, handler), options);
@@ -64,6 +67,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
     book,
     withhold: false,
     scripts,
+    calls: { rows: new Map(), iceServers: [], ringMs: 0, lastId: 0, relayed: [] },
     postAs: () => null,
     sendEvent: () => undefined,
     control: () => null,
@@ -377,6 +381,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
     isPerson,
   };
   installChatMessageRoutes(route, kit);
+  demo.calls = installChatCallRoutes(route, kit);
   installChatControls();
   return demo;
 
@@ -402,7 +407,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
         return ok({ ok: true });
       }
       if (method === "POST" && path === "/__backend/chat/script") {
-        scripts.add(fields as unknown as ChatScriptEntry);
+        scripts.add(fields as unknown as RouteScriptEntry);
         return ok({ ok: true, scripts: scripts.entries });
       }
       if (method === "DELETE" && path === "/__backend/chat/script") {

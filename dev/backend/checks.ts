@@ -54,6 +54,12 @@ export interface DemoChecks {
   check(orderId: number): Record<string, unknown> | null;
   /** Test controls under /__backend/checks/…; null for a path that is not one. */
   control(method: string, path: string, body: unknown): RouteAnswer | null;
+  /**
+   * A manager's consent to a guarded action under the approval policy: the approving manager's name,
+   * or the refusal to answer. `asked` is the text with "approval_required"; `what` names the action
+   * a member may not approve ("voids").
+   */
+  approve(userId: unknown, pin: unknown, asked: string, what: string): string | RouteAnswer;
 }
 
 export const VOID_REASONS = [
@@ -124,6 +130,8 @@ export function installCheckRoutes(
       const order = orders.orders.get(orderId);
       return order ? checkOf(order) : null;
     },
+    approve: (userId, pin, asked, what) =>
+      approvalRefusal(userId, typeof pin === "string" ? pin : "", asked, what),
     control: (method, path, body) => {
       if (!isRecord(body)) return null;
       if (method === "POST" && path === "/__backend/checks/tenders") {
@@ -252,7 +260,7 @@ export function installCheckRoutes(
     }
     let approver: string | null = null;
     if (demo.approval.required) {
-      const refusal = approvalRefusal(body.approver_user_id, pin);
+      const refusal = approvalRefusal(body.approver_user_id, pin, demo.approval.message, "voids");
       if (typeof refusal === "string") approver = refusal;
       else return refusal;
     }
@@ -265,9 +273,9 @@ export function installCheckRoutes(
   });
 
   /** The approving manager's name, or the refusal of the approval. */
-  function approvalRefusal(userId: unknown, pin: string): string | RouteAnswer {
+  function approvalRefusal(userId: unknown, pin: string, asked: string, what: string): string | RouteAnswer {
     if (userId === undefined && pin === "") {
-      return { status: 422, body: { message: demo.approval.message, code: "approval_required" } };
+      return { status: 422, body: { message: asked, code: "approval_required" } };
     }
     if (!/^\d{4}$/.test(pin)) {
       return { status: 422, body: { message: "Enter the manager's 4-digit PIN.", code: "pin_required" } };
@@ -300,7 +308,7 @@ export function installCheckRoutes(
     if (!APPROVER_ROLES.has(member.role)) {
       return {
         status: 403,
-        body: { message: `${member.name} cannot approve voids.`, code: "approval_not_permitted" },
+        body: { message: `${member.name} cannot approve ${what}.`, code: "approval_not_permitted" },
       };
     }
     return member.name;

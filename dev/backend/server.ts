@@ -22,6 +22,7 @@ import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
 import { installOrderRoutes, type DemoOrders } from "./orders.ts";
+import { installPaymentRoutes, type DemoPayments } from "./payments.ts";
 import { installPrintingRoutes, type DemoPrinting } from "./printing.ts";
 import { installPushRoutes, type DemoPush } from "./push.ts";
 import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
@@ -104,6 +105,9 @@ export interface RouteOptions {
   /** Answered to a page of any origin, without credentials: the central account service and the
    * device claim, which a device with no token yet calls from whatever page it runs in. */
   anyOrigin?: boolean;
+  /** Keeps only a success for a replay of its key: a refusal may be asked again under the same key
+   * (a stamp whose every attempt for an order carries one key). */
+  replaySuccessOnly?: boolean;
 }
 
 export type RouteInstaller = (
@@ -119,6 +123,7 @@ interface Route {
   handler: RouteHandler;
   open: boolean;
   anyOrigin: boolean;
+  replaySuccessOnly: boolean;
 }
 
 export interface BackendOptions {
@@ -159,6 +164,8 @@ export interface Backend {
   till: DemoTill;
   /** The orders as bills: payments taken, sub-checks and the void approval policy. */
   checks: DemoChecks;
+  /** Payment leases, tenders, card readers and their payments, and stamp cards. */
+  payments: DemoPayments;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -310,6 +317,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       handler,
       open: routeOptions.open === true,
       anyOrigin: routeOptions.anyOrigin === true,
+      replaySuccessOnly: routeOptions.replaySuccessOnly === true,
     });
   };
 
@@ -334,6 +342,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   if (options.priceLines) orders.linePrice = menu.linePricer();
   const till = installTillRoutes(route, state, store);
   const checks = installCheckRoutes(route, state, store, orders);
+  const payments = installPaymentRoutes(route, store, orders, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   installChatFixtureRoutes(route);
@@ -407,6 +416,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         area: (method, path, body) => {
           const areas = [
             checks.control,
+            payments.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
             under("/__backend/push/", push.control),
@@ -560,6 +570,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const bearer = principal?.kind === "device" ? state.deviceToken : null;
     const params = match.m.slice(1);
     const handler = match.r.handler;
+    const keepsRefusals = !match.r.replaySuccessOnly;
     // Read before the transaction: a route runs synchronously inside it.
     const form = await readForm(request.body);
     const outcome = store.transaction(() => {
@@ -567,7 +578,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (earlier) return { answer: unkept(earlier), replayed: true };
       const answer = handler({ state, store, request, bearer, principal, form }, params);
       // A refused token says nothing of the write: the same key sent again once signed in is applied.
-      if (replayKey && answer.status < 500 && answer.status !== 401 && answer.status !== 419) {
+      const keep = answer.status < 300 || (keepsRefusals && answer.status < 500);
+      if (replayKey && keep && answer.status !== 401 && answer.status !== 419) {
         replies.put(replayKey, kept(answer));
       }
       return { answer, replayed: false };
@@ -621,6 +633,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     orders,
     till,
     checks,
+    payments,
     printing,
     account,
     signIn,

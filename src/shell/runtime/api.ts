@@ -103,6 +103,8 @@ export interface RequestOptions {
    */
   timeoutMs?: number;
   idempotencyKey?: string;
+  /** The request may outlive the page (sent while it closes); its body must stay small. */
+  keepalive?: boolean;
   /** Replaces the current actor for this request; null sends none. */
   actor?: string | null;
 }
@@ -329,6 +331,7 @@ export class ApiClient {
       const init: RequestInit = { method: method.toUpperCase(), headers };
       if (body !== undefined) init.body = body;
       if (signal) init.signal = signal;
+      if (options.keepalive) init.keepalive = true;
       response = await fetchImpl(url, init);
       text = await response.text();
     } catch (error) {

@@ -90,6 +90,15 @@ const cases: [string, Call, string, string, Record<string, string>, unknown, str
     undefined,
   ],
   [
+    "take-over with a manager's approval",
+    (a) => posApi.acquireLease(a, 5, null, { reason: "Till 2 froze", approval: grant }),
+    "POST",
+    `${B}/orders/5/lease`,
+    {},
+    { override: true, override_reason: "Till 2 froze", approver_user_id: 11, approver_pin: "1234" },
+    undefined,
+  ],
+  [
     "release lease",
     (a) => posApi.releaseLease(a, "../x"),
     "DELETE",

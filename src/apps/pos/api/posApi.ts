@@ -89,17 +89,20 @@ export const posApi = {
       body: { reason, ...(note ? { note } : {}), ...approvalFields(approval) },
     }),
 
+  /** A take-over is a guarded action: sent first without approval, again with one when asked. */
   acquireLease: async (
     api: ApiClient,
     orderId: Identifier,
     billSplitId: Identifier | null,
-    override: { reason: string } | null,
+    override: { reason: string; approval?: ManagerApprovalGrant | null } | null,
   ): Promise<PaymentLease | undefined> =>
     field(
       await api.post(pos(`orders/${seg(orderId)}/lease`), {
         body: {
           ...(billSplitId !== null && billSplitId !== undefined ? { bill_split_id: billSplitId } : {}),
-          ...(override ? { override: true, override_reason: override.reason } : {}),
+          ...(override
+            ? { override: true, override_reason: override.reason, ...approvalFields(override.approval) }
+            : {}),
         },
       }),
       "lease",

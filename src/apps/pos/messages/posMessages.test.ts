@@ -7,13 +7,13 @@ afterEach(() => {
 });
 
 describe("posMessages", () => {
-  it("holds all 565 keys in every language", () => {
+  it("holds all 566 keys in every language", () => {
     const table = messageTableSources().find(({ english }) =>
       Object.hasOwn(english, "pos.app.sentToKitchen"),
     );
-    expect(Object.keys(table?.english ?? {})).toHaveLength(565);
+    expect(Object.keys(table?.english ?? {})).toHaveLength(566);
     for (const translation of Object.values(table?.translations ?? {})) {
-      expect(Object.keys(translation)).toHaveLength(565);
+      expect(Object.keys(translation)).toHaveLength(566);
     }
   });
 

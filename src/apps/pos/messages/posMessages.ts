@@ -337,6 +337,8 @@ const en = {
   "pos.terminal.tryAgain": "Try again",
   "pos.terminal.otherMethod": "Choose another method",
   "pos.terminal.startFailed": "The reader could not be reached. Nothing was charged.",
+  "pos.terminal.outcomeUnknown":
+    "The till could not find out whether the card was charged. Check the reader before taking the card again.",
   "pos.terminal.setupIntro":
     "Readers connected to this branch through Stripe. The till sends the amount; the reader takes the card and the payment is recorded by itself.",
   "pos.terminal.simulated": "Simulated",

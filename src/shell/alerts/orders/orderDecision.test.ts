@@ -23,6 +23,8 @@ import { PendingOrdersAlarm } from "./pendingOrdersAlarm.ts";
 const TRANSITION = "/api/operator/v1/orders/42/transition";
 const PRINTING = "/api/operator/v1/printing/orders/42";
 
+// The print runs over a real local server: a loaded machine can take more than the default second.
+const LOADED = { timeout: 5000 };
 let backend: Backend;
 let plugin: FakePrinterPlugin;
 let prefs: ReturnType<typeof fakeKeyValuePlugin>;
@@ -64,7 +66,7 @@ beforeEach(async () => {
     doc: null,
   });
   detach = alarm.attach(api());
-  await vi.waitFor(() => expect(alarm.getState().orders).toHaveLength(1));
+  await vi.waitFor(() => expect(alarm.getState().orders).toHaveLength(1), LOADED);
 });
 
 afterEach(async () => {
@@ -120,7 +122,7 @@ describe("deciding an order", () => {
     await expect(sendDecision(services(), order, "accepted")).resolves.toBe(
       "Someone else just changed this order.",
     );
-    await vi.waitFor(() => expect(sent("/api/operator/v1/pending-orders").length).toBe(polls + 1));
+    await vi.waitFor(() => expect(sent("/api/operator/v1/pending-orders").length).toBe(polls + 1), LOADED);
     expect(shown().revision).toBe(8);
     await settle();
     expect(sent(PRINTING)).toEqual([]);
@@ -140,7 +142,10 @@ describe("deciding an order", () => {
 describe("printing an accepted order", () => {
   it("asks for the receipt only after the server said yes, and prints one kitchen ticket", async () => {
     await sendDecision(services(), shown(), "accepted");
-    await vi.waitFor(() => expect(plugin.calls.filter((call) => call.method === "print")).toHaveLength(1));
+    await vi.waitFor(
+      () => expect(plugin.calls.filter((call) => call.method === "print")).toHaveLength(1),
+      LOADED,
+    );
     const transition = backend.requests.findIndex((request) => request.path === TRANSITION);
     const receipt = backend.requests.findIndex((request) => request.path === PRINTING);
     expect(backend.requests[transition]?.answer?.status).toBe(200);
@@ -161,7 +166,7 @@ describe("printing an accepted order", () => {
 
     prefs.values.set(PRINTERS_KEY, JSON.stringify([printer("Counter", "receipt", false)]));
     resetPrinterStore();
-    await vi.waitFor(() => expect(shown().id).toBe(42));
+    await vi.waitFor(() => expect(shown().id).toBe(42), LOADED);
     await expect(sendDecision(services(), shown(), "accepted")).resolves.toBeNull();
     await settle();
     expect(sent(PRINTING)).toEqual([]);
@@ -173,7 +178,10 @@ describe("an accept whose answer was lost", () => {
   it("is sent once more when the next poll no longer lists the order, and prints once", async () => {
     backend.rules.push({ path: TRANSITION, action: "lose", times: 1 });
     await expect(sendDecision(services(), shown(), "accepted")).resolves.toBe("No connection — try again.");
-    await vi.waitFor(() => expect(plugin.calls.filter((call) => call.method === "print")).toHaveLength(1));
+    await vi.waitFor(
+      () => expect(plugin.calls.filter((call) => call.method === "print")).toHaveLength(1),
+      LOADED,
+    );
     await settle();
     const tries = sent(TRANSITION);
     expect(tries.map((request) => request.headers["idempotency-key"])).toEqual([

@@ -5,6 +5,7 @@
 import { readPageValue, writePageValue } from "../../runtime/platform/pageStorage.ts";
 import { defaultTimers, type TimerHandle, type Timers } from "../../runtime/platform/wakeMonitor.ts";
 import {
+  listenForAudioGestures,
   platformAudioContext,
   type AudioBufferLike,
   type AudioContextFactory,
@@ -85,8 +86,6 @@ function originOf(url: string | null | undefined): string | null {
     return null;
   }
 }
-
-const GESTURES = ["pointerdown", "keydown", "touchend"] as const;
 
 export class AlertSoundPlayer {
   #context: AudioContextLike | null = null;
@@ -275,16 +274,11 @@ export class AlertSoundPlayer {
   private installUnlockListener(): void {
     const target = this.#gestureTarget;
     if (!target || this.#removeUnlockListener) return;
-    const options: AddEventListenerOptions = { capture: true, once: true, passive: true };
-    const onGesture = (): void => {
+    const remove = listenForAudioGestures(target, () => {
       remove();
-      void this.unlock();
-    };
-    const remove = (): void => {
-      for (const name of GESTURES) target.removeEventListener(name, onGesture, options);
       this.#removeUnlockListener = null;
-    };
-    for (const name of GESTURES) target.addEventListener(name, onGesture, options);
+      void this.unlock();
+    });
     this.#removeUnlockListener = remove;
   }
 

@@ -46,3 +46,22 @@ export function platformAudioContext(): AudioContextFactory | null {
   const Context = scope.AudioContext ?? scope.webkitAudioContext;
   return Context ? () => new Context({ latencyHint: "interactive" }) : null;
 }
+
+/** The gestures after which a page may start audio (iOS takes only the end of a touch). */
+export const AUDIO_GESTURES = ["pointerdown", "keydown", "touchend"] as const;
+
+/**
+ * Calls `onGesture` at every audio-unlocking gesture anywhere on the page, seen first in the
+ * capture phase so that no screen can swallow it, until the returned function removes the listeners.
+ */
+export function listenForAudioGestures(target: EventTarget, onGesture: () => void): () => void {
+  const options: AddEventListenerOptions = { capture: true, passive: true };
+  const handler = (): void => onGesture();
+  for (const name of AUDIO_GESTURES) target.addEventListener(name, handler, options);
+  let listening = true;
+  return () => {
+    if (!listening) return;
+    listening = false;
+    for (const name of AUDIO_GESTURES) target.removeEventListener(name, handler, options);
+  };
+}

@@ -1,0 +1,38 @@
+// The call texts in Spanish.
+import type { CallMessageKey } from "./callMessages.ts";
+
+export const callMessagesEs: Record<CallMessageKey, string> = {
+  "chat.calls.voiceCall": "Llamada de voz",
+  "chat.calls.incoming": "Llamada de voz entrante",
+  "chat.calls.someone": "Alguien",
+  "chat.calls.answer": "Contestar",
+  "chat.calls.decline": "Rechazar",
+  "chat.calls.slideToAnswer": "Desliza para contestar",
+  "chat.calls.hangUp": "Colgar",
+  "chat.calls.mute": "Silenciar",
+  "chat.calls.unmute": "Activar micrófono",
+  "chat.calls.muted": "Silenciado",
+  "chat.calls.speakerOn": "Altavoz",
+  "chat.calls.speakerOff": "Auricular",
+  "chat.calls.minimise": "Minimizar",
+  "chat.calls.restore": "Volver a la llamada",
+  "chat.calls.calling": "Llamando…",
+  "chat.calls.ringing": "Sonando…",
+  "chat.calls.connecting": "Conectando…",
+  "chat.calls.reconnecting": "Reconectando…",
+  "chat.calls.poorConnection": "Conexión débil",
+  "chat.calls.ended": "Llamada finalizada",
+  "chat.calls.declined": "{name} rechazó la llamada",
+  "chat.calls.busy": "{name} está en otra llamada",
+  "chat.calls.noAnswer": "Sin respuesta",
+  "chat.calls.missed": "Llamada perdida",
+  "chat.calls.answeredElsewhere": "Contestada en otro dispositivo",
+  "chat.calls.failed": "Llamada perdida: falló la conexión",
+  "chat.calls.micDenied":
+    "El micrófono está bloqueado. Permítelo en los ajustes del dispositivo para hacer llamadas.",
+  "chat.calls.noMic": "No se encontró ningún micrófono en este dispositivo.",
+  "chat.calls.micBusy": "Otra aplicación está usando el micrófono.",
+  "chat.calls.unsupported": "Las llamadas no funcionan en este dispositivo.",
+  "chat.calls.networkError": "No se pudo hacer la llamada. Revisa la conexión e inténtalo de nuevo.",
+  "chat.calls.dismiss": "Cerrar",
+};

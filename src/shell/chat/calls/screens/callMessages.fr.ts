@@ -1,0 +1,38 @@
+// The call texts in French.
+import type { CallMessageKey } from "./callMessages.ts";
+
+export const callMessagesFr: Record<CallMessageKey, string> = {
+  "chat.calls.voiceCall": "Appel vocal",
+  "chat.calls.incoming": "Appel vocal entrant",
+  "chat.calls.someone": "Quelqu’un",
+  "chat.calls.answer": "Répondre",
+  "chat.calls.decline": "Refuser",
+  "chat.calls.slideToAnswer": "Glisser pour répondre",
+  "chat.calls.hangUp": "Raccrocher",
+  "chat.calls.mute": "Couper le micro",
+  "chat.calls.unmute": "Rétablir le micro",
+  "chat.calls.muted": "Micro coupé",
+  "chat.calls.speakerOn": "Haut-parleur",
+  "chat.calls.speakerOff": "Écouteur",
+  "chat.calls.minimise": "Réduire",
+  "chat.calls.restore": "Revenir à l’appel",
+  "chat.calls.calling": "Appel en cours…",
+  "chat.calls.ringing": "Sonnerie…",
+  "chat.calls.connecting": "Connexion…",
+  "chat.calls.reconnecting": "Reconnexion…",
+  "chat.calls.poorConnection": "Connexion faible",
+  "chat.calls.ended": "Appel terminé",
+  "chat.calls.declined": "{name} a refusé l’appel",
+  "chat.calls.busy": "{name} est déjà en ligne",
+  "chat.calls.noAnswer": "Pas de réponse",
+  "chat.calls.missed": "Appel manqué",
+  "chat.calls.answeredElsewhere": "Répondu sur un autre appareil",
+  "chat.calls.failed": "Appel perdu : la connexion a échoué",
+  "chat.calls.micDenied":
+    "Le micro est bloqué. Autorisez-le dans les réglages de l’appareil pour passer des appels.",
+  "chat.calls.noMic": "Aucun micro n’a été trouvé sur cet appareil.",
+  "chat.calls.micBusy": "Le micro est utilisé par une autre application.",
+  "chat.calls.unsupported": "Les appels ne fonctionnent pas sur cet appareil.",
+  "chat.calls.networkError": "Impossible de passer l’appel. Vérifiez la connexion et réessayez.",
+  "chat.calls.dismiss": "Fermer",
+};
