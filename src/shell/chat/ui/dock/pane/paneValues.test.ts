@@ -74,7 +74,7 @@ describe("pendingStateMap", () => {
       pending("b", "sending"),
       pending("c", "failed", 1),
     ]);
-    expect(Object.fromEntries(map)).toEqual({
+    expect(map).toEqual({
       a: { state: "sending", progress: 0.4 },
       b: { state: "sending" },
       c: { state: "failed", progress: 1 },

@@ -60,13 +60,13 @@ export interface PendingMark {
 
 const isPending = (message: ChatMessage): message is PendingMessage => "state" in message;
 
-export function pendingStateMap(messages: readonly ChatMessage[]): Map<string, PendingMark> {
-  const marks = new Map<string, PendingMark>();
+export function pendingStateMap(messages: readonly ChatMessage[]): Record<string, PendingMark> {
+  const marks: Record<string, PendingMark> = {};
   for (const message of messages) {
     if (!isPending(message) || !message.client_id) continue;
     const mark: PendingMark = { state: message.state === "failed" ? "failed" : "sending" };
     if (typeof message.progress === "number") mark.progress = message.progress;
-    marks.set(message.client_id, mark);
+    marks[message.client_id] = mark;
   }
   return marks;
 }
