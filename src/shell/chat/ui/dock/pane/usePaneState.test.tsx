@@ -21,11 +21,22 @@ describe("message info", () => {
     act(() => result.current.open(a));
     act(() => result.current.open(b));
     await act(async () => server.answer(1, receipts(7)));
-    expect(result.current.info).toEqual({ message: b, receipts: null });
+    expect(result.current.info).toEqual({ message: b, receipts: null, failed: false });
     await act(async () => server.answer(2, receipts(8)));
-    expect(result.current.info).toEqual({ message: b, receipts: receipts(8) });
+    expect(result.current.info).toEqual({ message: b, receipts: receipts(8), failed: false });
     act(() => result.current.close());
     expect(result.current.info).toBeNull();
+  });
+
+  it("a failed fetch is marked, and asking again loads", async () => {
+    let answer: MessageReceipts | null = null;
+    const { result } = renderHook(() => useMessageInfo(async () => answer));
+    const a = chatMessage(1, 1);
+    await act(async () => result.current.open(a));
+    expect(result.current.info).toEqual({ message: a, receipts: null, failed: true });
+    answer = receipts(3);
+    await act(async () => result.current.open(a));
+    expect(result.current.info).toEqual({ message: a, receipts: receipts(3), failed: false });
   });
 
   it("an answer after closing opens nothing", async () => {

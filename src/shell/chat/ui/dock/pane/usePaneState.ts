@@ -23,25 +23,27 @@ export function useConversationTypists(conversationId: number): readonly NamedTy
 export interface MessageInfoState {
   message: ChatMessage;
   receipts: MessageReceipts | null;
+  /** The fetch answered nothing; the sheet offers to ask again. */
+  failed: boolean;
 }
 
-/** Opens at once; a fetch that settles after another message was opened, or the sheet closed, is dropped. */
+/**
+ * Opens at once, loading; a fetch that settles after another message was opened, or the sheet was
+ * closed, is dropped. A failed fetch is marked so the sheet can offer to ask again (open again).
+ */
 export function useMessageInfo(fetchReceipts: (messageId: number) => Promise<MessageReceipts | null>) {
   const [info, setInfo] = useState<MessageInfoState | null>(null);
   const shown = useRef<ChatMessage | null>(null);
   const open = useCallback(
     (message: ChatMessage) => {
       shown.current = message;
-      setInfo({ message, receipts: null });
-      void fetchReceipts(message.id).then(
-        (receipts) => {
-          if (shown.current !== message || !receipts) return;
-          setInfo({ message, receipts });
-        },
-        () => {
-          // A failed fetch leaves the sheet loading until it is closed.
-        },
-      );
+      setInfo({ message, receipts: null, failed: false });
+      const settle = (receipts: MessageReceipts | null): void => {
+        if (shown.current !== message) return;
+        setInfo({ message, receipts, failed: receipts === null });
+      };
+      // The engine answers a failure with null; a throw is the same failure.
+      void fetchReceipts(message.id).then(settle, () => settle(null));
     },
     [fetchReceipts],
   );
