@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { chatConversation, chatMe, chatMessage, chatPerson } from "../../../../../test/chat/chatFixtures.ts";
 import type { Conversation } from "../../../engine/chatRecords.ts";
 import type { PendingMessage } from "../../../engine/chatState.ts";
-import { headerLine, pendingStateMap, postingState, replyAuthorOf } from "./paneValues.ts";
+import { headerLine, pendingStateMap, postingState, replyAuthorOf, shouldReportRead } from "./paneValues.ts";
 
 const bo = { ...chatPerson(20, "Bo"), online: false, branches: [{ id: 5, name: "Centro", role: null }] };
 const people = {
@@ -79,5 +79,21 @@ describe("pendingStateMap", () => {
       b: { state: "sending" },
       c: { state: "failed", progress: 1 },
     });
+  });
+});
+
+describe("read report", () => {
+  const read = (at: number) =>
+    chatConversation(3, { me: { ...chatConversation(3).me, read_message_id: at } });
+  it.each([
+    ["dock pane past the read position", "dock", 3, read(40), 41, true],
+    ["answered ping pane", "ping", 3, read(40), 41, true],
+    ["not past the read position", "dock", 3, read(41), 41, false],
+    ["workspace shows another conversation", "dock", 8, read(40), 41, false],
+    ["conversation gone", "dock", 3, undefined, 41, false],
+    // Until the user answers in the pop-up, a preview marks nothing read.
+    ["ping preview", "ping-preview", 3, read(40), 41, false],
+  ] as const)("%s", (_, workspace, shown, conversation, lastId, reported) => {
+    expect(shouldReportRead(workspace, shown, conversation, lastId)).toBe(reported);
   });
 });

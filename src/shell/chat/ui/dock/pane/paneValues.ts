@@ -70,3 +70,18 @@ export function pendingStateMap(messages: readonly ChatMessage[]): Record<string
   }
   return marks;
 }
+
+/**
+ * The user has read up to `lastId` in this pane's conversation: the pane's workspace shows it, the
+ * conversation is known and the id is past its read position. A ping preview the user has not
+ * answered in reports nothing, so a glance at a pop-up never marks a conversation read.
+ */
+export function shouldReportRead(
+  workspace: string,
+  shownInWorkspace: number | null | undefined,
+  conversation: Conversation | undefined,
+  lastId: number,
+): boolean {
+  if (workspace === "ping-preview" || !conversation) return false;
+  return shownInWorkspace === conversation.id && lastId > conversation.me.read_message_id;
+}
