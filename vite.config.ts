@@ -3,15 +3,38 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { shellWorker } from "./scripts/shellWorkerPlugin.ts";
 
+// The tables whose other languages load on demand. The chat thread's stay beside its table: a
+// mention's word for everyone counts in every language at once.
+const LANGUAGE_TABLE = /\/(shell|ui|pos|pricing|ordering)Messages\.(ar|es|fr)\.ts$/;
+
+function languageChunk(id: string): string | null {
+  const language = LANGUAGE_TABLE.exec(id)?.[2];
+  return language ? `messages-${language}` : null;
+}
+
 export default defineConfig({
   plugins: [react(), tailwindcss(), shellWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
-    // Vite weighs a chunk before compression; the till's budget is 300 KB of gzip for its initial
-    // JavaScript (measured by `npm run bench`). At this code's ratio, about 3.3 to 1, 1000 kB
+    // Vite weighs a chunk before compression; the till's budget is 225 KB of gzip for its first
+    // bundle in English (measured by `npm run bench`). At this code's ratio, about 3.1 to 1, 700 kB
     // minified is that budget, so the warning speaks only when the budget is at risk.
-    chunkSizeWarningLimit: 1000,
+    chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each language's translations of every table in one chunk, fetched when it is chosen.
+          groups: [
+            {
+              debugName: "languages",
+              name: (id: string) => languageChunk(id),
+              test: LANGUAGE_TABLE,
+            },
+          ],
+        },
+      },
+    },
   },
 });

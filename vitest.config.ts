@@ -22,6 +22,7 @@ export default defineConfig({
           name: "logic",
           environment: "node",
           include: ["src/**/*.test.ts", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["./src/test/allLanguages.ts"],
         },
       },
       {
@@ -31,7 +32,7 @@ export default defineConfig({
           name: "components",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["./src/test/dom-setup.ts"],
+          setupFiles: ["./src/test/allLanguages.ts", "./src/test/dom-setup.ts"],
         },
       },
     ],

@@ -105,13 +105,18 @@ test("a menu with missing fields, unknown option kinds and prices as text is rea
 
   await page.goto(`${backend.url}/pos/`);
   await expect(tile(page, "Coleslaw")).toContainText("£2.75");
+  await addPlain(page, "Coleslaw");
+  const sections = page.getByRole("navigation", { name: "Menu sections" });
+  // Items without a listed category are in "Other", at the foot of the menu.
+  await sections.getByRole("button", { name: "Other" }).click();
+  await expect(tile(page, "Bare bread")).toBeInViewport();
   // Without a price it is shown, but it is not sold at £0.00.
   await expect(tile(page, "Bare bread")).toContainText("Price missing");
   await expect(tile(page, "Bare bread")).toHaveAttribute("aria-disabled", "true");
   await expect(tile(page, "Mystery tart")).toHaveAttribute("aria-disabled", "true");
 
+  await sections.getByRole("button", { name: "Desserts" }).click();
   await addPlain(page, "Tiramisu");
-  await addPlain(page, "Coleslaw");
   await sendToKitchen(page);
   await expect.poll(() => backend.orders.orders.size, { timeout: 20_000 }).toBe(1);
   const [order] = [...backend.orders.orders.values()];

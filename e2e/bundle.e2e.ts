@@ -64,3 +64,44 @@ const MONEY_SCREENS = /own_terminal|getSupportedFormats/;
 test("the till's first scripts carry neither the payment screen nor the QR scanner", () => {
   for (const file of initialScripts()) expect(MONEY_SCREENS.test(read(file)), file).toBe(false);
 });
+
+test("the notifications sheet and the about sheet are chunks of their own, outside the first scripts", () => {
+  const initial = initialScripts();
+  const chunks = readdirSync(resolve(dist, "assets")).filter((file) => file.endsWith(".js"));
+  const sizes: string[] = [];
+  for (const name of ["NotificationSettingsPanel", "AboutSheet"]) {
+    const own = chunks.filter((file) => file.startsWith(`${name}-`));
+    expect(own, name).toHaveLength(1);
+    expect(
+      initial.some((file) => file.endsWith(own[0] ?? "")),
+      name,
+    ).toBe(false);
+    sizes.push(`${name} ${gzipKb(read(`assets/${own[0]}`)).toFixed(1)} KB`);
+  }
+  // Their own markers stay out of the first scripts.
+  for (const file of initial) expect(/data-legal-link|data-channel/.test(read(file)), file).toBe(false);
+  test.info().annotations.push({ type: "settings sheet chunks, gzip -9", description: sizes.join(", ") });
+});
+
+// Marks only the open-till screen and the movement views carry, and only the report's summary and
+// slip carry; each set lives in its own chunk.
+const SHIFT_CHUNKS: [string, RegExp, string][] = [
+  ["shift screens", /"data-testid":`(?:opening-float|movement-amount)`/, "shiftScreens-"],
+  ["shift close views", /data-z-report|data-variance-summary/, "CloseViews-"],
+];
+
+test("the open-till screen, the shift panel and the close's views load on demand, not with the till's first scripts", () => {
+  const initial = initialScripts();
+  const chunks = readdirSync(resolve(dist, "assets")).filter((file) => file.endsWith(".js"));
+  for (const [name, marks, prefix] of SHIFT_CHUNKS) {
+    for (const file of initial) expect(marks.test(read(file)), `${name} in ${file}`).toBe(false);
+    const found = chunks.filter((file) => marks.test(read(`assets/${file}`)));
+    expect(found.length, name).toBeGreaterThan(0);
+    expect(
+      found.every((file) => file.startsWith(prefix)),
+      name,
+    ).toBe(true);
+    const kb = found.reduce((sum, file) => sum + gzipKb(read(`assets/${file}`)), 0);
+    test.info().annotations.push({ type: `${name}, gzip -9`, description: `${kb.toFixed(1)} KB` });
+  }
+});

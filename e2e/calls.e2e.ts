@@ -5,11 +5,15 @@
 // ended by locking the till.
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
+import {
+  CALL_BROWSER_ARGS,
+  keepPeerConnections,
+  MAYA,
+  openCallsPage,
+  REALTIME_HOST,
+  THEO,
+} from "./callFixtures.ts";
 import { serveTestPage } from "./pageBuild.ts";
-
-const REALTIME_HOST = "realtime.quorvel.test";
-const MAYA = { id: 11, pin: "1234", name: "Maya Quinn" };
-const THEO = { id: 12, pin: "2468", name: "Theo Park" };
 
 let browser: Browser;
 let backend: Backend;
@@ -17,15 +21,7 @@ let backend: Backend;
 test.beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
-      "--host-resolver-rules=MAP *.quorvel.test 127.0.0.1",
-    ],
+    args: [...CALL_BROWSER_ARGS],
   });
 });
 test.afterAll(async () => {
@@ -38,15 +34,6 @@ test.afterEach(async () => {
   await backend.close();
 });
 
-async function claimFor(person: { id: number; pin: string }): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: person.id, pin: person.pin }),
-  });
-  return ((await answer.json()) as { claim: string }).claim;
-}
-
 /** A device signed in as the person, with its peer connections and microphone streams kept. */
 async function device(person: typeof MAYA, options: Parameters<Browser["newContext"]>[0] = {}) {
   const context: BrowserContext = await browser.newContext({
@@ -54,17 +41,10 @@ async function device(person: typeof MAYA, options: Parameters<Browser["newConte
     ...options,
   });
   const page = await context.newPage();
+  await page.addInitScript(keepPeerConnections);
   await page.addInitScript(() => {
-    const scope = window as unknown as { __pcs: RTCPeerConnection[]; __streams: MediaStream[] };
-    scope.__pcs = [];
+    const scope = window as unknown as { __streams: MediaStream[] };
     scope.__streams = [];
-    const Native = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        scope.__pcs.push(this);
-      }
-    } as typeof RTCPeerConnection;
     const media = navigator.mediaDevices;
     const open = media.getUserMedia.bind(media);
     media.getUserMedia = async (constraints) => {
@@ -73,16 +53,7 @@ async function device(person: typeof MAYA, options: Parameters<Browser["newConte
       return stream;
     };
   });
-  await page.goto(`${backend.url}/`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const claim = await claimFor(person);
-  const realtime = backend.state.realtime;
-  if (!realtime) throw new Error("no realtime settings");
-  await page.evaluate(([token, actor, settings]) => window.callsPage.start(token, actor, settings), [
-    backend.state.deviceToken,
-    claim,
-    realtime,
-  ] as const);
+  await openCallsPage(page, backend, person);
   await expect.poll(() => page.evaluate(() => window.callsPage.status())).toBe("ready");
   await expect.poll(() => backend.realtime.subscribedChannels()).toContain(`chat.user.${person.id}`);
   return { context, page };

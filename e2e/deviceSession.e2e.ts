@@ -168,7 +168,10 @@ test.describe("switching restaurant", () => {
   test("a browser till offers no switch", async ({ page, backend }) => {
     await openTill(page, backend, session(), { phone: false });
     await expect(page.getByRole("button", { name: "Notifications and sound" })).toBeVisible();
-    await expect(aboutMenu(page)).toHaveCount(0);
+    await aboutMenu(page).click();
+    const about = page.getByRole("dialog", { name: "About Quorvel" });
+    await expect(about.getByRole("button", { name: "Privacy policy" })).toBeVisible();
+    await expect(about.getByRole("button", { name: "Switch restaurant/branch" })).toHaveCount(0);
   });
 
   test("a locked device asks for an admin first; pressing outside that sign-in opens nothing", async ({

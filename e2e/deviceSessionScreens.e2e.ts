@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { deviceSessionBook } from "../dev/backend/deviceSession.ts";
 import type { Backend } from "../dev/backend/server.ts";
+import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import { shellMessages } from "../src/shell/i18n/shellMessages.ts";
 import type { DeviceSession } from "../src/shell/runtime/session/deviceSessionRecord.ts";
 import { expect, test } from "./tillFixtures.ts";
@@ -15,6 +16,12 @@ const sizes = [
   { width: 1440, height: 900 },
 ];
 const shots = resolve(import.meta.dirname, "../.reports/screens");
+
+// Only English comes with the tables; the others are fetched as the till fetches them.
+test.beforeAll(async () => {
+  await Promise.all(translatedLocales.map((code) => loadLocaleTables(code)));
+});
+
 const texts = (lang: string) => ({
   about: shellMessages.tIn(lang, "shell.legal.menu"),
   extend: shellMessages.tIn(lang, "shell.extendSessionFlow.extend"),

@@ -1,6 +1,8 @@
 // The lock screen over what was open on the till when it locked: a dialog (the check of a charge),
 // the ticket sheet with the customer picker open in it. Locked, they are hidden and inert, kept as
-// they were; the lock is on top and takes every tap and key; unlocked, they are back.
+// they were; the lock is on top and takes every tap and key; unlocked, they are back. A customizer
+// sheet (loaded on demand; a dialog on a tablet, a drawer on a phone) is drawn in the till's layer
+// host too; under the lock it steps aside, and it comes back on unlock with its picks.
 import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
 import { expect, expectEveryRequestSignedIn, storeDeviceSession, test } from "./fixtures.ts";
@@ -16,6 +18,14 @@ async function openUnlocked(page: Page, backend: Backend): Promise<void> {
   await page.keyboard.type("1234");
   await expect(page.getByRole("searchbox", { name: "Search the menu" })).toBeVisible();
   await expect(tile(page, "Fries")).toBeVisible();
+}
+
+/** The customizer sheet open over the till, drawn in the till's layer host, not the page's body. */
+async function expectSheetInTillLayers(page: Page): Promise<Locator> {
+  const customizer = page.getByRole("dialog");
+  await expect(customizer).toBeVisible();
+  await expect(page.locator("[data-till-layers]").getByRole("dialog")).toHaveCount(1);
+  return customizer;
 }
 
 /** Locks the till the way it happens at the counter: nobody touches it for two minutes. */
@@ -78,6 +88,31 @@ test.describe("on a tablet", () => {
     await expect(check).toHaveCount(0);
     expectEveryRequestSignedIn(backend);
   });
+
+  test("a customizer sheet left open: under the lock, kept with its choices, and back on unlock", async ({
+    page,
+    backend,
+  }) => {
+    await openUnlocked(page, backend);
+    await tile(page, "Margherita").click();
+    const customizer = await expectSheetInTillLayers(page);
+    const large = customizer.getByRole("button", { name: /^Large 14″/ });
+    await large.click();
+    await expect(large).toHaveAttribute("aria-pressed", "true");
+
+    await idleLock(page);
+    // The sheet steps aside under the lock; its picks are kept for the unlock.
+    await expect(customizer).toBeHidden();
+    expect(await lockIsOnTopOf(page, page.getByRole("heading", { name: "Maya Quinn" }))).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Not Maya Quinn?" }).click({ timeout: 3000 });
+    await page.getByRole("button", { name: /Maya Quinn/ }).click({ timeout: 3000 });
+    await page.keyboard.type("1234");
+
+    await expectSheetInTillLayers(page);
+    await expect(large).toHaveAttribute("aria-pressed", "true");
+    expectEveryRequestSignedIn(backend);
+  });
 });
 
 test.describe("on a phone", () => {
@@ -114,6 +149,34 @@ test.describe("on a phone", () => {
     await expect(amir).toBeVisible();
     await amir.tap();
     await expect(sheet.getByRole("combobox", { name: "Attach a customer" })).toContainText("Amir Haddad");
+    expectEveryRequestSignedIn(backend);
+  });
+
+  test("a deal's drawer left open: under the lock, kept with its choices, and back on unlock", async ({
+    page,
+    backend,
+  }) => {
+    await openUnlocked(page, backend);
+    await tile(page, "Family feast").tap();
+    const customizer = await expectSheetInTillLayers(page);
+    const fries = customizer
+      .locator("section")
+      .filter({ has: page.getByRole("heading", { name: "Side", exact: true }) })
+      .getByRole("button", { name: "Fries" });
+    await fries.tap();
+    await expect(fries).toHaveAttribute("aria-pressed", "true");
+
+    await idleLock(page);
+    // The sheet steps aside under the lock; its picks are kept for the unlock.
+    await expect(customizer).toBeHidden();
+    const pad = page.getByRole("button", { name: "1", exact: true });
+    expect(await lockIsOnTopOf(page, pad)).toBe(true);
+    await page.getByRole("button", { name: "Not Maya Quinn?" }).tap({ timeout: 3000 });
+    await page.getByRole("button", { name: /Maya Quinn/ }).tap({ timeout: 3000 });
+    await page.keyboard.type("1234");
+
+    await expectSheetInTillLayers(page);
+    await expect(fries).toHaveAttribute("aria-pressed", "true");
     expectEveryRequestSignedIn(backend);
   });
 });

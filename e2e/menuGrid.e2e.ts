@@ -177,3 +177,93 @@ test("draws the grid with photos, colours, marks and sold-out tiles", async ({ p
   await expect(page.getByRole("group", { name: "Dietary information" }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("grid.png") });
 });
+
+test.describe("the windowed grid over 5000 items", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  const mounted = (page: Page) => page.locator("[data-tile]").count();
+
+  test("mounts only the tiles near the view, yet every section keeps its place and its heading", async ({
+    page,
+    menuPage,
+  }) => {
+    await page.goto(`${menuPage.url}/?items=5000&photos=0`);
+    const grid = page.getByTestId("grid");
+    await expect(page.locator("[data-tile]").first()).toBeVisible();
+    expect(await mounted(page)).toBeLessThanOrEqual(150);
+
+    // Glide through the whole menu: never more than about 150 tiles, and the tiles on screen are there.
+    const height = await grid.evaluate((element) => element.scrollHeight);
+    const most = await grid.evaluate(async (element) => {
+      let most = 0;
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      for (let top = 0; top < element.scrollHeight; top += element.clientHeight / 2) {
+        element.scrollTop = top;
+        await frame();
+        await frame();
+        most = Math.max(most, element.querySelectorAll("[data-tile]").length);
+        // The screen is full of tiles: a few rows of them cross it wherever it is.
+        const box = element.getBoundingClientRect();
+        const onScreen = [...element.querySelectorAll("[data-tile]")].filter((tile) => {
+          const rect = tile.getBoundingClientRect();
+          return rect.bottom > box.top && rect.top < box.bottom;
+        });
+        if (onScreen.length < 14) throw new Error(`${onScreen.length} tiles on screen at ${top}`);
+      }
+      return most;
+    });
+    expect(most).toBeLessThanOrEqual(150);
+
+    // The last section sits where the whole menu would put it: its last tile is the menu's last.
+    await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(page.getByRole("button", { name: /^Fries wrap 5000/ })).toBeInViewport();
+    expect(height).toBeGreaterThan((5000 / 8) * 128);
+
+    // A heading sticks at the top while its own tiles scroll under it.
+    await page.locator("nav [data-rail-view]", { hasText: "Cheese 16" }).click();
+    await page.waitForTimeout(900);
+    await grid.evaluate((element) => element.scrollBy({ top: 1500 }));
+    await page.waitForTimeout(100);
+    const heading = page.locator("section[data-section='16'] h2");
+    const gridTop = (await grid.boundingBox())?.y ?? 0;
+    expect(Math.abs(((await heading.boundingBox())?.y ?? -100) - gridTop)).toBeLessThan(2);
+    await expect(pressedView(page)).toHaveText(/Cheese 16/);
+  });
+
+  test("Tab walks tile by tile past the mounted ones, and a focused tile stays while scrolled away", async ({
+    page,
+    menuPage,
+  }) => {
+    await page.goto(`${menuPage.url}/?items=5000&photos=0`);
+    const first = page.locator("[data-tile]").first();
+    await first.focus();
+    const start = Number((await first.getAttribute("data-tile"))?.split(":")[1]);
+    const keys = await page.locator("[data-tile]").count();
+    for (let n = 0; n < keys + 20; n += 1) await page.keyboard.press("Tab");
+    const focused = page.locator(":focus");
+    await expect(focused).toHaveAttribute("data-tile", /^product:/);
+    await expect(focused).toBeInViewport();
+    // Section 1 holds every twentieth product, in menu order.
+    const reached = Number((await focused.getAttribute("data-tile"))?.split(":")[1]);
+    expect(reached).toBe(start + 20 * (keys + 20));
+
+    const key = await focused.getAttribute("data-tile");
+    await page.getByTestId("grid").evaluate((element) => element.scrollBy({ top: 20_000 }));
+    await page.waitForTimeout(200);
+    await expect(page.locator(`[data-tile='${key}']`)).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.locator(":focus")).toHaveAttribute("data-tile", `product:${reached - 20}`);
+  });
+
+  test("Enter adds the first available hit of a search over every tile", async ({ page, menuPage }) => {
+    await page.goto(`${menuPage.url}/?items=5000&photos=0`);
+    const search = page.getByRole("textbox", { name: "Search the menu" });
+    await search.fill("p");
+    await expect(page.getByTestId("results").locator("[data-tile]").first()).toBeVisible();
+    expect(await mounted(page)).toBeLessThanOrEqual(150);
+    const lit = await page.locator("[data-highlighted]").getAttribute("data-tile");
+    await search.press("Enter");
+    await expect(page.getByTestId("added")).toContainText(`"key":"${lit}"`);
+    await expect(search).toHaveValue("");
+  });
+});

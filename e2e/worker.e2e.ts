@@ -48,11 +48,14 @@ test("the worker registers under /pos/ and a till reloaded offline still opens",
   await page.reload();
   await expect(page).toHaveTitle("Quorvel POS");
   await expect(page.locator("#operator-root")).toHaveAttribute("data-booted", "true");
-  // The realtime client's library loads only once settings exist, so the worker keeps it too.
-  const lazy = readdirSync(join(dist, "assets")).find((name) => /^pusher-.*\.js$/.test(name));
-  expect(lazy).toBeDefined();
-  const served = await page.evaluate(async (path) => (await fetch(path)).ok, `/assets/${lazy ?? ""}`);
-  expect(served).toBe(true);
+  // The realtime client's library loads only once settings exist, the customizer sheets once a
+  // menu is on screen and each language when chosen, so the worker keeps them too.
+  for (const chunk of [/^pusher-.*\.js$/, /^customizerSheets-.*\.js$/, /^messages-ar-.*\.js$/]) {
+    const lazy = readdirSync(join(dist, "assets")).find((name) => chunk.test(name));
+    expect(lazy).toBeDefined();
+    const served = await page.evaluate(async (path) => (await fetch(path)).ok, `/assets/${lazy ?? ""}`);
+    expect(served).toBe(true);
+  }
 });
 
 test("a page outside the till's path registers no worker", async ({ page }) => {

@@ -1,14 +1,24 @@
 // `npm run bench`, the till as a whole, in Chromium against the stand-in back end on loopback:
-// the initial JavaScript of the till page, navigation to the menu painted with a warm cache, the
-// Send tap to its notice and to the durable outbox row with 10k stored orders, and a search
-// keystroke to painted results over 5000 items. The timed steps run twice: in a private profile
-// (its storage in memory) and in a persistent profile on disk, as a till's browser keeps it. Each
-// figure is printed beside its target.
+// the initial JavaScript of the till page (in English, beside React's own, and in Arabic),
+// navigation to the menu painted with a warm cache, the Send tap to its notice and to the durable
+// outbox row with 10k stored orders, and search keystrokes to painted results over 5000 and 20000
+// items. The timed steps run twice: in a private profile (its storage in memory) and in a
+// persistent profile on disk, as a till's browser keeps it. Each figure is printed beside its target.
 import { chromium, type BrowserContext } from "playwright-core";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { cpus, totalmem, type as osType, release } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import { buildStoreHarness } from "../e2e/harness/build.ts";
 import { storeHarnessCall } from "../e2e/harness/harnessCall.ts";
@@ -17,7 +27,9 @@ import {
   installBenchProbes,
   menuPainted,
   readProbe,
+  searchKeys,
   sendOneOrder,
+  TILE,
   typeSearch,
 } from "./benchTill.ts";
 
@@ -26,7 +38,6 @@ const dist = join(root, "dist");
 const work = join(root, ".e2e-tmp/app-bench");
 const profiles = join(root, ".e2e-tmp/app-bench-profiles");
 const STORED_ORDERS = 10_000;
-const MENU_ITEMS = 5000;
 const RUNS = 7;
 
 interface Figure {
@@ -113,26 +124,71 @@ async function seedStore(context: BrowserContext, count: number): Promise<number
   return enqueue;
 }
 
-async function initialJavaScript(): Promise<void> {
+/** React and React DOM alone, built and minified the way the till is, gzip -9: the floor under it. */
+async function reactAlone(): Promise<number> {
+  const dir = join(root, ".e2e-tmp/react-alone");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, "page"), { recursive: true });
+  writeFileSync(
+    join(dir, "page/main.js"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.body).render(null);\n',
+  );
+  writeFileSync(join(dir, "page/index.html"), '<script type="module" src="./main.js"></script>');
+  await build({
+    root: join(dir, "page"),
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(dir, "out"), emptyOutDir: true },
+  });
+  const assets = join(dir, "out/assets");
+  return readdirSync(assets)
+    .filter((name) => name.endsWith(".js"))
+    .reduce((sum, name) => sum + gzipKb(join(assets, name)), 0);
+}
+
+async function initialJavaScript(language: "en" | "ar", target: number | null): Promise<void> {
   const context = await newContext();
+  if (language !== "en") {
+    await context.addInitScript((code) => localStorage.setItem("quorvel.operator_locale", code), language);
+  }
   const page = await context.newPage();
+  // Scripts asked for before the menu is painted are the initial ones; those asked for after it
+  // (the customizer sheets, fetched ahead of the first tap) are counted apart.
   const scripts = new Set<string>();
+  const later = new Set<string>();
+  let painted = false;
   let wasm: string | null = null;
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith(".js") && path !== "/sw.js") scripts.add(path);
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(".js") && path !== "/sw.js") (painted ? later : scripts).add(path);
     if (path.endsWith(".wasm")) wasm = path;
   });
   await page.goto(`${backend.url}/pos/`);
   await menuPainted(page);
+  painted = true;
   await page.waitForLoadState("networkidle");
-  const js = [...scripts].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  const size = (paths: Set<string>) => [...paths].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  // The page's own scripts (its entry and what it preloads) apart from chunks asked for on demand
+  // while the till starts, before the menu is painted.
+  const pageHtml = readFileSync(join(work, "index.html"), "utf8");
+  const ownScripts = new Set([...pageHtml.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]));
+  const started = new Set([...scripts].filter((path) => !ownScripts.has(path)));
+  const split = `${size(started).toFixed(1)} KB of it in ${started.size} chunk(s) fetched on demand as the till starts`;
+  const afterwards = `${split}; then ${size(later).toFixed(1)} KB in ${later.size} file(s) once the menu is on screen`;
   figures.push({
-    name: `initial JavaScript of the till page, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
-    value: js,
+    name: `initial JavaScript of the till page in ${language === "en" ? "English" : "Arabic"}, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
+    value: size(scripts),
     unit: "KB",
-    target: 300,
+    target,
+    note:
+      language === "en"
+        ? `${afterwards}; React and React DOM alone: ${(await reactAlone()).toFixed(1)} KB`
+        : afterwards,
   });
+  if (language !== "en") {
+    await context.close();
+    return;
+  }
   figures.push({
     name: "SQLite WebAssembly, gzip -9 (apart from the JavaScript)",
     value: wasm ? gzipKb(join(work, wasm)) : null,
@@ -218,32 +274,35 @@ async function sendWithStoredOrders(): Promise<void> {
   await context.close();
 }
 
-async function searchLargeMenu(): Promise<void> {
-  const menuBody = benchMenu(MENU_ITEMS);
+async function searchLargeMenu(items: number, worstTarget: number): Promise<void> {
   backend.rules.push({
     path: "/api/operator/v1/catalog/menu",
     action: "refuse",
     status: 200,
-    body: menuBody,
+    body: benchMenu(items),
   });
   const context = await newContext();
   const page = await context.newPage();
   await page.goto(`${backend.url}/pos/`);
   await menuPainted(page);
-  const times: number[] = [];
-  for (const query of ["mar", "piz", "12", "spic", "zz"]) {
-    const timing = await typeSearch(page, query);
-    if (timing === null) break;
-    times.push(...timing);
-  }
+  const mounted = await page.locator(TILE).count();
+  const times = (await typeSearch(page, searchKeys)) ?? [];
+  const measured = times.length === searchKeys.length;
   figures.push({
-    name: named(`search keystroke → results painted, ${MENU_ITEMS} items`),
-    value: times.length ? median(times) : null,
+    name: named(`search keystroke → results painted, ${items} items, median of ${searchKeys.length} keys`),
+    value: measured ? median(times) : null,
     unit: "ms",
-    target: 100,
-    note: times.length
-      ? `median of ${times.length} keystrokes; worst ${Math.max(...times).toFixed(1)} ms`
-      : "not measured",
+    target: null,
+    note: measured ? undefined : "not measured",
+  });
+  figures.push({
+    name: named(`search keystroke → results painted, ${items} items, worst of ${searchKeys.length} keys`),
+    value: measured ? Math.max(...times) : null,
+    unit: "ms",
+    target: worstTarget,
+    note: measured
+      ? `first key of a query ${times[0]?.toFixed(0)} ms, clearing ${times[7]?.toFixed(0)} ms, first after clearing ${times[8]?.toFixed(0)} ms; ${mounted} tiles mounted`
+      : undefined,
   });
   backend.rules.length = 0;
   await context.close();
@@ -259,12 +318,14 @@ async function run(step: () => Promise<void>, label: string, backendInUse: Backe
 }
 
 try {
-  await run(initialJavaScript, "initial JavaScript", backend);
+  await run(() => initialJavaScript("en", 225), "initial JavaScript", backend);
+  await run(() => initialJavaScript("ar", null), "initial JavaScript in Arabic", backend);
   for (const next of [privateProfile, diskProfile]) {
     profile = next;
     await run(warmNavigation, named("warm navigation"), backend);
     await run(sendWithStoredOrders, named("send with stored orders"), backend);
-    await run(searchLargeMenu, named("search over a large menu"), backend);
+    await run(() => searchLargeMenu(5000, 50), named("search over 5000 items"), backend);
+    await run(() => searchLargeMenu(20_000, 100), named("search over 20000 items"), backend);
   }
 } finally {
   await browser.close().catch(() => undefined);

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 const root = resolve(import.meta.dirname, "..");
 const steps = [
   ["npx", "vitest", "bench", "--run", "--project", "logic"],
+  ["npx", "tsx", "scripts/searchBench.ts"],
   ["npx", "tsx", "scripts/bench.ts"],
   ["npx", "tsx", "scripts/printBench.ts"],
   ["npx", "tsx", "scripts/printJobsBench.ts"],
@@ -15,8 +16,10 @@ const steps = [
   ["npx", "tsx", "scripts/scannerBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "tsx", "scripts/composerBench.ts"],
+  ["npx", "tsx", "scripts/callBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
+  ["npx", "tsx", "scripts/shiftBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/orderAlertBench.ts"],
   ["npx", "tsx", "scripts/pickerBench.ts"],

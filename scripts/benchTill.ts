@@ -128,40 +128,54 @@ export async function sendOneOrder(page: Page): Promise<{ notice: number; durabl
 }
 
 /**
- * Types `query` into the till's search one key at a time, answering for each keystroke the time from
- * the key press to the painted results; null when there is no search field.
+ * The keystrokes timed at the search: the first keystroke of a query, a query cleared key by key
+ * (the last key brings the whole menu back), a query typed straight after clearing, Escape, and
+ * the first keystroke after Escape. Twenty keys in all.
  */
-export async function typeSearch(page: Page, query: string): Promise<number[] | null> {
+/** Time between two keys: brisk typing at the counter. */
+const keyGapMs = 120;
+
+export const searchKeys = [
+  ..."marg",
+  ...Array.from({ length: 4 }, () => "Backspace"),
+  ..."pizza",
+  "Escape",
+  ..."chk",
+  ...Array.from({ length: 3 }, () => "Backspace"),
+];
+
+/**
+ * Presses `keys` in the till's search one at a time, answering for each the time from the key
+ * press to the frame that shows its result; null when there is no search field.
+ */
+export async function typeSearch(page: Page, keys: readonly string[]): Promise<number[] | null> {
   const field = page.getByRole("searchbox").or(page.getByLabel("Search the menu")).first();
   if ((await field.count()) === 0) return null;
   await field.fill("");
   await field.focus();
-  // A pause between searches, as at the counter: clearing redraws the whole menu first.
+  // A pause before the first query, as at the counter; the keys after it come at typing speed.
   await page.waitForTimeout(500);
-  const times: number[] = [];
-  for (const key of query) {
-    await page.evaluate(() => {
-      const marks = window as unknown as { __keyAt?: number; __paintedAt?: number };
-      marks.__paintedAt = undefined;
-      document.addEventListener(
-        "keydown",
-        () => {
-          marks.__keyAt = performance.now();
-          // Results are painted once the frame after the key's update has begun.
-          requestAnimationFrame(() => setTimeout(() => (marks.__paintedAt = performance.now()), 0));
-        },
-        { once: true, capture: true },
-      );
-    });
+  await page.evaluate(() => {
+    const marks = window as unknown as { __lags: number[] };
+    marks.__lags = [];
+    document.addEventListener(
+      "keydown",
+      (event) => {
+        const pressed = event.timeStamp;
+        // Results are painted once the frame after the key's update has begun.
+        requestAnimationFrame(() => setTimeout(() => marks.__lags.push(performance.now() - pressed), 0));
+      },
+      { capture: true },
+    );
+  });
+  for (const key of keys) {
     await page.keyboard.press(key);
-    const time = await page.waitForFunction(() => {
-      const marks = window as unknown as { __keyAt?: number; __paintedAt?: number };
-      return marks.__paintedAt !== undefined && marks.__keyAt !== undefined
-        ? marks.__paintedAt - marks.__keyAt
-        : false;
-    });
-    times.push(Number(await time.jsonValue()));
+    await page.waitForTimeout(keyGapMs);
   }
+  const lags = () => page.evaluate(() => (window as unknown as { __lags: number[] }).__lags);
+  const deadline = Date.now() + 10_000;
+  while ((await lags()).length < keys.length && Date.now() < deadline) await page.waitForTimeout(50);
+  const times = (await lags()).slice(0, keys.length);
   await field.fill("");
   return times;
 }

@@ -18,6 +18,7 @@ import { installCheckRoutes, type DemoChecks } from "./checks.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
+import { DEMO_SESSION_PATH, demoSessionPage } from "./demoSessionPage.ts";
 import { installDictationRoutes, type DemoDictation } from "./dictation.ts";
 import { installMenuRoutes, type DemoMenuRoute } from "./menu.ts";
 import { installOrderDecisionRoutes, type DemoDecisions } from "./orderDecisions.ts";
@@ -29,6 +30,7 @@ import { readBody, readForm, type RequestForm } from "./service/requestBody.ts";
 import { createRedactor, redactBody, redactHeaders } from "./service/requestLog.ts";
 import { installStaffRoutes } from "./staff.ts";
 import { openStore, removeStore, type Store } from "./service/store.ts";
+import { installShiftRoutes, type DemoShiftArea } from "./shift.ts";
 import { installTillRoutes, type DemoTill } from "./till.ts";
 import { installRealtimeRoutes, realtimeSettings, startRealtime, type RealtimeServer } from "./realtime.ts";
 import { startSpeechService, type SpeechService } from "./speechService.ts";
@@ -166,6 +168,8 @@ export interface Backend {
   checks: DemoChecks;
   /** Payment leases, tenders, card readers and their payments, and stamp cards. */
   payments: DemoPayments;
+  /** Opening and closing the shift: cash movements, Z reports and the close rules. */
+  shifts: DemoShiftArea;
   /** The catalogue menu served. */
   menu: DemoMenuRoute;
   /** The receipt profile and printer catalogue served. */
@@ -343,6 +347,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const till = installTillRoutes(route, state, store);
   const checks = installCheckRoutes(route, state, store, orders);
   const payments = installPaymentRoutes(route, store, orders, checks);
+  const shifts = installShiftRoutes(route, state, store, till, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   installChatFixtureRoutes(route);
@@ -417,6 +422,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           const areas = [
             checks.control,
             payments.control,
+            shifts.control,
             chat.control,
             under("/__backend/alerts/", alerts.control),
             under("/__backend/push/", push.control),
@@ -475,6 +481,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           : { allow: "GET, POST, PUT, PATCH, DELETE" },
       );
       res.end();
+      return;
+    }
+    if (path === DEMO_SESSION_PATH) {
+      res.writeHead(200, { "content-type": MIME[".html"], "cache-control": "no-store" });
+      res.end(demoSessionPage(state, origin));
       return;
     }
     if (!path.startsWith("/api/")) return serveStatic(req, res, path);
@@ -634,6 +645,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     till,
     checks,
     payments,
+    shifts,
     printing,
     account,
     signIn,

@@ -1,5 +1,5 @@
 // The till screen's paths on the stand-in back end: order-ahead slots, the customer search and the
-// current shift (the demo branch starts with an open shift).
+// current shift (the demo branch starts with an open shift; opening and closing one is shift.ts).
 import type { DemoState } from "./demo.ts";
 import type { RouteInstaller } from "./server.ts";
 import type { Store } from "./service/store.ts";
@@ -178,20 +178,6 @@ export function installTillRoutes(route: RouteInstaller, state: DemoState, store
     status: 200,
     body: { shift: till.shift, show_photos: till.showPhotos },
   }));
-
-  route("POST", /^\/api\/operator\/v1\/pos\/shift\/open$/, (ctx) => {
-    if (till.shift) return { status: 409, body: { message: "A shift is already open.", code: "shift_open" } };
-    const body = ctx.request.body as { opening_float_minor?: unknown } | null;
-    const float = typeof body?.opening_float_minor === "number" ? body.opening_float_minor : 0;
-    till.shift = {
-      id: store.next("shift-id", 31),
-      business_date: new Date().toISOString().slice(0, 10),
-      opened_at: new Date().toISOString(),
-      opening_float_minor: float,
-      currency: state.restaurant.currency,
-    };
-    return { status: 201, body: { shift: till.shift } };
-  });
 
   return till;
 }

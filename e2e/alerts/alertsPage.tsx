@@ -13,7 +13,7 @@ import { createRoot } from "react-dom/profiling";
 import { pendingOrdersAlarm } from "../../src/shell/alerts/orders/pendingOrdersAlarm.ts";
 import { NotificationBell } from "../../src/shell/alerts/settings/NotificationBell.tsx";
 import { alertSoundPlayer } from "../../src/shell/alerts/sound/alertSoundPlayer.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
 import { RuntimeContext } from "../../src/shell/runtime/RuntimeProvider.tsx";
@@ -38,7 +38,9 @@ declare global {
 const query = new URLSearchParams(location.search);
 const view = query.get("view");
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
-if (view === "orders") prepareOrdersView(query);
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
+if (view === "orders") await prepareOrdersView(query);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 
 const record: AlertsPageRecord = { alerts: [], haptics: [] };

@@ -6,7 +6,7 @@
 //   bench=1:    each commit's render time, what rendering all of the alert would take (React's
 //               base duration) and the first card's wait line, kept in `window.__commits`.
 import { Profiler, useState, type ReactNode } from "react";
-import { initLocale } from "../../src/shell/access/localePreference.ts";
+import { initLocale, loadLocaleTexts } from "../../src/shell/access/localePreference.ts";
 import { setTillLocked } from "../../src/shell/access/lock/actorLockState.ts";
 import { setAppBadgeCount } from "../../src/shell/chat/ui/dock/appBadge.ts";
 import { OrderAlertLayer } from "../../src/shell/alerts/orders/OrderAlertLayer.tsx";
@@ -28,11 +28,12 @@ declare global {
 }
 
 /** Before anything renders: the restaurant's language beside the interface's own. */
-export function prepareOrdersView(query: URLSearchParams): void {
+export async function prepareOrdersView(query: URLSearchParams): Promise<void> {
   const restaurant = query.get("restaurant");
   if (restaurant) {
     initLocale(restaurant, () => undefined);
     setCurrentLocale(query.get("lang") ?? "en");
+    await loadLocaleTexts(() => undefined);
   }
   setTillLocked(query.get("locked") === "1");
   window.__commits = [];

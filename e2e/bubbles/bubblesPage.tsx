@@ -10,7 +10,7 @@ import type { ChatMessage } from "../../src/shell/chat/engine/chatRecords.ts";
 import { TypingLine } from "../../src/shell/chat/ui/lines/TypingLine.tsx";
 import { MessageBubble } from "../../src/shell/chat/ui/thread/bubble/MessageBubble.tsx";
 import type { PressPoint } from "../../src/shell/chat/ui/thread/bubble/useLongPress.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { attachment, gallery, message, ME, people, type FixtureFile, type Scene } from "./bubbleScenes.ts";
 
@@ -35,6 +35,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 const events: BubbleEvents = { menus: [], replies: [], images: [], callBacks: [], renderMs: null };

@@ -2,6 +2,8 @@
 // the stand-in back end with its realtime server, the call layer, and a button that calls the other
 // person of a direct conversation; and a gallery of the call views for looking at them.
 //
+// The bench reaches the manager's view changes and the tones through `window.callsPage` too.
+//
 // Query: view ("call" or "gallery"), scene (for the gallery), lang, theme ("dark" or "light").
 import "./callsPage.css";
 import "../../src/shell/ui/startAppearance.ts";
@@ -15,6 +17,11 @@ import { IncomingCall } from "../../src/shell/chat/calls/screens/IncomingCall.ts
 import { InCallPanel } from "../../src/shell/chat/calls/screens/InCallPanel.tsx";
 import { getCallManager } from "../../src/shell/chat/calls/manager/callManager.ts";
 import { IDLE_VIEW, type CallView } from "../../src/shell/chat/calls/manager/callRecords.ts";
+import {
+  playCallTone,
+  setCallTonePlatform,
+  stopCallTone,
+} from "../../src/shell/chat/calls/tones/callTones.ts";
 import { ChatEngineProvider } from "../../src/shell/chat/engine/provider/ChatEngineProvider.tsx";
 import { useChatMe, useChatPeople, useChatStore } from "../../src/shell/chat/engine/provider/chatHooks.ts";
 import { emitOpenCall } from "../../src/shell/alerts/push/chatEventBus.ts";
@@ -30,6 +37,12 @@ declare global {
     callsPage: {
       start: (token: string, claim: string, realtime: RealtimeConfig) => Promise<void>;
       view: () => CallView;
+      onView: (listener: (view: CallView) => void) => () => void;
+      tones: {
+        setPlatform: typeof setCallTonePlatform;
+        play: typeof playCallTone;
+        stop: typeof stopCallTone;
+      };
       status: () => string;
       lock: () => void;
       openCall: () => void;
@@ -153,6 +166,8 @@ window.callsPage = {
     root.render(shell(<Unlocked api={api} echo={echo} />));
   },
   view: () => getCallManager().getView(),
+  onView: (listener) => getCallManager().subscribe(() => listener(getCallManager().getView())),
+  tones: { setPlatform: setCallTonePlatform, play: playCallTone, stop: stopCallTone },
   status: () => document.body.dataset.chat ?? "",
   lock: () => lockPage(),
   openCall: () => emitOpenCall({ callId: 1, conversationId: DIRECT }),

@@ -25,13 +25,17 @@ import {
 } from "../../src/apps/pos/ordering/menu/menuTiles.ts";
 import type { LineChoice } from "../../src/apps/pos/ordering/pricing/pricing.ts";
 import { ProductCustomizer } from "../../src/apps/pos/ordering/customizers/ProductCustomizer.tsx";
-import { SectionHeader, SectionRail } from "../../src/apps/pos/ordering/menu/SectionRail.tsx";
-import { useProgressiveList } from "../../src/apps/pos/ordering/menu/useProgressiveList.ts";
+import { SectionRail } from "../../src/apps/pos/ordering/menu/SectionRail.tsx";
+import { MenuTileGrid } from "../../src/apps/pos/ordering/menu/MenuTileGrid.tsx";
+import type { TilePlace } from "../../src/apps/pos/ordering/menu/gridWindow.ts";
+import { usePreparedSearch } from "../../src/apps/pos/ordering/menu/usePreparedSearch.ts";
 import { useSectionScrollSpy } from "../../src/apps/pos/ordering/menu/useSectionScrollSpy.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 
 const words = ["Pizza", "Burger", "Salad", "Wrap", "Garlic", "Cheese", "Spicy", "Chicken", "Vegan", "Fries"];
 
@@ -52,7 +56,6 @@ function generatedMenu(count: number): CatalogMenu {
   return { restaurant: { currency: "GBP", timezone: "Europe/London" }, categories, products, bundles: [] };
 }
 
-const gridClass = "grid grid-cols-2 gap-2 sm:grid-cols-[repeat(auto-fill,minmax(9.5rem,1fr))]";
 const items = Number(query.get("items") ?? 0);
 const menu = items > 0 ? generatedMenu(items) : demoMenu();
 const showPhoto = query.get("photos") !== "0";
@@ -61,6 +64,7 @@ function MenuPage() {
   const index = useMemo(() => indexModifierGroups(menu.modifierGroups), []);
   const tiles = useMemo(() => menuTiles(menu), []);
   const sections = useMemo(() => menuSections(tiles, menu.categories), [tiles]);
+  usePreparedSearch(tiles);
   const sectionIds = useMemo(() => sections.map((section) => section.id), [sections]);
   const options = useMemo(
     () => new Map(tiles.map((tile) => [tile.key, hasOptions(tile.item, index, tile.kind === "deal")])),
@@ -82,7 +86,6 @@ function MenuPage() {
     () => (searching ? found : tiles.filter((tile) => pinned.includes(tile.key))),
     [searching, found, tiles, pinned],
   );
-  const shownResults = useProgressiveList(flat);
   const sectioned = !searching && !favourites;
   const spy = useSectionScrollSpy(grid, sectionIds, sectioned);
   const view = favourites ? "favourites" : (spy.active ?? "all");
@@ -111,9 +114,11 @@ function MenuPage() {
     [index, pinMode],
   );
 
-  const tileView = (tile: Tile) => (
+  const tileView = (tile: Tile, place: TilePlace) => (
     <MenuTile
       key={tile.key}
+      row={place.row}
+      column={place.column}
       tile={tile}
       currency="GBP"
       timezone="Europe/London"
@@ -125,19 +130,6 @@ function MenuPage() {
       onTap={onTap}
     />
   );
-  // Built only when the sections or the tiles' own inputs change, not on every keystroke.
-  const sectionTree = useMemo(
-    () =>
-      sections.map((section) => (
-        <section key={section.id} data-section={section.id} className="pb-3">
-          <SectionHeader section={section} />
-          <div className={gridClass}>{section.tiles.map(tileView)}</div>
-        </section>
-      )),
-    // tileView reads only what is listed here.
-    [sections, options, pinMode, pinned, onTap],
-  );
-
   const confirm = (tile: Tile) => (choice: LineChoice) => {
     setAdded((list) => [...list, { key: tile.key, choice }]);
     setOpen(null);
@@ -168,14 +160,16 @@ function MenuPage() {
         onTogglePinMode={() => setPinMode((on) => !on)}
       />
       <div ref={setGrid} data-testid="grid" className="relative min-h-0 flex-1 overflow-y-auto">
-        {/* The sections stay mounted and laid out while searching, only not drawn: thousands of tiles
-            are neither rebuilt on the first keystroke nor laid out again when the search is cleared. */}
-        <div className={sectioned ? undefined : "[content-visibility:hidden]"}>{sectionTree}</div>
-        {!sectioned && (
-          <div data-testid="results" className={gridClass}>
-            {shownResults.map(tileView)}
-          </div>
-        )}
+        {/* As on the till: only the tiles near the view are mounted. */}
+        <div data-testid={sectioned ? "sections" : "results"}>
+          <MenuTileGrid
+            container={grid}
+            sections={sectioned ? sections : null}
+            tiles={flat}
+            renderTile={tileView}
+            topKey={sectioned ? "sections" : favourites ? "favourites" : "search"}
+          />
+        </div>
       </div>
       <output data-testid="added" className="hidden">
         {JSON.stringify(added)}

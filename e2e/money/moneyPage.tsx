@@ -14,7 +14,7 @@ import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
 import { checkLabel } from "../../src/apps/pos/money/records/checkValues.ts";
 import { TenderList } from "../../src/apps/pos/money/tenders/TenderList.tsx";
 import { VoidTenderDialog } from "../../src/apps/pos/money/tenders/VoidTenderDialog.tsx";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { registerReceiptTexts } from "../../src/shell/printing/receipts/receiptTexts.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
@@ -24,6 +24,8 @@ import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 registerReceiptTexts(posMessages);
 const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);

@@ -9,7 +9,7 @@ import "../../src/shell/ui/startAppearance.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import type { PrinterConfig } from "../../src/shell/printing/printTypes.ts";
 import { CheckPrintButtons } from "../../src/shell/printing/receipts/CheckPrintButtons.tsx";
 import { ReceiptPrintActions } from "../../src/shell/printing/receipts/ReceiptPrintActions.tsx";
@@ -26,6 +26,8 @@ import { fakePrinterPlugin } from "../../src/test/printing/fakePrinterPlugin.ts"
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 registerReceiptTexts(posMessages);
 const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);

@@ -12,7 +12,7 @@ import { createRoot } from "react-dom/client";
 import { DeviceChecklist } from "../../src/shell/alerts/device/DeviceChecklist.tsx";
 import { pendingOrdersAlarm } from "../../src/shell/alerts/orders/pendingOrdersAlarm.ts";
 import { PushSetup } from "../../src/shell/alerts/push/PushSetup.tsx";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
@@ -28,6 +28,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 
 window.__events = [];

@@ -11,7 +11,7 @@ import { StrictMode, useEffect, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
 import { AccountApi } from "../../src/shell/access/account/accountApi.ts";
 import { centralOrigin } from "../../src/shell/access/account/centralOrigin.ts";
@@ -26,6 +26,8 @@ import { pickerFixture } from "./pickerFixtures.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(query.get("lang"));
 
 /** The outcome a test reads: what the screen handed its owner. */
 function Outcome({ value }: { value: unknown }) {

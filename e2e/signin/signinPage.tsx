@@ -10,7 +10,7 @@ import { PosApp } from "../../src/apps/pos/posEntry.tsx";
 import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
 import { posIdentity } from "../../src/apps/pos/posIdentity.ts";
 import { registerAppIdentity } from "../../src/shell/access/identity/appRegistry.ts";
-import { initLocale } from "../../src/shell/access/localePreference.ts";
+import { initLocale, loadLocaleTexts } from "../../src/shell/access/localePreference.ts";
 import { registerReceiptTexts } from "../../src/shell/printing/receipts/receiptTexts.ts";
 import { bootOperatorApp } from "../../src/shell/runtime/boot.ts";
 import { applyOrdersPage } from "../../src/shell/runtime/sync/orderSync.ts";
@@ -25,6 +25,8 @@ async function start(): Promise<void> {
   registerReceiptTexts(posMessages);
   const runtime = await bootOperatorApp("pos", "pos", applyOrdersPage);
   initLocale(query.get("lang") ?? runtime.boot?.locale, posMessages.applyToDocument);
+  // As the till does as it starts: the chosen language's texts before the first draw.
+  await loadLocaleTexts(posMessages.applyToDocument);
   const root = document.getElementById("operator-root");
   if (!root) return;
   createRoot(root).render(<PosApp runtime={{ ...runtime, needsPairing: runtime.session === null }} />);

@@ -16,7 +16,7 @@ import { holdGesture } from "../../src/shell/chat/voice/holdGesture.ts";
 import { LockHint } from "../../src/shell/chat/voice/LockHint.tsx";
 import { RecordingBar } from "../../src/shell/chat/voice/RecordingBar.tsx";
 import { useVoiceNoteRecorder } from "../../src/shell/chat/voice/useVoiceNoteRecorder.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { Button } from "../../src/shell/ui/Button.tsx";
@@ -44,6 +44,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 const rtl = locale === "ar";

@@ -31,6 +31,8 @@ const till: [string, string, string | undefined][] = [
   ["GET", "/api/operator/v1/catalog/menu", undefined],
   ["GET", "/api/operator/v1/pos/shift/current", undefined],
   ["POST", "/api/operator/v1/pos/shift/open", "{}"],
+  ["POST", "/api/operator/v1/pos/cash-movements", JSON.stringify({ type: "paid_in", amount_minor: 100 })],
+  ["POST", "/api/operator/v1/pos/shift/close", JSON.stringify({ counted_totals: { cash: 0 } })],
   ["GET", "/api/operator/v1/shift/roster", undefined],
   ["POST", "/api/operator/v1/shift/unlock", JSON.stringify({ user_id: 11, pin: "1234" })],
   ["GET", "/api/operator/v1/me", undefined],

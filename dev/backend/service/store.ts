@@ -21,7 +21,9 @@
 // managers' approval lock-outs; payment leases and tender replies, card readers and their payments,
 // stamp cards and the stamps given; the account service's wrong tries, challenges, selections, claimed
 // devices and used pairing codes; push subscriptions, the dropped ones and the VAPID key they were
-// made under; dictation sessions and settlements; the online orders staff accepted or rejected.
+// made under; dictation sessions and settlements; the online orders staff accepted or rejected; the
+// shift's cash movements, the closed shifts' Z reports and their managers' lock-outs (shift.ts,
+// whose rules are fixtures in memory).
 // Kept in memory, begun again at each start: the staff chat (chatBook.ts), and the test fixtures
 // (the menu override, customers, the void approval policy and sub-checks, the lease length, the
 // reader settings, the scanner's frames and the money paths' scripts, the account service's

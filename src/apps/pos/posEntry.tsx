@@ -5,9 +5,9 @@ import { createRoot } from "react-dom/client";
 
 import { ActorGate } from "../../shell/access/lock/ActorGate.tsx";
 import { DeviceSessionProvider } from "../../shell/access/session/DeviceSessionProvider.tsx";
-import { registerAppIdentity } from "../../shell/access/identity/appRegistry.ts";
+import { registerAppIdentity } from "../../shell/access/identity/appIdentity.ts";
 import { registerReceiptTexts } from "../../shell/printing/receipts/receiptTexts.ts";
-import { initLocale } from "../../shell/access/localePreference.ts";
+import { initLocale, loadLocaleTexts } from "../../shell/access/localePreference.ts";
 import type { ActorPolicy } from "../../shell/runtime/session/actorSession.ts";
 import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../shell/runtime/boot.ts";
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
@@ -78,18 +78,22 @@ export async function bootPosApp(): Promise<void> {
   // The language comes first: the boot may already show a banner (a new version waiting, a stale
   // build), and it must speak the till's language. The page's boot payload is the runtime's.
   initLocale(readBootPayload()?.locale, posMessages.applyToDocument);
+  // Only English comes with the page; the chosen language's texts arrive while the store opens.
+  const textsLoaded = loadLocaleTexts(posMessages.applyToDocument);
   const element = document.getElementById(ROOT_ID);
   let runtime: OperatorRuntime;
   try {
     runtime = await bootOperatorApp("pos", "pos", applyOrdersPage);
   } catch {
-    // Nothing could start: the same calm screen as a failed draw.
+    // Nothing could start: the same calm screen as a failed draw, in the best language known.
+    await textsLoaded;
     if (element) {
       createRoot(element, quietRootOptions).render(<ErrorFallback />);
       element.dataset.booted = "failed";
     }
     return;
   }
+  await textsLoaded;
   if (!element) return;
   createRoot(element, quietRootOptions).render(<PosApp runtime={runtime} />);
   element.dataset.booted = "true";

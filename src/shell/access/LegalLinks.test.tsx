@@ -12,9 +12,12 @@ describe("legal links", () => {
     expect(open).toHaveBeenCalledWith("https://quorvel.com/legal/privacy", "_blank", "noopener,noreferrer");
   });
 
-  it.each(["javascript:alert(1)", "not a url", "file:///etc/passwd"])("never opens %j", (url) => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
-    expect(() => openExternal(url)).not.toThrow();
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(["javascript:alert(1)", "not a url", "file:///etc/passwd", "http://quorvel.com/legal/privacy"])(
+    "never opens %j",
+    (url) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      expect(() => openExternal(url)).not.toThrow();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -38,7 +38,7 @@ interface BrowserPlugin {
 
 /**
  * Opens a web page outside the app: the system browser inside the phone shell, else a new tab that
- * gets neither this page as its opener nor its address as referrer. Only web addresses; never fails.
+ * gets neither this page as its opener nor its address as referrer. Only https addresses; never fails.
  */
 export function openExternal(url: string): void {
   let parsed: URL;
@@ -48,7 +48,8 @@ export function openExternal(url: string): void {
     // Not an address: nothing to open.
     return;
   }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return;
+  // Only secure web pages: a link never hands the system browser a plain or local address.
+  if (parsed.protocol !== "https:") return;
   try {
     if (isNativeApp()) {
       void nativePlugin<BrowserPlugin>("Browser")

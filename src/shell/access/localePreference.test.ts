@@ -119,3 +119,39 @@ describe("operator choice and restaurant locale", () => {
     ]);
   });
 });
+
+describe("the chosen languages' texts", () => {
+  const english = { "demo.plain": "Plain" };
+  function table(arabic: () => Promise<typeof english>) {
+    const french = vi.fn(async () => ({ "demo.plain": "Simple" }));
+    const texts = i18n.createMessages(english, {
+      sourceLocale: "en",
+      translations: { ar: arabic, es: english, fr: french },
+    });
+    return { texts, french };
+  }
+
+  it("fetches the interface language and the restaurant's, which orders and tickets are written in", async () => {
+    const { texts, french } = table(async () => ({ "demo.plain": "عادي" }));
+    stored.set(prefs.OPERATOR_LOCALE_KEY, "ar");
+    prefs.initLocale("fr-FR", () => {});
+    const apply = vi.fn();
+    // Started as the page opens and awaited before the screen mounts: fetched once all the same.
+    await Promise.all([prefs.loadLocaleTexts(apply), prefs.loadLocaleTexts(apply)]);
+    expect(texts.t("demo.plain")).toBe("عادي");
+    expect(texts.tIn(prefs.restaurantLocale(), "demo.plain")).toBe("Simple");
+    expect(french).toHaveBeenCalledTimes(1);
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it("falls back to English as a whole when the interface language cannot be fetched", async () => {
+    const { texts } = table(async () => Promise.reject(new Error("offline")));
+    stored.set(prefs.OPERATOR_LOCALE_KEY, "ar");
+    prefs.initLocale(undefined, () => {});
+    const apply = vi.fn(() => i18n.currentLocale());
+    await prefs.loadLocaleTexts(apply);
+    expect(apply).toHaveReturnedWith("en");
+    expect(texts.t("demo.plain")).toBe("Plain");
+    expect(texts.dir).toBe("ltr");
+  });
+});

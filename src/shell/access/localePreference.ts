@@ -1,7 +1,8 @@
 // The interface language: the operator's own choice on this device, else the restaurant's locale,
-// else the browser's or phone's language. Chosen once per page life; a new choice reloads the page.
+// else the browser's or phone's language. Chosen once per page life; a new choice reloads the page,
+// which then fetches that language's texts as it starts.
 
-import { currentLocale, setCurrentLocale, type Locale } from "../i18n/messages.ts";
+import { currentLocale, loadLocaleTables, setCurrentLocale, type Locale } from "../i18n/messages.ts";
 import { readPageValue, writePageValue } from "../runtime/platform/pageStorage.ts";
 
 export const OPERATOR_LOCALE_KEY = "quorvel.operator_locale";
@@ -26,11 +27,28 @@ function present(value: string | null | undefined): string | undefined {
   return value ? value : undefined;
 }
 
+function chosenLanguages(restaurant: string | null | undefined) {
+  const inForce = present(restaurant) ?? present(readPageValue(RESTAURANT_LOCALE_KEY));
+  return { restaurant: inForce, tag: operatorLocaleOverride() ?? inForce ?? globalThis.navigator?.language };
+}
+
 export function initLocale(restaurant: string | null | undefined, apply: () => void): void {
   initialised = true;
-  restaurantInForce = present(restaurant) ?? present(readPageValue(RESTAURANT_LOCALE_KEY));
-  const browser = globalThis.navigator?.language;
-  setCurrentLocale(operatorLocaleOverride() ?? restaurantInForce ?? browser);
+  const chosen = chosenLanguages(restaurant);
+  restaurantInForce = chosen.restaurant;
+  setCurrentLocale(chosen.tag);
+  apply();
+}
+
+/**
+ * Fetches the texts of the interface language and of the restaurant's (whose words go into orders
+ * and kitchen tickets). When the interface language's cannot be had (offline before the background
+ * worker kept them), the page falls back to English as a whole rather than half translated.
+ */
+export async function loadLocaleTexts(apply: () => void): Promise<void> {
+  const [own] = await Promise.all([loadLocaleTables(currentLocale()), loadLocaleTables(restaurantLocale())]);
+  if (own) return;
+  setCurrentLocale("en");
   apply();
 }
 

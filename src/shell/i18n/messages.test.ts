@@ -128,3 +128,50 @@ describe("createMessages", () => {
     expect(root).toEqual({ lang: "ar", dir: "rtl" });
   });
 });
+
+describe("translations fetched when their language is chosen", () => {
+  const english = { "demo.hello": "Hello {name}", "demo.plain": "Plain" };
+  const french = { "demo.hello": "Bonjour {name}", "demo.plain": "Simple" };
+  const arabic = { "demo.hello": "مرحبًا {name}", "demo.plain": "عادي" };
+
+  function lazyTable(mod: MessagesModule, french: () => Promise<typeof english>) {
+    return mod.createMessages(english, {
+      sourceLocale: "en",
+      translations: { ar: async () => arabic, es: english, fr: french },
+    });
+  }
+
+  it("answers in English until the language is loaded, once for many callers, then in it", async () => {
+    const load = vi.fn(async () => french);
+    const table = lazyTable(m, load);
+    m.setCurrentLocale("fr");
+    expect(table.t("demo.hello", { name: "Ana" })).toBe("Hello Ana");
+    expect(await Promise.all([m.loadLocaleTables("fr"), m.loadLocaleTables("fr-CA")])).toEqual([true, true]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(table.t("demo.hello", { name: "Ana" })).toBe("Bonjour Ana");
+    // Arabic was not asked for: tIn answers in English for it, and in French as loaded.
+    expect(table.tIn("ar", "demo.plain")).toBe("Plain");
+    expect(table.tIn("fr", "demo.plain")).toBe("Simple");
+    expect(await m.loadLocaleTables("en")).toBe(true);
+  });
+
+  it("keeps English when a language cannot be fetched, and fetches it on the next load", async () => {
+    const load = vi.fn<() => Promise<typeof english>>().mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValue(french);
+    const table = lazyTable(m, load);
+    m.setCurrentLocale("fr");
+    expect(await m.loadLocaleTables("fr")).toBe(false);
+    expect(table.t("demo.plain")).toBe("Plain");
+    expect(await m.loadLocaleTables("fr")).toBe(true);
+    expect(table.t("demo.plain")).toBe("Simple");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("has a table built after its language was chosen fetch that language itself", async () => {
+    m.setCurrentLocale("ar");
+    await m.loadLocaleTables("ar");
+    const table = lazyTable(m, async () => french);
+    expect(table.t("demo.plain")).toBe("Plain");
+    await vi.waitFor(() => expect(table.t("demo.plain")).toBe("عادي"));
+  });
+});

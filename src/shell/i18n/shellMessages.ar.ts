@@ -383,6 +383,7 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.push.chatCallsChannelDescription": "مكالمات صوتية واردة من فريقك",
   "shell.push.gone":
     "لم تتعرّف خدمة الإشعارات على هذا الجهاز بعد، لذا أُعيد تسجيله. انتظر بضع ثوانٍ، ثم أرسل اختبارًا آخر.",
+  "shell.push.goneNotRecovered": "لم تتعرّف خدمة الإشعارات على هذا الجهاز.",
   "shell.push.deliveryFailed": "تعذّر إيصال التنبيه التجريبي الآن. أعد المحاولة بعد قليل.",
   "shell.push.couldNotReach": "تعذّر الوصول إلى الخادم.",
   "shell.push.couldNotReachForBrowser":

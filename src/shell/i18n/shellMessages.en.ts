@@ -382,6 +382,7 @@ export const shellEn = {
   "shell.push.chatCallsChannelDescription": "Incoming voice calls from your team",
   "shell.push.gone":
     "The push service did not recognise this device yet, so it has been registered again. Wait a few seconds, then send another test.",
+  "shell.push.goneNotRecovered": "The push service did not recognise this device.",
   "shell.push.deliveryFailed": "The test alert could not be delivered just now. Try again in a moment.",
   "shell.push.couldNotReach": "Could not reach the server.",
   "shell.push.couldNotReachForBrowser":

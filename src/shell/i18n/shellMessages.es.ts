@@ -405,6 +405,7 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.push.chatCallsChannelDescription": "Llamadas de voz entrantes de tu equipo",
   "shell.push.gone":
     "El servicio push todavía no reconocía este dispositivo, así que se ha vuelto a registrar. Espera unos segundos y envía otra prueba.",
+  "shell.push.goneNotRecovered": "El servicio push no reconoció este dispositivo.",
   "shell.push.deliveryFailed":
     "No se ha podido entregar el aviso de prueba. Vuelve a intentarlo en un momento.",
   "shell.push.couldNotReach": "No se pudo conectar con el servidor.",

@@ -408,6 +408,7 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.push.chatCallsChannelDescription": "Appels vocaux entrants de votre équipe",
   "shell.push.gone":
     "Le service push ne reconnaissait pas encore cet appareil, il a donc été réenregistré. Attendez quelques secondes, puis envoyez un autre test.",
+  "shell.push.goneNotRecovered": "Le service push n’a pas reconnu cet appareil.",
   "shell.push.deliveryFailed":
     "L’alerte de test n’a pas pu être délivrée pour l’instant. Réessayez dans un instant.",
   "shell.push.couldNotReach": "Impossible de joindre le serveur.",

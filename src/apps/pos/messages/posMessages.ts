@@ -1,9 +1,7 @@
 // The till area's texts: the till screen, money and shift screens and printer set-up. English is
-// the source; the translations live beside it with the same keys and placeholders.
+// the source; the translations live beside it with the same keys and placeholders, each fetched when
+// its language is chosen.
 import { createMessages } from "../../../shell/i18n/messages.ts";
-import { posArabic } from "./posMessages.ar.ts";
-import { posFrench } from "./posMessages.fr.ts";
-import { posSpanish } from "./posMessages.es.ts";
 
 const en = {
   "pos.printers.tillHasntLoadedReceiptDetails":
@@ -606,5 +604,10 @@ export type PosMessageKey = keyof typeof en;
 
 export const posMessages = createMessages(en, {
   sourceLocale: "en",
-  translations: { ar: posArabic, es: posSpanish, fr: posFrench },
+  // Each translation is a chunk of its own, fetched when its language is chosen.
+  translations: {
+    ar: () => import("./posMessages.ar.ts").then((table) => table.posArabic),
+    es: () => import("./posMessages.es.ts").then((table) => table.posSpanish),
+    fr: () => import("./posMessages.fr.ts").then((table) => table.posFrench),
+  },
 });

@@ -1,6 +1,7 @@
-// What every app needs of the app identities: their shape and the date locale. Each app builds its
-// own identity from its message table; the other apps' identities, and their message tables, live
-// in appRegistry.ts so an app's bundle leaves them out.
+// What every app needs of the app identities: their shape, the running app's own identity and the
+// date locale. Each app builds its own identity from its message table and registers it here; the
+// other apps' identities, and their message tables, live in appRegistry.ts, which only the set-up
+// screens import, so an app's first bundle leaves them out.
 
 import { currentLocale } from "../../i18n/messages.ts";
 
@@ -43,6 +44,17 @@ export function identity(
 
 // Each table's `t` is typed to its own keys; the identity keys are built from the slug.
 export const lookup = (t: (key: never) => string): Lookup => t as Lookup;
+
+let running: AppIdentity | null = null;
+
+/** The running app's own identity, given once as it starts. */
+export function registerAppIdentity(entry: AppIdentity): void {
+  running = entry;
+}
+
+export function runningAppIdentity(): AppIdentity | null {
+  return running;
+}
 
 /** The locale tag for dates and times on the till: British English for English, else the locale. */
 export function dateLocale(): string {

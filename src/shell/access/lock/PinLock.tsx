@@ -178,15 +178,27 @@ export function PinLock({
           <h1 className="max-w-full truncate text-title font-semibold">
             <bdi>{selected.name}</bdi>
           </h1>
-          {reasonText !== null && entry.message === null && (
-            <p className="text-center text-sm text-muted-foreground">{reasonText}</p>
-          )}
-          <PinDots length={entry.pin.length} error={entry.message !== null && entry.errorShown} />
-          {entry.message !== null && (
-            <p role="alert" className="text-center text-sm text-destructive">
-              {entry.message}
+          {reasonText !== null && (
+            // Kept in its place, only not shown, once a message stands below: nothing moves.
+            <p
+              className={cn(
+                "text-center text-sm text-muted-foreground",
+                entry.message !== null && "invisible",
+              )}
+            >
+              {reasonText}
             </p>
           )}
+          <PinDots length={entry.pin.length} error={entry.message !== null && entry.errorShown} />
+          {/* The message's own reserved line, so "Wrong PIN" never pushes the pad down under a
+              quick retry. */}
+          <div data-pin-message="" className="flex min-h-10 items-center justify-center">
+            {entry.message !== null && (
+              <p role="alert" className="text-center text-sm text-destructive">
+                {entry.message}
+              </p>
+            )}
+          </div>
           <PinPad disabled={lockedOut(entry)} onDigit={onDigit} onDelete={onDelete} />
           <LegalLinks links={legalLinksWithoutAbout} />
         </section>

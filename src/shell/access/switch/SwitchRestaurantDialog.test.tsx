@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch } from "../../../test/fakeFetch.ts";
 import { installFakeNativeShell, type FakeNativeShell } from "../../../test/fakeNativeShell.ts";
 import { storedSession, WithRuntime, runtimeValue } from "../../../test/testRuntime.tsx";
-import { AboutMenu } from "../../alerts/alertsStandIns.tsx";
+import { AboutMenu } from "../../alerts/settings/about/AboutMenu.tsx";
 import { ApiClient } from "../../runtime/api.ts";
 import type { OperatorRuntime } from "../../runtime/boot.ts";
 import type { StoredDeviceSession } from "../../runtime/session/deviceSessionRecord.ts";
@@ -154,7 +154,7 @@ describe("the about menu's switch row", () => {
     shell.restore();
   });
 
-  function menu(options: { bootLocked: boolean; nowLocked: boolean; grant?: string | null }) {
+  async function menu(options: { bootLocked: boolean; nowLocked: boolean; grant?: string | null }) {
     const { runtime } = till({ pending: 0, failed: 0 });
     const deviceSession = {
       locked: options.bootLocked,
@@ -172,19 +172,23 @@ describe("the about menu's switch row", () => {
         </DeviceSessionContext.Provider>
       </WithRuntime>,
     );
-    fireEvent.click(screen.getByRole("button", { name: "About Quorvel, privacy and support" }));
+    // The switch's rules load on demand inside the phone shell; the row waits for them.
+    fireEvent.click(await screen.findByRole("button", { name: "About Quorvel, privacy and support" }));
     return { requestAdminGrant };
   }
 
-  it("shows no row in a browser", () => {
+  it("shows no row in a browser", async () => {
     shell.restore();
     const { api } = till({ pending: 0, failed: 0 });
-    const { container } = render(
+    render(
       <WithRuntime value={runtimeValue(api)}>
         <AboutMenu />
       </WithRuntime>,
     );
-    expect(container.innerHTML).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "About Quorvel, privacy and support" }));
+    expect(await screen.findByRole("dialog", { name: "About Quorvel" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Privacy policy" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Switch restaurant/branch" })).toBeNull();
   });
 
   it.each([
@@ -193,7 +197,7 @@ describe("the about menu's switch row", () => {
   ])(
     "asks for an admin when %s, and a cancel opens nothing and leaves the menu open",
     async (_name, bootLocked, nowLocked) => {
-      const { requestAdminGrant } = menu({ bootLocked, nowLocked });
+      const { requestAdminGrant } = await menu({ bootLocked, nowLocked });
       fireEvent.click(await screen.findByRole("button", { name: "Switch restaurant/branch" }));
       await waitFor(() =>
         expect(requestAdminGrant).toHaveBeenCalledWith("Switching restaurants needs an admin."),
@@ -204,7 +208,7 @@ describe("the about menu's switch row", () => {
   );
 
   it("opens the set-up without an admin on a device that is not locked", async () => {
-    const { requestAdminGrant } = menu({ bootLocked: false, nowLocked: false });
+    const { requestAdminGrant } = await menu({ bootLocked: false, nowLocked: false });
     fireEvent.click(await screen.findByRole("button", { name: "Switch restaurant/branch" }));
     expect(await screen.findByText("Set-up for kds")).toBeTruthy();
     expect(requestAdminGrant).not.toHaveBeenCalled();

@@ -1,15 +1,42 @@
 // What the about menu needs to offer a restaurant switch: whether it can be offered, whether it
 // needs an admin (locked at boot, or locked since), the start (the admin's grant first when locked)
-// and the dialog, loaded only when a switch starts.
-import { lazy, Suspense, useContext, useMemo, useState } from "react";
+// and the dialog, loaded only when a switch starts. The switch's own rules (and the app registry
+// they read) load only inside the phone shell with a stored session, the one place a switch can be.
+import { lazy, Suspense, useContext, useEffect, useMemo, useState } from "react";
 import { shellMessages } from "../../i18n/shellMessages.ts";
+import type { OperatorRuntime } from "../../runtime/boot.ts";
+import { isNativeApp } from "../../runtime/platform/nativeApp.ts";
 import { RuntimeContext } from "../../runtime/runtimeContext.ts";
 import { useDeviceSession } from "../session/deviceSessionContext.ts";
-import {
-  getRestaurantSwitchContext,
-  unsentChanges,
-  type RestaurantSwitchContext,
-} from "./restaurantSwitch.ts";
+import type * as SwitchRulesModule from "./restaurantSwitch.ts";
+import type { RestaurantSwitchContext } from "./restaurantSwitch.ts";
+
+type SwitchRules = typeof SwitchRulesModule;
+
+let loadedRules: SwitchRules | null = null;
+
+/** The switch's rules once loaded, asked for only where a switch could be offered. */
+function useSwitchRules(runtime: OperatorRuntime | null): SwitchRules | null {
+  const wanted = isNativeApp() && Boolean(runtime?.session);
+  const [rules, setRules] = useState<SwitchRules | null>(loadedRules);
+  useEffect(() => {
+    if (!wanted || rules) return;
+    let live = true;
+    import("./restaurantSwitch.ts").then(
+      (module) => {
+        loadedRules = module;
+        if (live) setRules(module);
+      },
+      () => {
+        // Offline before the worker kept the chunk: no switch row is offered until the next start.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, rules]);
+  return wanted ? (rules ?? loadedRules) : null;
+}
 
 const SwitchRestaurantDialog = lazy(async () => ({
   default: (await import("./SwitchRestaurantDialog.tsx")).SwitchRestaurantDialog,
@@ -28,15 +55,16 @@ export interface RestaurantSwitch {
 export function useRestaurantSwitch(): RestaurantSwitch {
   const runtime = useContext(RuntimeContext)?.runtime ?? null;
   const deviceSession = useDeviceSession();
-  const context = useMemo(() => getRestaurantSwitchContext(runtime), [runtime]);
+  const rules = useSwitchRules(runtime);
+  const context = useMemo(() => rules?.getRestaurantSwitchContext(runtime) ?? null, [rules, runtime]);
   // The boot value alone would let a device locked since boot switch without an admin.
   const locked = context !== null && (context.locked || deviceSession.locked);
   const [opened, setOpened] = useState<{ grant: string | null } | null>(null);
 
   const begin = async (): Promise<boolean> => {
-    if (!context) return false;
+    if (!context || !rules) return false;
     // Changes still waiting refuse the switch; the dialog says so without asking an admin first.
-    const waiting = await unsentChanges(context.runtime.outbox).catch(
+    const waiting = await rules.unsentChanges(context.runtime.outbox).catch(
       // Unreadable here is unreadable in the dialog too, which then refuses the switch itself.
       () => 0,
     );

@@ -279,6 +279,23 @@ describe("test pushes and the push service forgetting the device", () => {
     expect(JSON.parse(posted()[1] ?? "{}")).toMatchObject({ driver: "apns", token: "def" });
   });
 
+  it("says the device was registered again only when that went through", async () => {
+    const { push, plugin, posted, start } = setUp("android");
+    await start();
+    await vi.waitFor(() => expect(posted()).toHaveLength(1));
+    await backend.push.control("PUT", "test-mode", { mode: "gone" });
+    expect(await push.sendTest()).toMatchObject({ code: "gone", recovered: true });
+    // The back end forgot the token: it must know the new one before it can say gone again.
+    await vi.waitFor(() => expect(posted()).toHaveLength(2));
+    plugin.failRegister = new Error("play services missing");
+    expect(await push.sendTest()).toMatchObject({ code: "gone", recovered: false });
+    expect(push.getSnapshot().lastError).toBe(
+      "Could not register this device for push notifications (play services missing).",
+    );
+    await backend.push.control("PUT", "test-mode", { mode: "sent" });
+    expect(await push.sendTest()).not.toHaveProperty("recovered");
+  });
+
   it("subscribes again at the next start when the restaurant's key was rotated", async () => {
     const { push, web, start } = setUp("web");
     await start();

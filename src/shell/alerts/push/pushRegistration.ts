@@ -63,6 +63,8 @@ export interface PushTestResult {
   sent: boolean;
   code: string;
   message: string;
+  /** Set on a "gone" answer: whether the device was registered again without a failure. */
+  recovered?: boolean;
 }
 
 export const initialPushState: PushState = {
@@ -186,15 +188,18 @@ export class PushRegistration {
     if (permission === "granted") await this.registerNative();
   }
 
-  async registerNative(): Promise<void> {
+  /** True once the phone was asked for a token; its new token is posted when it arrives. */
+  async registerNative(): Promise<boolean> {
     if (!(await this.#deps.native.serviceConfigured())) {
       this.patch({ lastError: pushNotSetUpMessage(), registered: false });
-      return;
+      return false;
     }
     try {
       await this.#deps.native.register();
+      return true;
     } catch (error) {
       this.patch({ lastError: pushRegisterErrorMessage(failureText(error)), registered: false });
+      return false;
     }
   }
 
@@ -268,7 +273,8 @@ export class PushRegistration {
     if (permission === "granted") await this.subscribeWeb(false, configFresh);
   }
 
-  async subscribeWeb(force = false, configFresh = false): Promise<void> {
+  /** True when the back end took the browser's subscription. */
+  async subscribeWeb(force = false, configFresh = false): Promise<boolean> {
     try {
       const scope = serviceWorkerScope(this.#deps.pathname(), this.#runtime?.app ?? "");
       const registration = await this.#deps.web.registerServiceWorker(scope);
@@ -283,37 +289,38 @@ export class PushRegistration {
         const config = this.#state.serverConfig;
         if (!config) {
           this.patch({ lastError: shellMessages.t("shell.push.couldNotReachForBrowser") });
-          return;
+          return false;
         }
         const key = config.webpush?.public_key ?? null;
         if (key === null) {
           this.patch({ lastError: shellMessages.t("shell.push.browserNotSetUp") });
-          return;
+          return false;
         }
         subscription = await registration.pushManager.subscribe({
           userVisibleOnly: true,
           applicationServerKey: base64UrlToBytes(key),
         });
       }
-      await this.postWebSubscription(subscription);
+      return await this.postWebSubscription(subscription);
     } catch (error) {
       this.patch({ lastError: shellMessages.t("shell.push.couldNotTurnOn", { error: failureText(error) }) });
+      return false;
     }
   }
 
-  async postWebSubscription(subscription: WebPushSubscription): Promise<void> {
+  async postWebSubscription(subscription: WebPushSubscription): Promise<boolean> {
     const api = this.#api;
     const runtime = this.#runtime;
-    if (!api || !runtime) return;
+    if (!api || !runtime) return false;
     const json: unknown = subscription.toJSON();
     const keys = isRecord(json) ? json.keys : undefined;
     if (!isRecord(keys) || Object.keys(keys).length === 0) {
       this.patch({ lastError: shellMessages.t("shell.push.noKeys") });
-      return;
+      return false;
     }
     const endpoint = (isRecord(json) ? textOrNull(json.endpoint) : null) ?? subscription.endpoint;
     this.patch({ endpoint });
-    await this.#post(api, { driver: "webpush", endpoint, keys, app: runtime.app });
+    return this.#post(api, { driver: "webpush", endpoint, keys, app: runtime.app });
   }
 
   async requestPermission(): Promise<void> {
@@ -368,21 +375,24 @@ export class PushRegistration {
     try {
       const result = readTestResult(await this.#api.post(PUSH_TEST_PATH, { body: target }));
       // A back end may answer "gone" with a success status: the device must be registered again all the same.
-      if (result.code === "gone") await this.recoverFromGone();
-      else this.#goneInARow = 0;
+      if (result.code === "gone") return { ...result, recovered: await this.recoverFromGone() };
+      this.#goneInARow = 0;
       return result;
     } catch (error) {
       const code = error instanceof ApiError ? error.code : "network_unreachable";
-      if (code === "gone") await this.recoverFromGone();
-      return { sent: false, code, message: pushApiErrorText(error) };
+      const failed = { sent: false, code, message: pushApiErrorText(error) };
+      return code === "gone" ? { ...failed, recovered: await this.recoverFromGone() } : failed;
     }
   }
 
-  /** The first "gone" in a row posts the subscription again; later ones make a new one. */
-  async recoverFromGone(): Promise<void> {
+  /**
+   * The first "gone" in a row posts the subscription again; later ones make a new one. True when
+   * that went through without a failure, so the device may say it was registered again.
+   */
+  async recoverFromGone(): Promise<boolean> {
     this.#goneInARow += 1;
-    if (this.#nativePush()) await this.registerNative();
-    else await this.subscribeWeb(this.#goneInARow > 1);
+    if (this.#nativePush()) return this.registerNative();
+    return this.subscribeWeb(this.#goneInARow > 1);
   }
 
   #nativePush(): boolean {
@@ -401,12 +411,14 @@ export class PushRegistration {
     }
   }
 
-  async #post(api: ApiClient, body: Record<string, unknown>): Promise<void> {
+  async #post(api: ApiClient, body: Record<string, unknown>): Promise<boolean> {
     try {
       await api.post(PUSH_SUBSCRIPTIONS_PATH, { body });
       this.patch({ registered: true, lastError: null });
+      return true;
     } catch (error) {
       this.patch({ registered: false, lastError: pushApiErrorText(error) });
+      return false;
     }
   }
 

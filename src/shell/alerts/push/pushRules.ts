@@ -55,7 +55,12 @@ const TEST_CODE_KEYS: Readonly<Record<string, ShellKey>> = {
   delivery_failed: "shell.push.deliveryFailed",
 };
 
-export function pushTestErrorMessage(code: string, message: string): string {
+/**
+ * The note for a test that did not send. A "gone" one says the device was registered again only
+ * when `recovered` says the new registration went through.
+ */
+export function pushTestErrorMessage(code: string, message: string, recovered?: boolean): string {
+  if (code === "gone" && recovered !== true) return shellMessages.t("shell.push.goneNotRecovered");
   const key = TEST_CODE_KEYS[code];
   return key ? shellMessages.t(key) : message;
 }

@@ -1,8 +1,11 @@
 // What the notification sheet shows, in this order: alerts on this device, the test alert, sound,
 // battery, the keep-screen-on switch (when asked for) and the way back to the device checklist.
-import { BatterySection, DeviceAlertsSection, SoundSection, TestAlertSection } from "../alertsStandIns.tsx";
+import { BatterySection } from "./BatterySection.tsx";
+import { DeviceAlertsSection } from "./DeviceAlertsSection.tsx";
 import { DeviceChecklistLink } from "./DeviceChecklistLink.tsx";
 import { KeepScreenOnSwitch } from "./KeepScreenOnSwitch.tsx";
+import { SoundSection } from "./SoundSection.tsx";
+import { TestAlertSection } from "./TestAlertSection.tsx";
 
 export interface NotificationSettingsPanelProps {
   appSlug: string;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { fakeApi, runtimeValue, WithRuntime } from "../../../test/testRuntime.tsx";
 import { setCurrentLocale } from "../../i18n/messages.ts";
 import { dismissDeviceChecklist, keepScreenOn, resetReadinessStores } from "../device/readinessStores.ts";
@@ -78,6 +78,11 @@ describe("DeviceChecklistLink", () => {
 });
 
 describe("NotificationBell", () => {
+  // The panel loads on demand; compiling it on a busy machine must not eat the wait for the switch.
+  beforeAll(async () => {
+    await import("./NotificationSettingsPanel.tsx");
+  });
+
   it("opens Notifications & sound with the keep-screen-on switch", async () => {
     render(
       <WithRuntime value={runtimeValue(fakeApi({}).api)}>

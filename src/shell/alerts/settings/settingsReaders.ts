@@ -1,7 +1,7 @@
 // Small readers the settings sections use: the automatic-effects reason as text, and whether this
 // is an iPhone or iPad browser (which gets push only from the Home Screen).
 import { isNativeApp } from "../../runtime/platform/nativeApp.ts";
-import { themeMessages } from "../alertsStandIns.tsx";
+import { themeMessages } from "./about/themeMessages.ts";
 
 /** The theme table's text for the reason when it has one, else the reason itself. */
 export function effectsReasonText(reason: string): string {

@@ -69,6 +69,12 @@ describe("formatMoney", () => {
     [1999, undefined, "en", "19.99"],
     [1999, "EURO", "en", "19.99 EURO"],
     [5, "GBP", "not a locale!", "£0.05"],
+    // The local symbol in every interface language, for a London restaurant and others.
+    [2999, "GBP", "ar", "\u200f29.99 £"],
+    [2999, "GBP", "es", "29,99 £"],
+    [2999, "GBP", "fr", "29,99 £"],
+    [2999, "USD", "fr", "29,99 $"],
+    [2999, "XYZ", "es", "29,99 XYZ"],
   ])("%i %s %s", (amount, currency, locale, text) => {
     // Intl writes narrow no-break spaces in some locales.
     expect(formatMoney(amount, currency, locale).replace(/[\u00a0\u202f]/g, " ")).toBe(text);

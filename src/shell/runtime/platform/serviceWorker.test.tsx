@@ -143,6 +143,17 @@ describe("registerServiceWorker", () => {
     expect(banners()).toHaveLength(1);
   });
 
+  it("speaks the chosen language once its texts are in, when it shows before they arrived", async () => {
+    // The modules are fresh for each test: no language but English is loaded yet.
+    const i18n = await import("../../i18n/messages.ts");
+    i18n.setCurrentLocale("ar");
+    sw.showUpdateBanner(new FakeWorker() as unknown as ServiceWorker);
+    expect(banners()[0]?.textContent).toBe("A new version of the app is ready.Reload");
+    await vi.waitFor(() =>
+      expect(banners()[0]?.textContent).toBe("إصدار جديد من التطبيق جاهز.إعادة التحميل"),
+    );
+  });
+
   it("looks for an update whenever the page becomes visible, ignoring failures", async () => {
     registration.update.mockRejectedValueOnce(new Error("offline"));
     sw.registerServiceWorker("pos");

@@ -18,6 +18,11 @@ export interface PickerSurfaceProps {
   tone?: PickerTone;
   label?: string;
   initialFocus?: RefObject<HTMLElement | null>;
+  /**
+   * The dock on a phone focuses `initialFocus` even when it is a search box, for a list that is
+   * nothing until something is typed (the customer search); others keep the keyboard down.
+   */
+  dockFocusesSearch?: boolean;
   /** Focused on closing; also the popover's anchor when no other is given. */
   returnFocus?: RefObject<HTMLElement | null>;
   anchorRef?: RefObject<HTMLElement | null>;
@@ -44,6 +49,7 @@ export function PickerSurface({
   tone: toneProp,
   label,
   initialFocus,
+  dockFocusesSearch = false,
   returnFocus,
   anchorRef,
   align = "start",
@@ -68,7 +74,7 @@ export function PickerSurface({
                 event.preventDefault();
                 const wanted = initialFocus?.current;
                 // A search box would pull up the keyboard over the list; the dock takes the focus instead.
-                if (wanted && !isTextInput(wanted)) focusQuietly(wanted);
+                if (wanted && (dockFocusesSearch || !isTextInput(wanted))) focusQuietly(wanted);
                 else focusQuietly(event.currentTarget as HTMLElement);
               }}
               onCloseAutoFocus={(event) => {

@@ -1,7 +1,7 @@
 // The panel a guarded money screen grows once the server asks for a manager: who approves, and their
 // own PIN typed on the pad. The PIN is not sent from here: the screen's own button sends the action.
 import { ShieldCheck } from "lucide-react";
-import { useId } from "react";
+import { useId, type ReactNode } from "react";
 import { PinDots, PinPad } from "../../../../shell/access/lock/PinPad.tsx";
 import { Label } from "../../../../shell/ui/Label.tsx";
 import { Select } from "../../../../shell/ui/picker/Select.tsx";
@@ -10,7 +10,13 @@ import type { ManagerApprovalState } from "./useManagerApproval.ts";
 
 const { t } = posMessages;
 
-export function ManagerApprovalPanel({ state }: { state: ManagerApprovalState }) {
+export interface ManagerApprovalPanelProps {
+  state: ManagerApprovalState;
+  /** Fields of the screen's own between the choice of manager and the PIN (the close's reason). */
+  children?: ReactNode;
+}
+
+export function ManagerApprovalPanel({ state, children }: ManagerApprovalPanelProps) {
   const selectId = useId();
   if (!state.needsApproval) return null;
   const chosen =
@@ -41,6 +47,7 @@ export function ManagerApprovalPanel({ state }: { state: ManagerApprovalState })
           onValueChange={(value) => state.setManagerId(value === "" ? null : Number(value))}
         />
       </div>
+      {children}
       {state.managerId !== null && (
         <div className="flex flex-col items-center gap-4 pt-1">
           <p className="text-center text-sm text-muted-foreground">

@@ -80,6 +80,20 @@ export function approvalReducer(state: ApprovalCore, action: ApprovalAction): Ap
   }
 }
 
+/** A 429 for a manager's PIN: the lock-out it starts and its text; null for any other failure. */
+export function lockoutRefusal(failure: unknown, now: number): ApprovalRefusal | null {
+  const lockout = pinLockoutAfter(failure, now);
+  if (!lockout) return null;
+  return {
+    text:
+      lockout.wait === null
+        ? posMessages.t("pos.pinsLockedLater")
+        : posMessages.t("pos.pinsLocked", { wait: lockout.wait }),
+    needsApproval: false,
+    lockout,
+  };
+}
+
 const PIN_REFUSALS = new Set(["invalid_pin", "pin_required", "approval_not_permitted"]);
 
 /** Reads a failure of a guarded action. Only refusals of the approval kind give a text. */
@@ -93,17 +107,8 @@ export function readApprovalRefusal(failure: unknown, now: number): ApprovalRefu
       lockout: null,
     };
   }
-  const lockout = pinLockoutAfter(failure, now);
-  if (lockout) {
-    return {
-      text:
-        lockout.wait === null
-          ? posMessages.t("pos.pinsLockedLater")
-          : posMessages.t("pos.pinsLocked", { wait: lockout.wait }),
-      needsApproval: false,
-      lockout,
-    };
-  }
+  const locked = lockoutRefusal(failure, now);
+  if (locked) return locked;
   if (PIN_REFUSALS.has(failure.code)) return { ...none, text: serverMessage(failure) || null };
   return none;
 }

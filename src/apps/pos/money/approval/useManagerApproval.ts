@@ -13,6 +13,7 @@ import {
   approvingManagers,
   initialApproval,
   readApprovalRefusal,
+  type ApprovalRefusal,
 } from "./approvalState.ts";
 
 export interface ManagerApprovalState {
@@ -36,7 +37,13 @@ export interface ManagerApprovalState {
   ready: boolean;
 }
 
-export function useManagerApproval(): ManagerApprovalState {
+/**
+ * `readRefusal` words the screen's own refusals (the shift close has its own codes); a reader that
+ * is not the default must be stable, a module-level function.
+ */
+export function useManagerApproval(
+  readRefusal: (failure: unknown, now: number) => ApprovalRefusal = readApprovalRefusal,
+): ManagerApprovalState {
   const { runtime } = useRuntime();
   const api = runtime.api;
   const [state, dispatch] = useReducer(approvalReducer, undefined, () => initialApproval(Date.now()));
@@ -70,12 +77,15 @@ export function useManagerApproval(): ManagerApprovalState {
   const deleteDigit = useCallback(() => dispatch({ type: "delete" }), []);
   const clearPin = useCallback(() => dispatch({ type: "clearPin" }), []);
   const reset = useCallback(() => dispatch({ type: "reset", now: Date.now() }), []);
-  const handle = useCallback((failure: unknown) => {
-    const now = Date.now();
-    const refusal = readApprovalRefusal(failure, now);
-    dispatch({ type: "refused", refusal, now });
-    return refusal.text;
-  }, []);
+  const handle = useCallback(
+    (failure: unknown) => {
+      const now = Date.now();
+      const refusal = readRefusal(failure, now);
+      dispatch({ type: "refused", refusal, now });
+      return refusal.text;
+    },
+    [readRefusal],
+  );
 
   const managers = needsApproval && roster.round === round ? roster.members : NO_MANAGERS;
   return useMemo(

@@ -42,21 +42,39 @@ function QuantityFooter({ qty, setQty, children }: QuantityFooterProps) {
 
 interface AddButtonProps {
   label: string;
+  /** A menu name inside the label, shown in its own direction. */
+  name: string | null;
   price: string;
   disabled: boolean;
   onClick: () => void;
 }
 
-function AddButton({ label, price, disabled, onClick }: AddButtonProps) {
+/** The label with the menu name inside it isolated, so an English name keeps its order in Arabic. */
+function labelWithName(label: string, name: string | null): ReactNode {
+  const at = name ? label.indexOf(name) : -1;
+  if (!name || at < 0) return label;
+  return (
+    <>
+      {label.slice(0, at)}
+      <bdi>{name}</bdi>
+      {label.slice(at + name.length)}
+    </>
+  );
+}
+
+function AddButton({ label, name, price, disabled, onClick }: AddButtonProps) {
+  // The label wraps rather than being cut, and the price moves under it on a narrow sheet.
   return (
     <Button
       size="lg"
       disabled={disabled}
       onClick={onClick}
-      className="h-14 min-w-0 flex-1 justify-between gap-3 px-5 touch-manipulation"
+      className="h-auto min-h-14 min-w-0 flex-1 flex-wrap justify-between gap-x-3 gap-y-0.5 px-5 py-2 whitespace-normal touch-manipulation"
     >
-      <span className="truncate">{label}</span>
-      <span className="shrink-0 tabular-nums">{price}</span>
+      <span data-add-label="" className="min-w-0 text-start leading-tight break-words">
+        {labelWithName(label, name)}
+      </span>
+      <span className="ms-auto shrink-0 tabular-nums">{price}</span>
     </Button>
   );
 }
@@ -66,6 +84,8 @@ export interface AddToTicketSheetProps {
   /** The line's price, formatted, shown in the title and on the Add button. */
   price: string;
   addLabel: string;
+  /** The menu name inside the label, if any. */
+  addLabelName?: string | null;
   canAdd: boolean;
   qty: number;
   setQty: (qty: number) => void;
@@ -80,6 +100,7 @@ export function AddToTicketSheet({
   title,
   price,
   addLabel,
+  addLabelName = null,
   canAdd,
   qty,
   setQty,
@@ -100,7 +121,7 @@ export function AddToTicketSheet({
       onEnter={add}
       footer={
         <QuantityFooter qty={qty} setQty={setQty}>
-          <AddButton label={addLabel} price={price} disabled={!canAdd} onClick={add} />
+          <AddButton label={addLabel} name={addLabelName} price={price} disabled={!canAdd} onClick={add} />
         </QuantityFooter>
       }
     >

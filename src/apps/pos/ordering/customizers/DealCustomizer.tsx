@@ -45,6 +45,7 @@ export function DealCustomizer({
       title={itemName(bundle)}
       price={linePrice}
       addLabel={addLabel}
+      addLabelName={allFilled ? null : (openSlot?.label ?? null)}
       canAdd={allFilled}
       qty={qty}
       setQty={state.setQty}
@@ -80,6 +81,7 @@ export function DealCustomizer({
                     key={option.id}
                     selected={selected}
                     disabled={(!selected && done) || option.inStock === false}
+                    soldOut={option.inStock === false}
                     label={option.name}
                     onClick={() => state.toggleChoice(group.id, option.id, max)}
                   />
@@ -127,6 +129,7 @@ function SlotSection({ slot, state, products }: SlotSectionProps) {
             key={product.id}
             selected={(picks?.get(product.id) ?? 0) > 0}
             disabled={soldOut(product)}
+            soldOut={soldOut(product)}
             label={itemName(product)}
             hint={soldOut(product) ? t("pos.customizer.soldOut") : null}
             onClick={() => state.pickSingle(slot.componentId, product.id)}

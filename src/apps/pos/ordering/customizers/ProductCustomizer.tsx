@@ -6,13 +6,7 @@ import { countOf, itemName } from "../menu/catalog.ts";
 import { AddToTicketSheet } from "./AddToTicketSheet.tsx";
 import { ChoiceButton, ChoiceGrid, CustomizerSection, StepperRow } from "./customizerControls.tsx";
 import type { GroupControl } from "./customizerTexts.ts";
-import {
-  groupControl,
-  groupStatus,
-  missingChoiceMessages,
-  optionHint,
-  requiredFirst,
-} from "./customizerTexts.ts";
+import { groupControl, groupStatus, missingChoices, optionHint, requiredFirst } from "./customizerTexts.ts";
 import { posMessages } from "../../messages/posMessages.ts";
 import type { OfferedGroup } from "../pricing/offers.ts";
 import type { LineChoice } from "../pricing/pricing.ts";
@@ -36,20 +30,21 @@ export function ProductCustomizer({ product, index, currency, onClose, onConfirm
   const state = useItemCustomizer(product, index);
   const { variants, offer, priced, canAdd, choice, qty } = state;
   const groups = requiredFirst(offer.groups);
-  const missing = missingChoiceMessages(offer.groups, state.selectedByGroup);
+  const missing = missingChoices(offer.groups, state.selectedByGroup);
   const linePrice = formatMoney(priced.lineMinor, currency);
 
   const addLabel = canAdd
     ? qty > 1
       ? t("pos.customizer.addQty", { count: qty })
       : t("pos.customizer.add")
-    : (missing[0] ?? t("pos.customizer.finishChoices"));
+    : (missing[0]?.text ?? t("pos.customizer.finishChoices"));
 
   return (
     <AddToTicketSheet
       title={itemName(product)}
       price={linePrice}
       addLabel={addLabel}
+      addLabelName={canAdd ? null : (missing[0]?.group ?? null)}
       canAdd={canAdd}
       qty={qty}
       setQty={state.setQty}
@@ -180,6 +175,7 @@ function GroupOptions({ state, group, portion, currency, column = false }: Group
         key={entry.id}
         selected={count > 0}
         disabled={!available}
+        soldOut={!available}
         label={entry.name}
         hint={hint}
         onClick={() => state.toggleOption(portion, group.id, entry.id, control, max)}

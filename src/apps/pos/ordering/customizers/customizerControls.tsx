@@ -55,12 +55,21 @@ export function CustomizerSection({
 export interface ChoiceButtonProps {
   selected: boolean;
   disabled?: boolean;
+  /** Disabled because the item is sold out (struck through), not because its slot is full. */
+  soldOut?: boolean;
   label: string;
   hint?: string | null;
   onClick: () => void;
 }
 
-export function ChoiceButton({ selected, disabled = false, label, hint, onClick }: ChoiceButtonProps) {
+export function ChoiceButton({
+  selected,
+  disabled = false,
+  soldOut = false,
+  label,
+  hint,
+  onClick,
+}: ChoiceButtonProps) {
   return (
     <button
       type="button"
@@ -74,7 +83,8 @@ export function ChoiceButton({ selected, disabled = false, label, hint, onClick 
         "flex min-h-14 flex-col items-start justify-center rounded-control px-3 py-2 text-start touch-manipulation select-none",
         "transition-colors duration-fast focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
         selected ? "brand-fill" : "glass-1 text-foreground",
-        disabled && "cursor-not-allowed line-through opacity-45",
+        disabled && "cursor-not-allowed opacity-45",
+        disabled && soldOut && "line-through",
       )}
     >
       <span className="line-clamp-2 text-control font-medium">{label}</span>

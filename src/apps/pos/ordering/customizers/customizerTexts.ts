@@ -47,27 +47,40 @@ export function groupStatus(group: PricingGroup, picks: number): GroupStatus {
   return { status: t("pos.customizer.optional"), done: false, required };
 }
 
-export function missingChoiceMessages(
+/** A missing choice's text and the group name inside it (menu text, in its own direction). */
+export interface MissingChoice {
+  text: string;
+  group: string;
+}
+
+export function missingChoices(
   groups: readonly PricingGroup[],
   selectedByGroup: ReadonlyMap<Id, ReadonlySet<Id>>,
-): string[] {
+): MissingChoice[] {
   const t = posMessages.t;
-  const messages: string[] = [];
+  const missing: MissingChoice[] = [];
   for (const group of requiredFirst(groups)) {
     const count = selectedByGroup.get(group.id)?.size ?? 0;
     const need = Math.max(countOf(group.minSelections, 0), group.required === true ? 1 : 0);
     const max = countOf(group.maxSelections, 0);
-    if (count < need) {
-      messages.push(
-        need === 1 && count === 0
+    const text =
+      count < need
+        ? need === 1 && count === 0
           ? t("pos.till.chooseGroup", { group: group.name })
-          : t("pos.till.chooseMore", { count: need - count, group: group.name }),
-      );
-    } else if (max > 0 && count > max) {
-      messages.push(t("pos.till.atMost", { group: group.name, count: max }));
-    }
+          : t("pos.till.chooseMore", { count: need - count, group: group.name })
+        : max > 0 && count > max
+          ? t("pos.till.atMost", { group: group.name, count: max })
+          : null;
+    if (text !== null) missing.push({ text, group: group.name });
   }
-  return messages;
+  return missing;
+}
+
+export function missingChoiceMessages(
+  groups: readonly PricingGroup[],
+  selectedByGroup: ReadonlyMap<Id, ReadonlySet<Id>>,
+): string[] {
+  return missingChoices(groups, selectedByGroup).map((missing) => missing.text);
 }
 
 /** The hint under one option on one portion of the product sheet, or none. */

@@ -12,6 +12,8 @@ import type { Tile } from "./menuTiles.ts";
 import { priceMissingLabel, soldOutCause, soldOutLabel, tileUnavailable } from "./menuTiles.ts";
 import { fromPriceMinor } from "../pricing/pricing.ts";
 
+/** Every tile is this tall, so the windowed grid can place rows without measuring them. */
+export const tileHeightClass = "h-32";
 const PHOTO_SIZES = "(min-width: 1280px) 14rem, (min-width: 640px) 12rem, 50vw";
 const PEPPER = "\u{1F336}";
 
@@ -43,6 +45,7 @@ export function DietaryTags({ dietary, onPhoto = false }: DietaryTagsProps) {
         return (
           <span
             key={tag}
+            role="img"
             title={title}
             aria-label={title}
             className={cn(
@@ -55,7 +58,13 @@ export function DietaryTags({ dietary, onPhoto = false }: DietaryTagsProps) {
         );
       })}
       {level > 0 && (
-        <span title={t("pos.grid.spiceTitle", { level })} aria-label={t("pos.grid.spiceLabel", { level })}>
+        // Marks are named for assistive technology and carry a tooltip, as the emoji itself may not
+        // draw on a device without an emoji font.
+        <span
+          role="img"
+          title={t("pos.grid.spiceTitle", { level })}
+          aria-label={t("pos.grid.spiceLabel", { level })}
+        >
           {PEPPER.repeat(Math.min(level, 3))}
         </span>
       )}
@@ -73,6 +82,9 @@ export interface MenuTileProps {
   pinMode: boolean;
   highlighted: boolean;
   onTap: (tile: Tile) => void;
+  /** The tile's row and column in a grid that places each tile itself (1-based). */
+  row?: number;
+  column?: number;
 }
 
 function MenuTileView({
@@ -85,6 +97,8 @@ function MenuTileView({
   pinMode,
   highlighted,
   onTap,
+  row,
+  column,
 }: MenuTileProps) {
   const t = posMessages.t;
   const { item } = tile;
@@ -110,9 +124,11 @@ function MenuTileView({
       aria-disabled={soldOut && !pinMode ? true : undefined}
       aria-label={label !== null ? t("pos.grid.soldOutLabel", { name, label }) : undefined}
       onClick={() => onTap(tile)}
+      style={row === undefined ? undefined : { gridRowStart: row, gridColumnStart: column }}
       className={cn(
         // The glass colours without their blur: a grid of blurred layers is far too slow to scroll.
-        "group relative flex h-32 w-full flex-col justify-end overflow-hidden rounded-surface p-3 text-start",
+        tileHeightClass,
+        "group relative flex w-full flex-col justify-end overflow-hidden rounded-surface p-3 text-start",
         "bg-[var(--glass-1)] shadow-[inset_0_0_0_1px_var(--hairline)]",
         // A fixed 8rem box whose layout and paint stay inside it. Chromium's per-element
         // content-visibility watch cost more than it saved on a grid of thousands of tiles (tasks of
@@ -187,11 +203,12 @@ function MenuTileView({
         )}
         {name}
       </span>
-      <span className="relative mt-1.5 flex min-h-6 items-center gap-1.5">
+      <span className="relative mt-1.5 flex min-h-6 flex-wrap items-center gap-x-1.5 gap-y-1">
         {label !== null ? (
           <span
             className={cn(
-              "truncate text-xs font-medium",
+              // The time of "Sold out until …" is what staff look for: the text wraps, never cut.
+              "min-w-0 text-xs leading-tight font-medium break-words",
               photo !== null ? "text-white/85" : "text-muted-foreground",
             )}
           >
@@ -199,8 +216,10 @@ function MenuTileView({
           </span>
         ) : (
           <span
+            data-price-pill=""
             className={cn(
-              "rounded-full px-2 py-0.5 text-xs font-semibold tabular-nums",
+              // A pill never wraps: "From" and the amount stay on one line in every language.
+              "rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap tabular-nums",
               photo !== null
                 ? "bg-black/45 text-white"
                 : "bg-[var(--glass-2)] text-foreground shadow-[inset_0_0_0_1px_var(--hairline-strong)]",

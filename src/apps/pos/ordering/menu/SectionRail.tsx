@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Star } from "lucide-react";
 
 import { cn } from "../../../../shell/ui/cn.ts";
@@ -7,6 +7,7 @@ import { posMessages } from "../../messages/posMessages.ts";
 import type { MenuSection } from "./menuTiles.ts";
 import { favouritesView } from "./menuTiles.ts";
 import { SlidingIndicator } from "./SlidingIndicator.tsx";
+import { sectionSpacing } from "./gridWindow.ts";
 
 export interface RailButtonProps {
   active: boolean;
@@ -21,6 +22,7 @@ export function RailButton({ active, onClick, toggle = false, children }: RailBu
       type="button"
       aria-pressed={active}
       data-rail-view={toggle ? undefined : ""}
+      data-rail-toggle={toggle ? "" : undefined}
       onClick={onClick}
       className={cn(
         "relative z-[1] flex h-11 shrink-0 items-center gap-2 rounded-full px-4 text-sm font-semibold whitespace-nowrap",
@@ -49,6 +51,12 @@ export function centredScrollLeft(rail: HTMLElement, button: HTMLElement): numbe
   return rail.scrollLeft + (buttonBox.left - railBox.left) - (railBox.width - buttonBox.width) / 2;
 }
 
+function wholeInside(rail: HTMLElement, button: HTMLElement): boolean {
+  const railBox = rail.getBoundingClientRect();
+  const box = button.getBoundingClientRect();
+  return box.left >= railBox.left && box.right <= railBox.right;
+}
+
 export interface SectionRailProps {
   sections: readonly MenuSection[];
   view: string;
@@ -68,16 +76,27 @@ export function SectionRail({
 }: SectionRailProps) {
   const t = posMessages.t;
   const railRef = useRef<HTMLElement | null>(null);
-
-  useLayoutEffect(() => {
-    const rail = railRef.current;
-    const pressed = rail?.querySelector<HTMLElement>("[data-rail-view][aria-pressed='true']");
-    if (!rail || !pressed) return;
-    const left = centredScrollLeft(rail, pressed);
-    if (typeof rail.scrollTo === "function") rail.scrollTo({ left, behavior: "smooth" });
-  }, [view]);
-
   const favourites = view === favouritesView;
+  // The empty favourites say to tap "Pin favourites", the rail's last button: it is brought in.
+  const showToggle = favourites && !hasFavourites && !pinMode;
+
+  // Measured in the next frame rather than as the view changes: a measure in the middle of the
+  // change would lay the page out at once, grid and all, before the change is even drawn. While
+  // the rail is at its start and the pressed button shows there whole (the first load, the first
+  // section lit by the grid), it stays put, "Favourites" whole.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const rail = railRef.current;
+      const target = rail?.querySelector<HTMLElement>(
+        showToggle ? "[data-rail-toggle]" : "[data-rail-view][aria-pressed='true']",
+      );
+      if (!rail || !target || typeof rail.scrollTo !== "function") return;
+      if (!showToggle && rail.scrollLeft === 0 && wholeInside(rail, target)) return;
+      rail.scrollTo({ left: centredScrollLeft(rail, target), behavior: "smooth" });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view, showToggle]);
+
   const pinLabel = pinMode
     ? t("pos.grid.donePinning")
     : hasFavourites
@@ -126,7 +145,10 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ section }: SectionHeaderProps) {
   return (
-    <h2 className="sticky top-0 z-[2] flex h-7 bg-background/90 shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase">
+    <h2
+      style={{ height: `${sectionSpacing.headingRem}rem` }}
+      className="sticky top-0 z-[2] flex bg-background shadow-[inset_0_-1px_0_var(--hairline)] items-center gap-2 px-1 text-xs font-semibold tracking-wide text-muted-foreground uppercase"
+    >
       <span
         aria-hidden="true"
         className="size-2 shrink-0 rounded-full"

@@ -109,8 +109,11 @@ export function SlidingIndicator({
       last = rect;
     }
 
-    update(false);
-    sizeWatch?.observe(parent);
+    // The first placement comes with the size watch's first report, right after the page's next
+    // layout: measured here, it would lay the page out at once in the middle of the change that
+    // mounted it (the whole menu grid, when the rail comes back after a search).
+    if (sizeWatch) sizeWatch.observe(parent);
+    else update(false);
     const changeWatch =
       typeof MutationObserver === "function"
         ? new MutationObserver(() => {

@@ -85,6 +85,9 @@ describe("DietaryTags", () => {
     const group = screen.getByRole("group", { name: "Dietary information" });
     expect(group.textContent).toBe("HVe\u{1F336}\u{1F336}");
     expect(screen.getByLabelText("Spice level 2 of 3").getAttribute("title")).toBe("Spice level 2/3");
+    // Named images, so a device without an emoji font still says what the marks mean.
+    expect(screen.getByRole("img", { name: "Spice level 2 of 3" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Halal" }).getAttribute("title")).toBe("Halal");
     expect(screen.getByLabelText("Vegan").getAttribute("title")).toBe("Vegan");
   });
 });

@@ -15,6 +15,7 @@ import { buildOffer } from "../pricing/offers.ts";
 import { priceMissing } from "../pricing/pricing.ts";
 import { dateLocale } from "../../../../shell/access/identity/appIdentity.ts";
 import { posMessages } from "../../messages/posMessages.ts";
+import { normaliseSearchText, searchTextOf } from "./menuSearch.ts";
 
 export interface Tile {
   kind: "product" | "deal";
@@ -74,121 +75,7 @@ export function menuTiles(menu: CatalogMenu | null | undefined): Tile[] {
 
 // ---- search ----
 
-export function normaliseSearchText(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, " ")
-    .trim();
-}
-
-/** Distance from the first found letter to just after the last, each searched after the one before. */
-export function subsequenceSpan(name: string, letters: string): number | null {
-  let first = -1;
-  let at = -1;
-  for (const letter of letters) {
-    at = name.indexOf(letter, at + 1);
-    if (at < 0) return null;
-    if (first < 0) first = at;
-  }
-  return first < 0 ? null : at - first + 1;
-}
-
-interface SearchText {
-  name: string;
-  words: string[];
-  codes: string[];
-  nameLength: number;
-  cap: number;
-}
-
-interface Query {
-  text: string;
-  words: string[];
-  letters: string;
-}
-
-// Normalised texts per item, worked out once per loaded menu instead of on every keystroke.
-const searchTexts = new WeakMap<MenuItem, SearchText>();
-
-function searchTextOf(item: MenuItem): SearchText {
-  let cached = searchTexts.get(item);
-  if (!cached) {
-    const name = normaliseSearchText(typeof item.name === "string" ? item.name : "");
-    const codes: string[] = [];
-    for (const code of [item.sku, item.id]) {
-      if (typeof code === "string" && code !== "") codes.push(normaliseSearchText(code));
-    }
-    cached = {
-      name,
-      words: name === "" ? [] : name.split(" "),
-      codes,
-      nameLength: itemName(item).length,
-      cap: Math.min(name.length, 50),
-    };
-    searchTexts.set(item, cached);
-  }
-  return cached;
-}
-
-function prepareQuery(query: string): Query | null {
-  const text = normaliseSearchText(query);
-  if (text === "") return null;
-  return { text, words: text.split(" "), letters: text.replace(/ /g, "") };
-}
-
-function scoreAgainst(entry: SearchText, q: Query): number | null {
-  const { name, words, codes, cap } = entry;
-  const text = q.text;
-  if (codes.includes(text)) return 1000;
-  if (name === text) return 900;
-  if (name.startsWith(text)) return 800 - cap;
-  if (words.some((word) => word.startsWith(text))) return 700 - cap;
-  if (q.words.length >= 2 && q.words.every((part) => words.some((word) => word.startsWith(part)))) {
-    return 600 - cap;
-  }
-  if (name.includes(text)) return 500 - cap;
-  if (codes.some((code) => code.startsWith(text))) return 450;
-  const letters = q.letters;
-  if (letters.length >= 3) {
-    const span = subsequenceSpan(name, letters);
-    const lead = letters.charAt(0);
-    if (span !== null && span <= 3 * letters.length && words.some((word) => word.startsWith(lead))) {
-      return 200 - span;
-    }
-  }
-  return null;
-}
-
-export function searchScore(tile: Tile, query: string): number | null {
-  const q = prepareQuery(query);
-  return q === null ? null : scoreAgainst(searchTextOf(tile.item), q);
-}
-
-let collator: Intl.Collator | undefined;
-
-export function rankMenuSearch(tiles: readonly Tile[], query: string): Tile[] {
-  const q = prepareQuery(query);
-  if (q === null) return [];
-  const hits: { tile: Tile; score: number; entry: SearchText; name: string; order: number }[] = [];
-  tiles.forEach((tile, order) => {
-    const entry = searchTextOf(tile.item);
-    const score = scoreAgainst(entry, q);
-    if (score !== null) hits.push({ tile, score, entry, name: itemName(tile.item), order });
-  });
-  collator ??= new Intl.Collator();
-  const compare = collator.compare;
-  hits.sort(
-    (a, b) =>
-      Number(tileUnavailable(a.tile)) - Number(tileUnavailable(b.tile)) ||
-      b.score - a.score ||
-      a.entry.nameLength - b.entry.nameLength ||
-      compare(a.name, b.name) ||
-      a.order - b.order,
-  );
-  return hits.map((hit) => hit.tile);
-}
+export { normaliseSearchText, rankMenuSearch, searchScore, subsequenceSpan } from "./menuSearch.ts";
 
 export function firstAvailable(tiles: readonly Tile[]): Tile | null {
   return tiles.find((tile) => !tileUnavailable(tile)) ?? null;

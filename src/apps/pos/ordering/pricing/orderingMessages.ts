@@ -15,44 +15,13 @@ const en = {
 } as const;
 
 type Key = keyof typeof en;
+export type OrderingMessageKey = Key;
 
-const ar: Record<Key, string> = {
-  "ordering.outcome.alreadyOn": "موجود عليه",
-  "ordering.outcome.freeSwap": "تبديل مجاني",
-  "ordering.outcome.halfAndHalf": "نصف ونصف",
-  "ordering.outcome.included": "مشمول",
-  "ordering.line.alreadyOn": "موجود عليه",
-  "ordering.line.freeSwap": "تبديل مجاني",
-  "ordering.line.left": "يسار",
-  "ordering.line.right": "يمين",
-  "ordering.line.without": "بدون {name}",
-  "ordering.line.item": "صنف رقم {id}",
-};
-
-const es: Record<Key, string> = {
-  "ordering.outcome.alreadyOn": "Ya lo lleva",
-  "ordering.outcome.freeSwap": "Cambio gratis",
-  "ordering.outcome.halfAndHalf": "Mitad y mitad",
-  "ordering.outcome.included": "Incluido",
-  "ordering.line.alreadyOn": "ya lo lleva",
-  "ordering.line.freeSwap": "cambio gratis",
-  "ordering.line.left": "izquierda",
-  "ordering.line.right": "derecha",
-  "ordering.line.without": "Sin {name}",
-  "ordering.line.item": "Artículo n.º {id}",
-};
-
-const fr: Record<Key, string> = {
-  "ordering.outcome.alreadyOn": "Déjà dessus",
-  "ordering.outcome.freeSwap": "Échange gratuit",
-  "ordering.outcome.halfAndHalf": "Moitié-moitié",
-  "ordering.outcome.included": "Inclus",
-  "ordering.line.alreadyOn": "déjà dessus",
-  "ordering.line.freeSwap": "échange gratuit",
-  "ordering.line.left": "gauche",
-  "ordering.line.right": "droite",
-  "ordering.line.without": "Sans {name}",
-  "ordering.line.item": "Article n° {id}",
-};
-
-export const orderingMessages = createMessages(en, { sourceLocale: "en", translations: { ar, es, fr } });
+export const orderingMessages = createMessages(en, {
+  sourceLocale: "en",
+  translations: {
+    ar: () => import("./orderingMessages.ar.ts").then((table) => table.orderingAr),
+    es: () => import("./orderingMessages.es.ts").then((table) => table.orderingEs),
+    fr: () => import("./orderingMessages.fr.ts").then((table) => table.orderingFr),
+  },
+});

@@ -163,7 +163,7 @@ export function CustomerPicker({ api, customer, onChange }: CustomerPickerProps)
           type="button"
           aria-label={t("pos.customerPicker.removeCustomer")}
           onClick={() => onChange(null)}
-          className="me-1 grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground outline-none hover:bg-glass-hover hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring"
+          className="-me-1 grid size-11 shrink-0 place-items-center rounded-full text-muted-foreground outline-none hover:bg-glass-hover hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring"
         >
           <X aria-hidden="true" className="size-4" />
         </button>
@@ -179,6 +179,7 @@ export function CustomerPicker({ api, customer, onChange }: CustomerPickerProps)
       tone={tone}
       label={label}
       initialFocus={focusRef}
+      dockFocusesSearch
       returnFocus={triggerRef}
       anchorRef={fieldRef}
     >

@@ -19,8 +19,9 @@ export interface OrderAheadPickerProps {
   onChange: (choice: ScheduleChoice) => void;
 }
 
+// 44 px high: a full touch target, as every chip of the picker is tapped at the counter.
 const chip =
-  "inline-flex h-10 shrink-0 items-center justify-center rounded-control px-3 text-sm font-medium press-feedback outline-none focus-visible:ring-2 focus-visible:ring-ring";
+  "inline-flex h-11 shrink-0 items-center justify-center rounded-control px-3 text-sm font-medium press-feedback outline-none focus-visible:ring-2 focus-visible:ring-ring";
 
 export function OrderAheadPicker({ slots, choice, onChange }: OrderAheadPickerProps) {
   const t = posMessages.t;

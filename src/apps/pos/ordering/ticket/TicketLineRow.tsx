@@ -86,10 +86,14 @@ function TicketLineRowImpl({ line, currency, fresh, editing, onEdit, dispatch }:
       {offset < 0 ? (
         <div
           aria-hidden="true"
-          className="danger-fill absolute inset-0 flex items-center justify-end gap-2 rounded-control px-4 text-sm font-semibold"
+          className="danger-fill absolute inset-0 rounded-control text-sm font-semibold"
         >
-          <Trash2 className="size-4" />
-          {t("pos.customizer.remove")}
+          {/* The row only slides towards the left edge, so the label sits on the right, the side
+              it uncovers, in either reading direction. */}
+          <span data-swipe-label="" className="absolute inset-y-0 right-0 flex items-center gap-2 px-4">
+            <Trash2 className="size-4 shrink-0" />
+            {t("pos.customizer.remove")}
+          </span>
         </div>
       ) : null}
       <div

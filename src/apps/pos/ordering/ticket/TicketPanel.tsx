@@ -104,7 +104,9 @@ export function TicketPanel({
                   aria-pressed={pressed}
                   onClick={() => dispatch({ type: "order_type", orderType: option.value })}
                   className={cn(
-                    "h-9 min-w-0 truncate rounded-[calc(var(--radius-control)-4px)] px-2 text-sm font-semibold press-feedback",
+                    // The whole label shows in every language: it wraps onto a second line rather
+                    // than being cut, and the segment is a full touch target.
+                    "min-h-11 min-w-0 rounded-[calc(var(--radius-control)-4px)] px-1.5 py-1 text-[0.8125rem] leading-tight font-semibold text-balance break-words hyphens-auto press-feedback",
                     "outline-none focus-visible:ring-2 focus-visible:ring-ring",
                     pressed ? "brand-fill" : "text-muted-foreground hover:bg-glass-1 hover:text-foreground",
                   )}
@@ -247,9 +249,8 @@ export function TicketPanel({
                 <span className="tabular-nums">{total}</span>
               </Button>
               <Button
-                variant="ghost"
-                size="sm"
-                className={cn("w-full text-muted-foreground", HIDE_WITH_KEYBOARD)}
+                variant="secondary"
+                className={cn("h-11 w-full", HIDE_WITH_KEYBOARD)}
                 disabled={empty || sending}
                 onClick={() => onSend(false)}
               >

@@ -11,7 +11,7 @@ import { useRuntime } from "../../../../shell/runtime/runtimeContext.ts";
 import { useMediaQuery } from "../../../../shell/ui/picker/useSmallScreen.ts";
 import type { Identifier } from "../../api/records.ts";
 import { posMessages } from "../../messages/posMessages.ts";
-import { OpenTillScreen } from "../../money/moneyStandIns.tsx";
+import { OpenTillScreenOnDemand } from "../../money/shift/ShiftScreensOnDemand.tsx";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
 import type { Tile } from "../menu/menuTiles.ts";
 import type { LineChoice } from "../pricing/pricing.ts";
@@ -133,7 +133,7 @@ export function TillScreen() {
   }, [reloadShift]);
 
   if (currentShift !== null && currentShift.shift === null) {
-    return <OpenTillScreen onOpened={reloadShift} />;
+    return <OpenTillScreenOnDemand onOpened={reloadShift} />;
   }
 
   const covered = overlay.kind !== "none" || board.openCheck !== null || (ticketSheetOpen && !ticketColumn);

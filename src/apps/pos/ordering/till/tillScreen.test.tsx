@@ -201,7 +201,7 @@ describe("the menu on screen", () => {
     await till.answer(menuPath, testMenu);
     await till.answer("api/operator/v1/pos/shift/current", { shift: null });
     expect(screen.queryByRole("searchbox")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Open the till" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Open shift with 0.00" }));
     await settle();
     await till.answer("api/operator/v1/pos/shift/current", openShift, 1);
     expect(screen.getByRole("searchbox", { name: "Search the menu" })).toBeTruthy();
@@ -268,6 +268,8 @@ describe("favourites", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Favourites" }));
     fireEvent.click(screen.getByRole("button", { name: "Pin favourites" }));
+    // Nothing is pinned yet, so the tiles to pin are on "All"; pin mode stays on there.
+    fireEvent.click(screen.getByRole("button", { name: "All" }));
     fireEvent.click(colaTile());
     fireEvent.click(colaTile());
     await settle();
@@ -284,6 +286,8 @@ describe("favourites", () => {
     fireEvent.keyDown(field, { key: "Enter" });
     expect(screen.getByText("Added Cola")).toBeTruthy();
 
+    fireEvent.click(screen.getByRole("button", { name: "Favourites" }));
+    expect(colaTile().getAttribute("data-tile")).toBe("product:300");
     fireEvent.click(screen.getByRole("button", { name: "Done pinning" }));
     expect(screen.getByRole("button", { name: "Favourites" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("button", { name: "Edit favourites" })).toBeTruthy();

@@ -1,14 +1,13 @@
 // The grid's content: every section with its header while sectioned, else the visible tiles in one
-// grid, with the loading and no-favourites texts in their place.
-import { useCallback, useMemo, type ReactNode } from "react";
-import { cn } from "../../../../../shell/ui/cn.ts";
+// grid, with the loading and no-favourites texts in their place. Only the tiles near the view are
+// mounted (MenuTileGrid).
+import { useCallback, useMemo } from "react";
 import { MenuTile } from "../../menu/MenuTile.tsx";
-import { SectionHeader } from "../../menu/SectionRail.tsx";
+import { MenuTileGrid } from "../../menu/MenuTileGrid.tsx";
+import type { TilePlace } from "../../menu/gridWindow.ts";
 import type { MenuSection, Tile } from "../../menu/menuTiles.ts";
-import { useProgressiveList } from "../../menu/useProgressiveList.ts";
 import { posMessages } from "../../../messages/posMessages.ts";
 
-const tileGrid = "grid grid-cols-2 gap-2 sm:grid-cols-[repeat(auto-fill,minmax(9.5rem,1fr))] sm:gap-2.5";
 const noTiles: readonly Tile[] = [];
 
 /** What every tile of the grid is drawn with. */
@@ -23,6 +22,8 @@ export interface TileLook {
 }
 
 export interface MenuGridProps {
+  /** The scrolling element the grid lies in. */
+  container: HTMLElement | null;
   hasMenu: boolean;
   /** With no menu on screen, the last request for one failed. */
   menuFailed?: boolean;
@@ -33,10 +34,13 @@ export interface MenuGridProps {
   highlighted: Tile | null;
   /** The favourites view with nothing searched and no favourites. */
   noFavourites: boolean;
+  /** The grid goes back to its top whenever this changes. */
+  topKey: string;
   look: TileLook;
 }
 
 export function MenuGrid({
+  container,
   hasMenu,
   menuFailed = false,
   sectioned,
@@ -44,15 +48,16 @@ export function MenuGrid({
   visible,
   highlighted,
   noFavourites,
+  topKey,
   look,
 }: MenuGridProps) {
   const t = posMessages.t;
   const { currency, timezone, showPhotos, optionMarks, pinMode, pinnedKeys, onTap } = look;
   const pinnedSet = useMemo(() => new Set(pinnedKeys), [pinnedKeys]);
 
-  // A tile's view; `lit` is the tile Enter would add, drawn highlighted.
-  const tileViewWith = useCallback(
-    (lit: Tile | null) => (tile: Tile) => (
+  // A tile's view; `lit` is the tile Enter would add, drawn highlighted. Sections never show one.
+  const tileWith = useCallback(
+    (lit: Tile | null) => (tile: Tile, place: TilePlace) => (
       <MenuTile
         key={tile.key}
         tile={tile}
@@ -64,51 +69,48 @@ export function MenuGrid({
         pinMode={pinMode}
         highlighted={lit === tile}
         onTap={onTap}
+        row={place.row}
+        column={place.column}
       />
     ),
     [currency, timezone, showPhotos, optionMarks, pinMode, pinnedSet, onTap],
   );
-  const tileView = useMemo(() => tileViewWith(highlighted), [tileViewWith, highlighted]);
-  // The sections stay mounted while searching or on favourites, only not drawn: a big menu is
-  // neither rebuilt on the first keystroke nor laid out again when the search is cleared. They
-  // never show a highlight, so they are built again only when their tiles' own inputs change.
-  const sectionTileView = useMemo(() => tileViewWith(null), [tileViewWith]);
-  const sectionTree = useMemo(
-    () =>
-      sections.map((section) => (
-        <section key={section.id} data-section={section.id} className="pb-4">
-          <SectionHeader section={section} />
-          <div className={cn(tileGrid, "pt-2")}>{section.tiles.map(sectionTileView)}</div>
-        </section>
-      )),
-    [sections, sectionTileView],
-  );
-  // Thousands of search hits paint their first screenful at once and the rest frame by frame.
-  const shownTiles = useProgressiveList(sectioned ? noTiles : visible);
+  const sectionTile = useMemo(() => tileWith(null), [tileWith]);
+  const flatTile = useMemo(() => tileWith(highlighted), [tileWith, highlighted]);
 
-  let content: ReactNode = null;
   if (!hasMenu) {
-    content = (
+    return (
       <p aria-live="polite" className="px-4 py-16 text-center text-muted-foreground">
         {t(menuFailed ? "pos.app.couldNotLoadMenu" : "pos.app.loadingMenu")}
       </p>
     );
-  } else if (noFavourites) {
-    content = (
-      <p className="mx-auto max-w-md px-4 py-16 text-center text-balance text-muted-foreground">
-        {t("pos.app.noFavouritesYetTopSellers")}
-      </p>
-    );
-  } else if (!sectioned) {
-    content = <div className={tileGrid}>{shownTiles.map(tileView)}</div>;
   }
-
   return (
     <>
-      {hasMenu ? (
-        <div className={sectioned ? undefined : "[content-visibility:hidden]"}>{sectionTree}</div>
-      ) : null}
-      {content}
+      {/* The sections stay mounted, only not drawn, while a search or the favourites show: the
+          first keystroke and the clearing one then neither take them down nor build them again. */}
+      <div hidden={!sectioned}>
+        <MenuTileGrid
+          container={container}
+          sections={sections}
+          tiles={noTiles}
+          renderTile={sectionTile}
+          topKey={topKey}
+        />
+      </div>
+      {sectioned ? null : noFavourites ? (
+        <p className="mx-auto max-w-md px-4 py-16 text-center text-balance text-muted-foreground">
+          {t("pos.app.noFavouritesYetTopSellers")}
+        </p>
+      ) : (
+        <MenuTileGrid
+          container={container}
+          sections={null}
+          tiles={visible}
+          renderTile={flatTile}
+          topKey={topKey}
+        />
+      )}
     </>
   );
 }

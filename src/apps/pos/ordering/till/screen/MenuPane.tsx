@@ -1,7 +1,7 @@
 // The menu under the header: the search line or the section rail, the pin-mode help, and the grid.
 // It keeps the chosen view and the section waiting to be scrolled to; the rail follows the grid's
 // scroll through the scroll spy.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { cn } from "../../../../../shell/ui/cn.ts";
 import { SectionRail } from "../../menu/SectionRail.tsx";
 import { favouritesView } from "../../menu/menuTiles.ts";
@@ -70,12 +70,8 @@ export function MenuPane({
     [sectioned, spy, clearQuery],
   );
 
-  // Back to the top when the view or the searching state changes; declared before the pending
-  // section's scroll so that one wins.
-  useLayoutEffect(() => {
-    if (grid) grid.scrollTop = 0;
-  }, [grid, view, searching]);
-
+  // The grid goes back to its top when the view or the searching state changes (its own layout
+  // effect), before the pending section's scroll, so that one wins.
   useEffect(() => {
     if (!sectioned || pendingSection === undefined) return;
     spy.scrollTo(pendingSection);
@@ -92,7 +88,9 @@ export function MenuPane({
           >
             {searchLineText(query, visible, highlighted)}
           </p>
-        ) : (
+        ) : null}
+        {/* Kept while searching, only not drawn, like the sections it points at. */}
+        <div hidden={searching}>
           <SectionRail
             sections={sections}
             view={railView}
@@ -101,7 +99,7 @@ export function MenuPane({
             pinMode={look.pinMode}
             onTogglePinMode={onTogglePinMode}
           />
-        )}
+        </div>
         {look.pinMode ? (
           <p className="px-1 pt-1 text-sm text-primary-text">
             {t("pos.app.pinHelp", { count: look.pinnedKeys.length })}
@@ -113,11 +111,16 @@ export function MenuPane({
         ref={setGrid}
         data-till-grid=""
         className={cn(
-          "min-h-0 flex-1 overflow-y-auto overscroll-contain px-3 pt-1",
+          "min-h-0 flex-1 overflow-y-auto overscroll-contain px-3",
           ticketColumn ? "pb-6" : "pb-28",
         )}
       >
+        {/* No padding above the content on the scroller itself: the sticky headings stick at its
+            very top, flush with the rail, and nothing of the grid shows above them. */}
+        <div className="h-1" aria-hidden="true" />
         <MenuGrid
+          container={grid}
+          topKey={`${view}|${searching ? "search" : ""}`}
           hasMenu={hasMenu}
           menuFailed={menuFailed}
           sectioned={sectioned}

@@ -3,7 +3,7 @@
 import { ClipboardList, Printer, Timer } from "lucide-react";
 import type { ComponentType, ReactNode } from "react";
 import { ActorLockButton } from "../../../../../shell/access/lock/ActorLockButton.tsx";
-import { AboutMenu } from "../../../../../shell/alerts/alertsStandIns.tsx";
+import { AboutMenu } from "../../../../../shell/alerts/settings/about/AboutMenu.tsx";
 import { NotificationBell } from "../../../../../shell/alerts/settings/NotificationBell.tsx";
 import { TopBarChatLauncher } from "../../../../../shell/chat/ui/chatStandIns.tsx";
 import { Button } from "../../../../../shell/ui/Button.tsx";

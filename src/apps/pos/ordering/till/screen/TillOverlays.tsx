@@ -2,9 +2,9 @@
 // dialog (the till's `overlay`, one at a time), and the check view of the send-and-charge service.
 import { OpenPrintersDialog } from "../../../../../shell/printing/screens/OpenPrintersDialog.tsx";
 import type { CurrentShift, Identifier } from "../../../api/records.ts";
-import { CheckView, OrdersDialog, ShiftPanel, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
-import { DealCustomizer } from "../../customizers/DealCustomizer.tsx";
-import { ProductCustomizer } from "../../customizers/ProductCustomizer.tsx";
+import { CheckView, OrdersDialog, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
+import { ShiftPanelOnDemand } from "../../../money/shift/ShiftScreensOnDemand.tsx";
+import { useCustomizers } from "../../customizers/loadCustomizers.ts";
 import type { Tile } from "../../menu/menuTiles.ts";
 import type { LineChoice } from "../../pricing/pricing.ts";
 import type { OpenCheck } from "../sendAndCharge.ts";
@@ -34,10 +34,14 @@ export interface TillOverlaysProps {
 
 function OverlayView(props: TillOverlaysProps) {
   const { overlay, onCloseOverlay, menu } = props;
+  // Loaded on demand; a sheet that cannot be had opens nothing rather than covering the till.
+  const sheets = useCustomizers(overlay.kind === "customizer", onCloseOverlay);
   switch (overlay.kind) {
     case "none":
       return null;
     case "customizer": {
+      if (!sheets) return null;
+      const { ProductCustomizer, DealCustomizer } = sheets;
       const { tile } = overlay;
       const confirm = (choice: LineChoice) => props.onCustomizerConfirm(tile, choice);
       return tile.kind === "product" ? (
@@ -69,7 +73,7 @@ function OverlayView(props: TillOverlaysProps) {
       );
     case "shift":
       return props.currentShift ? (
-        <ShiftPanel
+        <ShiftPanelOnDemand
           current={props.currentShift}
           onClose={onCloseOverlay}
           onShiftClosed={props.onShiftClosed}

@@ -1,6 +1,6 @@
 // The till's view of its menu, derived only when its inputs change: the currency and time zone, the
 // option index, the tiles with their options marks, the favourites, the sections and the search.
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import {
   indexModifierGroups,
   menuCurrency,
@@ -16,10 +16,13 @@ import {
   hasOptions,
   menuSections,
   menuTiles,
-  rankMenuSearch,
   type MenuSection,
   type Tile,
 } from "../../menu/menuTiles.ts";
+import { rankMenuSearch } from "../../menu/menuSearch.ts";
+import { usePreparedSearch } from "../../menu/usePreparedSearch.ts";
+import { preloadCustomizers } from "../../customizers/loadCustomizers.ts";
+import { whenIdle } from "../../../../../shell/runtime/platform/idle.ts";
 
 export interface TillMenu {
   currency: string;
@@ -47,6 +50,10 @@ export function useTillMenu(
     [tiles, pinnedKeys, topSellerNames],
   );
   const sections = useMemo(() => menuSections(tiles, recordsOf(menu?.categories)), [tiles, menu]);
+  usePreparedSearch(tiles);
+  const hasMenu = menu !== null;
+  // The sheets a tap opens load once there is something to tap and the menu is on screen.
+  useEffect(() => (hasMenu ? whenIdle(preloadCustomizers) : undefined), [hasMenu]);
   const optionMarks = useMemo(() => {
     const marks = new Map<string, boolean>();
     for (const tile of tiles) marks.set(tile.key, hasOptions(tile.item, index, tile.kind === "deal"));

@@ -1,0 +1,31 @@
+// The Arabic texts of the pricing table, in a chunk of their own: fetched only when Arabic is chosen.
+import type { PricingMessageKey } from "./pricingMessages.ts";
+
+export const pricingAr: Record<PricingMessageKey, string> = {
+  "pricing.thatOption": "هذا الخيار",
+  "pricing.notOnVariant": "{name} غير متاح بحجم {variant}.",
+  "pricing.onlyWith": "{name} متاح فقط مع {condition}.",
+  "pricing.notWith": "{name} غير متاح مع {condition}.",
+  "pricing.anotherOption": "خيار آخر",
+  "pricing.anotherChoice": "اختيار آخر",
+  "pricing.or": " أو ",
+  "pricing.on": " على ",
+  "pricing.thisSize": "هذا الحجم",
+  "pricing.variantNotFound": "لم يُعثر على حجم المنتج.",
+  "pricing.optionNotFound": "لم يُعثر على الإضافة.",
+  "pricing.noHalfAndHalf": "النصف والنصف غير متاح لهذا الصنف.",
+  "pricing.toppingLimit": "يسمح هذا الصنف بـ {count} إضافات على الأكثر.",
+  "pricing.unavailable": "{name} غير متوفر.",
+  "pricing.notOnItem": "هذا الخيار غير متاح لهذا الصنف.",
+  "pricing.atMostOne": "{group} يسمح باختيار واحد على الأكثر.",
+  "pricing.atMostMany": "{group} يسمح بـ {count} اختيارات على الأكثر.",
+  "pricing.onlyOnce": "لا يمكن إضافة {name} إلا مرة واحدة.",
+  "pricing.cannotRemove": "لا يمكن إزالة هذا المكوّن من هذا الصنف.",
+  "pricing.onlyDeal": "العروض وحدها لها مكوّنات.",
+  "pricing.notInDeal": "هذا الصنف ليس جزءًا من هذا العرض.",
+  "pricing.notForSlot": "هذا الاختيار غير متاح لـ {slot}.",
+  "pricing.thisDeal": "هذا العرض",
+  "pricing.slotAtMost": "{slot} يشمل {count} على الأكثر.",
+  "pricing.thisPartOfDeal": "هذا الجزء من العرض",
+  "pricing.belowZero": "سيكون سعر هذا السطر أقل من صفر.",
+};

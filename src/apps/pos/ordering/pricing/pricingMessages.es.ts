@@ -1,0 +1,31 @@
+// The Spanish texts of the pricing table, in a chunk of their own: fetched only when Spanish is chosen.
+import type { PricingMessageKey } from "./pricingMessages.ts";
+
+export const pricingEs: Record<PricingMessageKey, string> = {
+  "pricing.thatOption": "Esa opción",
+  "pricing.notOnVariant": "{name} no está disponible en {variant}.",
+  "pricing.onlyWith": "{name} solo está disponible con {condition}.",
+  "pricing.notWith": "{name} no está disponible con {condition}.",
+  "pricing.anotherOption": "otra opción",
+  "pricing.anotherChoice": "otra elección",
+  "pricing.or": " o ",
+  "pricing.on": " en ",
+  "pricing.thisSize": "este tamaño",
+  "pricing.variantNotFound": "No se encontró la variante del producto.",
+  "pricing.optionNotFound": "No se encontró la opción.",
+  "pricing.noHalfAndHalf": "Mitad y mitad no está disponible para este artículo.",
+  "pricing.toppingLimit": "Este artículo admite como máximo {count} ingredientes.",
+  "pricing.unavailable": "{name} no está disponible.",
+  "pricing.notOnItem": "Esa opción no está disponible en este artículo.",
+  "pricing.atMostOne": "{group} admite como máximo 1 elección.",
+  "pricing.atMostMany": "{group} admite como máximo {count} elecciones.",
+  "pricing.onlyOnce": "{name} solo se puede añadir una vez.",
+  "pricing.cannotRemove": "Ese ingrediente no se puede quitar de este artículo.",
+  "pricing.onlyDeal": "Solo una oferta tiene componentes.",
+  "pricing.notInDeal": "Ese artículo no forma parte de esta oferta.",
+  "pricing.notForSlot": "Esa elección no está disponible para {slot}.",
+  "pricing.thisDeal": "esta oferta",
+  "pricing.slotAtMost": "{slot} incluye como máximo {count}.",
+  "pricing.thisPartOfDeal": "Esta parte de la oferta",
+  "pricing.belowZero": "Esta línea costaría menos que nada.",
+};

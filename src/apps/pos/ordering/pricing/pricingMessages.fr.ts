@@ -1,0 +1,31 @@
+// The French texts of the pricing table, in a chunk of their own: fetched only when French is chosen.
+import type { PricingMessageKey } from "./pricingMessages.ts";
+
+export const pricingFr: Record<PricingMessageKey, string> = {
+  "pricing.thatOption": "Cette option",
+  "pricing.notOnVariant": "{name} n’est pas disponible en {variant}.",
+  "pricing.onlyWith": "{name} n’est disponible qu’avec {condition}.",
+  "pricing.notWith": "{name} n’est pas disponible avec {condition}.",
+  "pricing.anotherOption": "une autre option",
+  "pricing.anotherChoice": "un autre choix",
+  "pricing.or": " ou ",
+  "pricing.on": " en ",
+  "pricing.thisSize": "cette taille",
+  "pricing.variantNotFound": "Variante du produit introuvable.",
+  "pricing.optionNotFound": "Option introuvable.",
+  "pricing.noHalfAndHalf": "Le moitié-moitié n’est pas disponible pour cet article.",
+  "pricing.toppingLimit": "Cet article accepte au plus {count} garnitures.",
+  "pricing.unavailable": "{name} n’est pas disponible.",
+  "pricing.notOnItem": "Cette option n’est pas disponible pour cet article.",
+  "pricing.atMostOne": "{group} accepte au plus 1 choix.",
+  "pricing.atMostMany": "{group} accepte au plus {count} choix.",
+  "pricing.onlyOnce": "{name} ne peut être ajouté qu’une fois.",
+  "pricing.cannotRemove": "Cet ingrédient ne peut pas être retiré de cet article.",
+  "pricing.onlyDeal": "Seule une formule a des composants.",
+  "pricing.notInDeal": "Cet article ne fait pas partie de cette formule.",
+  "pricing.notForSlot": "Ce choix n’est pas disponible pour {slot}.",
+  "pricing.thisDeal": "cette formule",
+  "pricing.slotAtMost": "{slot} comprend au plus {count}.",
+  "pricing.thisPartOfDeal": "Cette partie de la formule",
+  "pricing.belowZero": "Cette ligne coûterait moins que rien.",
+};
