@@ -17,6 +17,7 @@ const steps = [
   ["npx", "tsx", "scripts/bubbleBench.ts"],
   ["npx", "tsx", "scripts/composerBench.ts"],
   ["npx", "tsx", "scripts/callBench.ts"],
+  ["npx", "tsx", "scripts/threadBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/shiftBench.ts"],

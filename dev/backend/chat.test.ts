@@ -205,4 +205,27 @@ describe("chat on the stand-in back end", () => {
       { type: "message.new", conversation_id: 3, message: { type: "ping", user_id: 11, client_id: "p1" } },
     ]);
   });
+
+  it("seeds a long thread with photos and reactions, and fails receipts while told to", async () => {
+    backend = await startBackend({ control: true });
+    const maya = chatAs(backend, await claimFor(backend, 11, "1234")).chat;
+    const control = (path: string, body: unknown) =>
+      fetch(`${backend?.url}/__backend/chat/${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", [CONTROL_HEADER]: backend?.controlSecret ?? "" },
+        body: JSON.stringify(body),
+      });
+    await control("seed-thread", { conversation_id: 4, count: 250, reader: 11, unread: 12 });
+    const all = backend.chat.book.messages.get(4) ?? [];
+    expect(all.length).toBeGreaterThanOrEqual(250);
+    expect(all.some((m) => m.attachments.some((a) => a.kind === "image"))).toBe(true);
+    expect(all.some((m) => m.reactions.length > 0)).toBe(true);
+    expect((await maya.conversation(4)).unread_count).toBeGreaterThan(0);
+    const last = all.at(-1)?.id ?? 0;
+    await expect(maya.receipts(last)).resolves.toMatchObject({ read_by: expect.any(Array) });
+    await control("receipts-fail", { on: true });
+    await expect(maya.receipts(last)).rejects.toMatchObject({ status: 503 });
+    await control("receipts-fail", { on: false });
+    await expect(maya.receipts(last)).resolves.toMatchObject({ waiting: expect.any(Array) });
+  });
 });

@@ -6,7 +6,8 @@
 // is the branch's station screen.
 import { randomUUID } from "node:crypto";
 import type { DemoState } from "./demo.ts";
-import type { RouteAnswer, RouteContext, RouteInstaller } from "./server.ts";
+import type { RouteAnswer, RouteContext, RouteHandler, RouteInstaller } from "./server.ts";
+import { seedLongThread } from "./chatThreadSeed.ts";
 import { ACTOR_HEADER, actorForClaim } from "./staff.ts";
 import { installChatCallRoutes, type DemoCalls } from "./chatCalls.ts";
 import { installChatMessageRoutes } from "./chatMessages.ts";
@@ -38,10 +39,14 @@ import {
 
 type Publish = (channel: string, event: string, data: unknown) => number;
 
+const RECEIPTS_PATH = /\/chat\/messages\/\d+\/receipts$/;
+
 export interface DemoChat {
   book: ChatBook;
   /** While set, no chat event goes out on any channel: they are lost, as on a broken link. */
   withhold: boolean;
+  /** While set, every request for a message's receipts fails with a 503. */
+  failReceipts: boolean;
   /** Scripted answers per route and attempt (a bad line, a refusal, a lost answer). */
   scripts: RouteScripts;
   /** Voice calls: their records, the ICE list answered, and the signals relayed. */
@@ -58,7 +63,13 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
   const scripts = createRouteScripts("/api/operator/v1/chat/");
   // Every chat path answers from a script first while one is set for it.
   const route: RouteInstaller = (method, pattern, handler, options) =>
-    plainRoute(method, pattern, scripts.wrap(method, handler), options);
+    plainRoute(method, pattern, scripts.wrap(method, receiptsSwitch(method, handler)), options);
+  const receiptsSwitch =
+    (method: string, handler: RouteHandler): RouteHandler =>
+    (ctx, params) =>
+      demo.failReceipts && method === "GET" && RECEIPTS_PATH.test(ctx.request.path)
+        ? refuse(503, "unavailable", "Receipts are not available right now.")
+        : handler(ctx, params);
   const book = seedChat(state);
   const people = () => chatPeople(state);
   const nameOf = (id: number) => state.staff.find((s) => s.id === id)?.name ?? null;
@@ -66,6 +77,7 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
   const demo: DemoChat = {
     book,
     withhold: false,
+    failReceipts: false,
     scripts,
     calls: { rows: new Map(), iceServers: [], ringMs: 0, lastId: 0, relayed: [] },
     postAs: () => null,
@@ -413,6 +425,23 @@ export function installChatRoutes(plainRoute: RouteInstaller, state: DemoState, 
       if (method === "DELETE" && path === "/__backend/chat/script") {
         scripts.clear();
         return ok({ ok: true });
+      }
+      if (method === "POST" && path === "/__backend/chat/receipts-fail") {
+        demo.failReceipts = fields.on === true;
+        return ok({ ok: true, failReceipts: demo.failReceipts });
+      }
+      if (method === "POST" && path === "/__backend/chat/seed-thread") {
+        const conversationId = Number(fields.conversation_id ?? 4);
+        const row = book.conversations.get(conversationId);
+        if (!row) return notFound;
+        const made = seedLongThread(book, nameOf, {
+          conversationId,
+          count: Math.min(2000, Math.max(1, Number(fields.count ?? 250))),
+          authors: [...row.members.keys()],
+          reader: typeof fields.reader === "number" ? fields.reader : undefined,
+          unread: typeof fields.unread === "number" ? fields.unread : undefined,
+        });
+        return ok({ ok: true, ids: made.map((m) => m.id) });
       }
       if (method === "POST" && path === "/__backend/chat/withhold") {
         demo.withhold = fields.on === true;

@@ -142,8 +142,13 @@ export function installChatMessageRoutes(route: RouteInstaller, kit: ChatKit): v
       const found = ownMessage(id, me);
       if (!found) return notFound;
       const { message, row } = found;
-      if (message.user_id !== me) return refuse(403, "not_yours", "Only your own messages can be deleted.");
-      if (!within(message, book.limits.delete_minutes))
+      if (message.type === "system" || message.type === "call")
+        return refuse(403, "not_deletable", "This line cannot be deleted.");
+      // A group's admins may delete anyone's message at any age; others only their own, in time.
+      const admin = row.kind === "group" && row.members.get(me)?.role === "admin";
+      if (!admin && message.user_id !== me)
+        return refuse(403, "not_yours", "Only your own messages can be deleted.");
+      if (!admin && !within(message, book.limits.delete_minutes))
         return refuse(403, "delete_window_over", "It is too late to delete.");
       if (!message.deleted_at) {
         message.deleted_at = new Date().toISOString();

@@ -166,7 +166,8 @@ function sessionChange(body: unknown): DeviceSessionChange {
   const change: DeviceSessionChange = {};
   if (typeof record.locked === "boolean") change.locked = record.locked;
   if (typeof record.limit === "string") change.limit = record.limit;
-  if (typeof record.expires_at === "string" || record.expires_at === null) change.expires_at = record.expires_at;
+  if (typeof record.expires_at === "string" || record.expires_at === null)
+    change.expires_at = record.expires_at;
   if (typeof record.warn_before_minutes === "number") change.warn_before_minutes = record.warn_before_minutes;
   if (typeof record.ended === "boolean") change.ended = record.ended;
   if (typeof record.two_factor === "boolean") change.two_factor = record.two_factor;

@@ -66,6 +66,8 @@ export const threadMessagesAr: Record<ThreadMessageKey, string> = {
   "chat.thread.info.deliveredTo": "وصلت إلى",
   "chat.thread.info.waiting": "بالانتظار",
   "chat.thread.info.none": "لا يوجد أحد آخر في هذه المحادثة بعد.",
+  "chat.thread.info.failed": "تعذّر تحميل معلومات الرسالة.",
+  "chat.thread.info.retry": "حاول مرة أخرى",
   "chat.thread.forward.title": "إعادة التوجيه إلى",
   "chat.thread.forward.count": "{count} من {max}",
   "chat.thread.forward.remove": "إزالة {name}",

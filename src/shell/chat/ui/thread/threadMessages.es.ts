@@ -66,6 +66,8 @@ export const threadMessagesEs: Record<ThreadMessageKey, string> = {
   "chat.thread.info.deliveredTo": "Entregado a",
   "chat.thread.info.waiting": "En espera",
   "chat.thread.info.none": "Aún no hay nadie más en esta conversación.",
+  "chat.thread.info.failed": "No se pudo cargar la información del mensaje.",
+  "chat.thread.info.retry": "Reintentar",
   "chat.thread.forward.title": "Reenviar a",
   "chat.thread.forward.count": "{count} de {max}",
   "chat.thread.forward.remove": "Quitar a {name}",

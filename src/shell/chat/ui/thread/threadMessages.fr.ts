@@ -67,6 +67,8 @@ export const threadMessagesFr: Record<ThreadMessageKey, string> = {
   "chat.thread.info.deliveredTo": "Distribué à",
   "chat.thread.info.waiting": "En attente",
   "chat.thread.info.none": "Personne d’autre n’est encore dans cette conversation.",
+  "chat.thread.info.failed": "Impossible de charger les informations du message.",
+  "chat.thread.info.retry": "Réessayer",
   "chat.thread.forward.title": "Transférer à",
   "chat.thread.forward.count": "{count} sur {max}",
   "chat.thread.forward.remove": "Retirer {name}",

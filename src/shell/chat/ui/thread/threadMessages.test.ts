@@ -3,9 +3,9 @@ import { placeholdersOf, translatedLocales } from "../../../i18n/messages.ts";
 import { threadMessages, threadMessagesEn } from "./threadMessages.ts";
 
 describe("threadMessages", () => {
-  it("holds the 128 thread texts, each with the English placeholders in every language", () => {
+  it("holds the 130 thread texts, each with the English placeholders in every language", () => {
     const keys = Object.keys(threadMessagesEn) as Array<keyof typeof threadMessagesEn>;
-    expect(keys).toHaveLength(128);
+    expect(keys).toHaveLength(130);
     const faults = translatedLocales.flatMap((locale) =>
       keys.flatMap((key) => {
         const text = threadMessages.tIn(locale, key);

@@ -71,6 +71,8 @@ export const threadMessagesEn = {
   "chat.thread.info.deliveredTo": "Delivered to",
   "chat.thread.info.waiting": "Waiting",
   "chat.thread.info.none": "No one else is in this conversation yet.",
+  "chat.thread.info.failed": "Could not load the message info.",
+  "chat.thread.info.retry": "Try again",
   "chat.thread.forward.title": "Forward to",
   "chat.thread.forward.count": "{count} of {max}",
   "chat.thread.forward.remove": "Remove {name}",
