@@ -14,6 +14,8 @@ function languageChunk(id: string): string | null {
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), shellWorker()],
+  // The local store's worker is a module worker: the engine it loads is one of its own chunks.
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     emptyOutDir: true,

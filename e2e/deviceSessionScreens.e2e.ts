@@ -2,20 +2,13 @@
 // desktop size, in English, Arabic and French, dark and light: nothing wider than the window, every
 // button big enough to tap. Each is kept as a screenshot in .reports/ for looking at.
 import type { Page } from "@playwright/test";
-import { resolve } from "node:path";
 import { deviceSessionBook } from "../dev/backend/deviceSession.ts";
 import type { Backend } from "../dev/backend/server.ts";
 import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import { shellMessages } from "../src/shell/i18n/shellMessages.ts";
 import type { DeviceSession } from "../src/shell/runtime/session/deviceSessionRecord.ts";
+import { look, screenSizes as sizes } from "./screenLook.ts";
 import { expect, test } from "./tillFixtures.ts";
-
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 1024, height: 768 },
-  { width: 1440, height: 900 },
-];
-const shots = resolve(import.meta.dirname, "../.reports/screens");
 
 // Only English comes with the tables; the others are fetched as the till fetches them.
 test.beforeAll(async () => {
@@ -34,31 +27,6 @@ async function unlockTill(page: Page, about: string) {
   await page.getByRole("button", { name: /Maya Quinn/ }).click();
   await page.keyboard.type("1234");
   await expect(page.getByRole("button", { name: about })).toBeVisible();
-}
-
-/** Buttons smaller than 44 px to tap, counting a hit area drawn around a small one and the row a
- * radio button's label makes. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator("button:visible").evaluateAll((buttons) =>
-    buttons.flatMap((button) => {
-      const own = (button.closest("label") ?? button).getBoundingClientRect();
-      const around = getComputedStyle(button, "::before");
-      const extra =
-        around.content === "none" || around.position !== "absolute" ? 0 : parseFloat(around.height) || 0;
-      return Math.max(own.height, extra) >= 44
-        ? []
-        : [`${button.textContent ?? ""} (${Math.round(own.height)} px)`];
-    }),
-  );
-}
-
-async function look(page: Page, name: string, buttonsIn?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-  // Only the layer on top is checked: the till's own header under it has its own tests.
-  const scope = buttonsIn ? page.locator(buttonsIn).last() : page;
-  expect(await smallTargets(scope as Page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function openTill(

@@ -57,14 +57,15 @@ test.describe("on a tablet", () => {
       .getByRole("complementary")
       .getByRole("button", { name: /^Charge/ })
       .click();
-    const check = page.getByRole("dialog", { name: /^Check #/ });
+    // Named "Check #1001" until the check is read, then by its label.
+    const check = page.getByRole("dialog", { name: /^Check (#1001|001)$/ });
     await expect(check).toBeVisible();
     const close = check.getByRole("button", { name: "Close" });
     const closeBox = await close.boundingBox();
 
     await idleLock(page);
     // Kept, not closed, but hidden from sight and from assistive technology.
-    await expect(page.locator("[role=dialog]").filter({ hasText: "Check #" })).toHaveCount(1);
+    await expect(page.locator("[role=dialog]").filter({ hasText: /Check (#1001|001)/ })).toHaveCount(1);
     await expect(check).toBeHidden();
     expect(await lockIsOnTopOf(page, page.getByRole("heading", { name: "Maya Quinn" }))).toBe(true);
     expect(await lockIsOnTopOf(page, page.locator("[data-lock-screen]"))).toBe(true);

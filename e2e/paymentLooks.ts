@@ -4,7 +4,7 @@
 import { expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 
-const shots = resolve(import.meta.dirname, "../.reports/payment");
+const reports = resolve(import.meta.dirname, "../.reports");
 
 /** A phone, a tablet and a desktop. */
 export const sizes = [
@@ -27,7 +27,8 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-export async function look(page: Page, name: string): Promise<void> {
+/** Checks the open dialog and keeps its screenshot as .reports/{folder}/{name}.png. */
+export async function look(page: Page, name: string, folder = "payment"): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -45,5 +46,5 @@ export async function look(page: Page, name: string): Promise<void> {
   });
   expect(wide).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: `${reports}/${folder}/${name}.png` });
 }

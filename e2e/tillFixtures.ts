@@ -1,7 +1,9 @@
 // Browser tests of the till's send and charge road run the real app, built once per test run with
-// two modules swapped for test doubles (a check view whose ending the test picks, and sounds that
-// are recorded) and, ahead of the app, the phone shell of e2e/till/phoneShell.ts: a till opened as
-// the phone app prints for real through the fake printer plug-in, which keeps every job it takes.
+// three modules swapped for test doubles (a check view whose ending the test picks, sounds that are
+// recorded, and the store's IndexedDB writes, which a test can make fail as on a full device;
+// `moneyTest` keeps the real check view) and, ahead of the app, the phone shell of
+// e2e/till/phoneShell.ts: a till opened as the phone app prints for real through the fake printer
+// plug-in, which keeps every job it takes.
 import { test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
@@ -17,12 +19,23 @@ import { unlock } from "./tillRoad.ts";
 const root = resolve(import.meta.dirname, "..");
 const entry = resolve(root, "src/main.tsx");
 const phoneShell = resolve(root, "e2e/till/phoneShell.ts");
-const doubles = new Map([
-  [resolve(root, "src/apps/pos/money/checkViewStandIn.tsx"), resolve(root, "e2e/till/fakeCheckView.tsx")],
-  [resolve(root, "src/shell/alerts/sound/useSound.ts"), resolve(root, "e2e/till/fakeSound.ts")],
-]);
+const checkViewDouble: [string, string] = [
+  resolve(root, "src/apps/pos/money/check/CheckView.tsx"),
+  resolve(root, "e2e/till/fakeCheckView.tsx"),
+];
+const soundDouble: [string, string] = [
+  resolve(root, "src/shell/alerts/sound/useSound.ts"),
+  resolve(root, "e2e/till/fakeSound.ts"),
+];
+const fullDeviceDouble: [string, string] = [
+  resolve(root, "src/shell/runtime/store/databaseImage.ts"),
+  resolve(root, "e2e/till/fullDevice.ts"),
+];
 
-function testDoubles(): Plugin {
+function testDoubles(realCheckView: boolean): Plugin {
+  const doubles = new Map(
+    realCheckView ? [soundDouble, fullDeviceDouble] : [checkViewDouble, soundDouble, fullDeviceDouble],
+  );
   return {
     name: "till-test-doubles",
     enforce: "pre",
@@ -37,31 +50,43 @@ function testDoubles(): Plugin {
   };
 }
 
-/** The till built with its test doubles, once per test run; the soak serves it from a child process. */
-export function tillBuild(): Promise<string> {
-  return buildOnce("till", async (outDir) => {
+/**
+ * The till built with its test doubles, once per test run; the soak serves it from a child process.
+ * With `realCheckView` the money screens are the real ones and only the sounds are recorded.
+ */
+export function tillBuild(realCheckView = false): Promise<string> {
+  return buildOnce(realCheckView ? "till-money" : "till", async (outDir) => {
     await build({
       root,
       configFile: resolve(root, "vite.config.ts"),
       logLevel: "warn",
-      plugins: [testDoubles()],
+      plugins: [testDoubles(realCheckView)],
+      // The store runs in its own worker, built apart: the same doubles go there.
+      worker: { plugins: () => [testDoubles(realCheckView)] },
       build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
     });
   });
 }
 
-export const test = base.extend<{ backend: Backend }>({
-  page: async ({ page }, use) => {
-    await openAsInService(page);
-    await use(page);
-  },
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend({ distDir: await tillBuild() });
-    await use(backend);
-    await backend.close();
-  },
-});
+function tillTest(realCheckView: boolean) {
+  return base.extend<{ backend: Backend }>({
+    page: async ({ page }, use) => {
+      await openAsInService(page);
+      await use(page);
+    },
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    backend: async ({}, use) => {
+      const backend = await startBackend({ distDir: await tillBuild(realCheckView) });
+      await use(backend);
+      await backend.close();
+    },
+  });
+}
+
+/** The till with a check view whose ending the test picks. */
+export const test = tillTest(false);
+/** The till with its real check view, payment screen and orders list. */
+export const moneyTest = tillTest(true);
 
 /** A network printer; each name has its own address, by which the fake plug-in knows it. */
 export function printer(name: string, role: PrinterConfig["role"]): PrinterConfig {
@@ -97,6 +122,13 @@ export async function openLockedTill(page: Page, backend: Backend, printers: Pri
 export async function openTill(page: Page, backend: Backend, printers: PrinterConfig[]): Promise<void> {
   await openLockedTill(page, backend, printers);
   await unlock(page, "Maya Quinn", "1234");
+  await page.getByRole("button", { name: /Fries/ }).first().waitFor();
+}
+
+/** Opens the till as a browser runs it (its store in IndexedDB, no device session, no PIN lock). */
+export async function openBrowserTill(page: Page, backend: Backend): Promise<void> {
+  await page.goto(`${backend.url}/pos/`);
+  await page.getByRole("searchbox").waitFor();
   await page.getByRole("button", { name: /Fries/ }).first().waitFor();
 }
 
@@ -136,9 +168,7 @@ const kitchenTicketOf = ({ printer, number, lines }: KitchenDocumentSeen): Kitch
   lines: lines.map((line) => `${line.quantity} ${line.name}`),
 });
 
-export async function hooks(
-  page: Page,
-): Promise<
+export async function hooks(page: Page): Promise<
   Omit<TillTestHooks, "runtime"> & {
     kitchenTickets: KitchenTicketSeen[];
     kitchenDocuments: KitchenDocumentSeen[];
@@ -173,6 +203,24 @@ export function localOrders(page: Page): Promise<{ local_id: string }[]> {
     if (!runtime) return [];
     return runtime.db.select<{ local_id: string }>("SELECT local_id FROM orders ORDER BY id");
   });
+}
+
+/** Makes every IndexedDB write of the till's store fail as on a full device, or work again. */
+export async function fillDevice(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    ({ name, full }) =>
+      new Promise<void>((done) => {
+        const channel = new BroadcastChannel(name);
+        channel.onmessage = (event: MessageEvent) => {
+          const data = event.data as { ack?: boolean; where?: string };
+          if (data.ack !== full || data.where !== "worker") return;
+          channel.close();
+          done();
+        };
+        channel.postMessage({ full });
+      }),
+    { name: "quorvel-test:device", full },
+  );
 }
 
 export { expect } from "@playwright/test";

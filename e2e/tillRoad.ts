@@ -1,7 +1,9 @@
 // What staff do at the till, for the end-to-end and soak tests, and a look into the till's own
-// store (the saved image and its journal, opened with SQLite in node) to check what it holds.
+// store (the saved image, put together from its chunks, and its journal, opened with SQLite in node)
+// to check what it holds.
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { SqlValue } from "sql.js";
+import { localSchemaSql } from "../src/shell/runtime/store/localSchema.ts";
 import { nodeSqliteEngine } from "../src/test/sqlJsEngine.ts";
 
 export const searchField = (page: Page): Locator => page.getByRole("searchbox", { name: "Search the menu" });
@@ -100,8 +102,25 @@ export async function readTillStore(page: Page): Promise<TillStoreView> {
         db.close();
       }
     };
-    const image = (await read("quorvel-storage", "databases", "quorvel-pos", false)) as
-      Uint8Array | undefined;
+    // The image in chunks under a manifest, or whole as an earlier release kept it.
+    const head = (await read("quorvel-storage", "databases", "quorvel-pos", false)) as
+      Uint8Array | { bytes: number } | undefined;
+    let image: Uint8Array | undefined;
+    if (head instanceof Uint8Array) image = head;
+    else if (head) {
+      const chunks = (await read(
+        "quorvel-storage",
+        "databases",
+        IDBKeyRange.bound(["quorvel-pos", 0], ["quorvel-pos", Infinity]),
+        true,
+      )) as Uint8Array[];
+      image = new Uint8Array(head.bytes);
+      let at = 0;
+      for (const chunk of chunks) {
+        image.set(chunk, at);
+        at += chunk.length;
+      }
+    }
     const journal = (await read(
       "quorvel-journal",
       "writes",
@@ -117,6 +136,8 @@ export async function readTillStore(page: Page): Promise<TillStoreView> {
   const SQL = await nodeSqliteEngine();
   const db = saved.image ? new SQL.Database(Buffer.from(saved.image, "base64")) : new SQL.Database();
   try {
+    // A store whose first image is not written yet has its journal over the schema alone.
+    db.exec(localSchemaSql);
     const imageSeq = saved.image
       ? Number(db.exec("SELECT value FROM meta WHERE key = 'image_seq'")[0]?.values[0]?.[0] ?? 0)
       : 0;

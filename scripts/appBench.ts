@@ -116,8 +116,12 @@ async function seedStore(context: BrowserContext, count: number): Promise<number
   const page = await context.newPage();
   await page.goto(`${backend.url}/__harness/index.html`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const call = storeHarnessCall(page);
-  await call("seed", count, 1000);
+  let call = storeHarnessCall(page);
+  await call("seedImage", count, 1000);
+  // A fresh page opens what the seeding saved, as the till will.
+  await page.reload();
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  call = storeHarnessCall(page);
   const enqueue = median(await call("timeEnqueue", 20));
   // The store is one page's at a time: the harness lets go before the till opens it.
   await page.close();
@@ -167,17 +171,29 @@ async function initialJavaScript(language: "en" | "ar", target: number | null): 
   await menuPainted(page);
   painted = true;
   await page.waitForLoadState("networkidle");
-  const size = (paths: Set<string>) => [...paths].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  // The local store's worker and the chunk it loads run on a thread of their own: counted apart.
+  const worker = [...scripts].filter((path) => /\/storeWorker-[^/]+\.js$/.test(path));
+  for (const path of [...worker]) {
+    for (const found of readFileSync(join(work, path), "utf8").matchAll(
+      /import\(\s*["'`]\.\/([^"'`]+\.js)/g,
+    )) {
+      if (found[1]) worker.push(`/assets/${found[1]}`);
+    }
+  }
+  const onPage = [...scripts].filter((path) => !worker.includes(path));
+  const size = (paths: Iterable<string>): number =>
+    [...paths].reduce((sum, path) => sum + gzipKb(join(work, path)), 0);
+  const files = (paths: string[]): string => `${paths.length} file${paths.length === 1 ? "" : "s"}`;
   // The page's own scripts (its entry and what it preloads) apart from chunks asked for on demand
   // while the till starts, before the menu is painted.
   const pageHtml = readFileSync(join(work, "index.html"), "utf8");
   const ownScripts = new Set([...pageHtml.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]));
-  const started = new Set([...scripts].filter((path) => !ownScripts.has(path)));
-  const split = `${size(started).toFixed(1)} KB of it in ${started.size} chunk(s) fetched on demand as the till starts`;
+  const started = onPage.filter((path) => !ownScripts.has(path));
+  const split = `${size(started).toFixed(1)} KB of it in ${started.length} chunk(s) fetched on demand as the till starts`;
   const afterwards = `${split}; then ${size(later).toFixed(1)} KB in ${later.size} file(s) once the menu is on screen`;
   figures.push({
-    name: `initial JavaScript of the till page in ${language === "en" ? "English" : "Arabic"}, gzip -9 (${scripts.size} file${scripts.size === 1 ? "" : "s"})`,
-    value: size(scripts),
+    name: `initial JavaScript of the till page in ${language === "en" ? "English" : "Arabic"}, gzip -9 (${files(onPage)})`,
+    value: size(onPage),
     unit: "KB",
     target,
     note:
@@ -189,6 +205,12 @@ async function initialJavaScript(language: "en" | "ar", target: number | null): 
     await context.close();
     return;
   }
+  figures.push({
+    name: `the local store's worker, gzip -9, fetched beside the page and run off its thread (${files(worker.filter((path) => scripts.has(path)))})`,
+    value: size(worker.filter((path) => scripts.has(path))),
+    unit: "KB",
+    target: null,
+  });
   figures.push({
     name: "SQLite WebAssembly, gzip -9 (apart from the JavaScript)",
     value: wasm ? gzipKb(join(work, wasm)) : null,
@@ -248,11 +270,13 @@ async function sendWithStoredOrders(): Promise<void> {
   await menuPainted(page);
   const notice: number[] = [];
   const durable: number[] = [];
+  let longestTask = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const timing = await sendOneOrder(page);
     if (!timing) break;
     notice.push(timing.notice);
     if (timing.durable !== null) durable.push(timing.durable);
+    longestTask = Math.max(longestTask, timing.longestTask);
     // Orders come seconds apart at a till; let the store settle between them.
     await page.waitForTimeout(600);
   }
@@ -270,6 +294,13 @@ async function sendWithStoredOrders(): Promise<void> {
     unit: "ms",
     target: 150,
     note: missing,
+  });
+  figures.push({
+    name: named(`longest main-thread task in the 2 s after a Send, ${STORED_ORDERS / 1000}k stored orders`),
+    value: notice.length ? longestTask : null,
+    unit: "ms",
+    target: 50,
+    note: missing ?? `over ${notice.length} sends; 0 when no task reached 50 ms`,
   });
   await context.close();
 }

@@ -18,6 +18,7 @@ const steps = [
   ["npx", "tsx", "scripts/composerBench.ts"],
   ["npx", "tsx", "scripts/callBench.ts"],
   ["npx", "tsx", "scripts/threadBench.ts"],
+  ["npx", "tsx", "scripts/checksBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
   ["npx", "tsx", "scripts/shiftBench.ts"],

@@ -1,5 +1,6 @@
-// What the till benchmark does inside the page: marks for the first paint, the menu painted and
-// each outbox row made durable, and the staff actions it times (a Send tap, a search keystroke).
+// What the till benchmark does inside the page: marks for the first paint, the menu painted, each
+// outbox row made durable and each long main-thread task, and the staff actions it times (a Send
+// tap, a search keystroke).
 // Times are taken in the page, so the driver's own round trips do not count.
 import type { BrowserContext, Page } from "playwright-core";
 
@@ -12,6 +13,8 @@ export interface Probe {
   menuPainted: number | null;
   /** Page times at which a journal write holding a new outbox row was on disk. */
   durableAt: number[];
+  /** Main-thread tasks of 50 ms or more: when they started, and how long they took. */
+  longTasks: { at: number; ms: number }[];
 }
 
 /** Installs the marks in every page of the context, before any of the till's code runs. */
@@ -21,6 +24,7 @@ export async function installBenchProbes(context: BrowserContext): Promise<void>
       firstPaint: null as number | null,
       menuPainted: null as number | null,
       durableAt: [] as number[],
+      longTasks: [] as { at: number; ms: number }[],
     };
     (window as unknown as { __bench: typeof probe }).__bench = probe;
     new PerformanceObserver((list) => {
@@ -35,28 +39,41 @@ export async function installBenchProbes(context: BrowserContext): Promise<void>
       requestAnimationFrame(() => setTimeout(() => (probe.menuPainted = performance.now()), 0));
     });
     watch.observe(document, { childList: true, subtree: true });
-    // A journal write is durable once its transaction completes (the store asks for strict durability).
-    // Binary values (the database image, megabytes of it) are never the journal's text: looking into
-    // them would block the page for seconds, so they are skipped whole or inside a record. (No named
-    // helper here: the script's compiler would wrap it in a helper the page does not have.)
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      const request = put.call(this, value, key);
-      try {
-        const text =
-          value instanceof ArrayBuffer || ArrayBuffer.isView(value) || value instanceof Blob
-            ? ""
-            : JSON.stringify(value ?? null, (_, v: unknown) =>
-                v instanceof ArrayBuffer || ArrayBuffer.isView(v) || v instanceof Blob ? null : v,
-              );
-        if (text.includes("INSERT INTO outbox")) {
-          this.transaction.addEventListener("complete", () => probe.durableAt.push(performance.now()));
-        }
-      } catch {
-        // Values that cannot be written as JSON are not the journal's.
+    // The store's worker answers a write once its journal write (a strict IndexedDB put) has ended:
+    // the answer to an outbox insert marks the order durable. Only the calls' own small fields are
+    // read, never a value's content.
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== "quorvel-store") return;
+        const inserts = new Set<number>();
+        const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
+        this.postMessage = ((
+          message: { id?: number; call?: string; sql?: string },
+          transfer?: Transferable[],
+        ) => {
+          if (
+            message?.call === "execute" &&
+            typeof message.sql === "string" &&
+            /^\s*INSERT\s+INTO\s+outbox\b/i.test(message.sql)
+          ) {
+            inserts.add(message.id ?? -1);
+          }
+          post(message, transfer);
+        }) as Worker["postMessage"];
+        this.addEventListener("message", (event: MessageEvent) => {
+          const data = event.data as { id?: number; ok?: boolean } | null;
+          if (typeof data?.id !== "number" || !inserts.delete(data.id)) return;
+          if (data.ok) probe.durableAt.push(performance.now());
+        });
       }
-      return request;
     };
+    // The longest main-thread task since the last Send, for the window after it.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        probe.longTasks.push({ at: entry.startTime, ms: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
   }, TILE);
 }
 
@@ -86,7 +103,9 @@ export async function readProbe(page: Page): Promise<Probe> {
  * Adds the first tile that goes straight onto the ticket, taps Send, and answers the time to the
  * notice painted and to the outbox row durable; null when the till offers no Send.
  */
-export async function sendOneOrder(page: Page): Promise<{ notice: number; durable: number | null } | null> {
+export async function sendOneOrder(
+  page: Page,
+): Promise<{ notice: number; durable: number | null; longestTask: number } | null> {
   // Plain JavaScript text: the page runs it as written, with no helpers of the script's compiler.
   const source = `(async ({ tileSelector, sentText }) => {
     const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -122,9 +141,18 @@ export async function sendOneOrder(page: Page): Promise<{ notice: number; durabl
       await new Promise((done) => setTimeout(done, 2));
     }
     const durableAt = probe.durableAt[seen];
-    return { notice, durable: durableAt === undefined ? null : durableAt - started };
+    // The 2 s after the tap: the longest main-thread task in them, 0 when none reached 50 ms.
+    await new Promise((done) => setTimeout(done, Math.max(0, started + 2000 - performance.now())));
+    const longestTask = probe.longTasks
+      .filter((task) => task.at >= started && task.at < started + 2000)
+      .reduce((longest, task) => Math.max(longest, task.ms), 0);
+    return { notice, durable: durableAt === undefined ? null : durableAt - started, longestTask };
   })(${JSON.stringify({ tileSelector: TILE, sentText: SENT_NOTICE })})`;
-  return page.evaluate(source) as Promise<{ notice: number; durable: number | null } | null>;
+  return page.evaluate(source) as Promise<{
+    notice: number;
+    durable: number | null;
+    longestTask: number;
+  } | null>;
 }
 
 /**

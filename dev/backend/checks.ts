@@ -1,11 +1,12 @@
 // Checks on the stand-in back end: every order it holds seen as a bill (its priced lines, the payments
 // taken on it, its sub-checks), the open and today's lists, one check, and voiding a payment under
 // the branch's approval policy: a void goes through only with a manager's own id and PIN, and too
-// many wrong PINs lock that manager out for a while. Tests add payments and turn approval off. The
-// payments, their voids and the managers' lock-outs are in the store: a restarted back end still has
-// every payment it said yes to and keeps a locked-out manager out. The approval policy and the
-// sub-checks are test fixtures, in memory. The request log keeps approver PINs only as tags
-// (service/requestLog.ts).
+// many wrong PINs lock that manager out for a while. A held order paid in full is released to the
+// kitchen by the back end itself. Tests add payments, set an order's statuses and turn approval
+// off. The payments, their voids, the sub-checks and the managers' lock-outs are in the store: a
+// restarted back end still has every payment and split it said yes to and keeps a locked-out
+// manager out. The approval policy is a test fixture, in memory. The request log keeps approver
+// PINs only as tags (service/requestLog.ts).
 import type { DemoState } from "./demo.ts";
 import type { DemoOrders } from "./orders.ts";
 import type { RouteAnswer, RouteInstaller } from "./server.ts";
@@ -43,10 +44,31 @@ export interface ApprovalPolicy {
   lockoutSeconds: number;
 }
 
+/** The sub-checks of each split order, by order id. */
+export interface SplitBook {
+  get(orderId: number): DemoSplit[] | undefined;
+  set(orderId: number, splits: DemoSplit[]): void;
+}
+
+/** The fields of an order that the status control may set, as the lists read them. */
+const STATUS_FIELDS = [
+  "order_status",
+  "kitchen_status",
+  "fulfillment_status",
+  "payment_status",
+  "channel",
+  "order_type",
+  "customer_name",
+  "placed_at",
+  "schedule",
+  "reference",
+  "ticket_label",
+];
+
 export interface DemoChecks {
   /** Every payment taken, oldest first: read from the store on each use. */
   readonly tenders: DemoTender[];
-  splits: Map<number, DemoSplit[]>;
+  splits: SplitBook;
   approval: ApprovalPolicy;
   /** A payment taken on an order, as the payment screen would have recorded it. */
   addTender(orderId: number, fields?: Partial<Omit<DemoTender, "id" | "order_id">>): DemoTender;
@@ -79,6 +101,12 @@ function amount(value: unknown): number {
   return typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
 }
 
+function customerName(order: Record<string, unknown>): string | null {
+  if (typeof order.customer_name === "string") return order.customer_name;
+  const snapshot = order.customer_snapshot;
+  return isRecord(snapshot) && typeof snapshot.name === "string" ? snapshot.name : null;
+}
+
 /** The calendar day of an instant in the branch's zone. */
 function branchDay(at: Date, zone: string): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(at);
@@ -95,11 +123,26 @@ export function installCheckRoutes(
   const tenders = store.documents<DemoTender>("tenders");
   const wrongPins = store.documents<{ wrong: number; lockedUntil: number }>("approval-pin-tries");
 
+  const splitDocs = store.documents<DemoSplit[]>("bill-splits");
+
+  /** A held order with nothing left to pay goes to the kitchen, as the real back end does. */
+  const releaseWhenPaid = (orderId: number) => {
+    const order = orders.orders.get(orderId);
+    if (order?.order_status !== "held") return;
+    const check = checkOf(order);
+    if (check.payment_status === "paid") {
+      orders.change(orderId, "order.released", { order_status: "accepted", kitchen_status: "queued" });
+    }
+  };
+
   const demo: DemoChecks = {
     get tenders() {
       return tenders.all();
     },
-    splits: new Map(),
+    splits: {
+      get: (orderId) => splitDocs.get(orderId),
+      set: (orderId, splits) => store.transaction(() => splitDocs.put(orderId, splits)),
+    },
     approval: {
       required: true,
       message: "A manager needs to approve this void.",
@@ -124,6 +167,7 @@ export function installCheckRoutes(
         };
         tenders.put(tender.id, tender);
         orders.change(orderId, "tender.added");
+        releaseWhenPaid(orderId);
         return tender;
       }),
     check: (orderId) => {
@@ -140,6 +184,15 @@ export function installCheckRoutes(
         const fields = isRecord(body.tender) ? (body.tender as Partial<DemoTender>) : {};
         return { status: 200, body: { tender: demo.addTender(orderId, fields) } };
       }
+      if (method === "POST" && path === "/__backend/checks/status") {
+        const orderId = Number(body.order_id);
+        if (!orders.orders.has(orderId)) return { status: 404, body: { message: "No such order." } };
+        const fields = Object.fromEntries(
+          Object.entries(body).filter(([name]) => STATUS_FIELDS.includes(name)),
+        );
+        orders.change(orderId, "order.updated", fields);
+        return { status: 200, body: { check: demo.check(orderId) } };
+      }
       if (method === "POST" && path === "/__backend/checks/approval") {
         Object.assign(demo.approval, body);
         return { status: 200, body: { approval: demo.approval } };
@@ -147,6 +200,15 @@ export function installCheckRoutes(
       return null;
     },
   };
+
+  // A live payment on a held order keeps it: cancelling would lose what was taken.
+  orders.abandonRefusal = (orderId) =>
+    tendersOf(orderId).some((tender) => tender.status !== "voided")
+      ? {
+          status: 409,
+          body: { message: "Money was taken on this order; send it to the kitchen.", code: "order_paid" },
+        }
+      : null;
 
   const tendersOf = (orderId: number) => tenders.all().filter((tender) => tender.order_id === orderId);
   const paid = (taken: DemoTender[]) =>
@@ -190,7 +252,7 @@ export function installCheckRoutes(
       currency: order.currency ?? state.restaurant.currency,
       order_type: order.order_type,
       channel: order.channel ?? null,
-      customer_name: null,
+      customer_name: customerName(order),
       item_count: lines.reduce((sum, line) => sum + line.quantity, 0),
       placed_at: order.placed_at ?? null,
       payable_minor: payable,
@@ -200,7 +262,7 @@ export function installCheckRoutes(
       fulfillment_status: order.fulfillment_status,
       kitchen_status: order.kitchen_status,
       held_for_payment: order.order_status === "held",
-      schedule: null,
+      schedule: isRecord(order.schedule) ? order.schedule : null,
       lines,
       tenders: taken.map(({ order_id: _order, void_reason: _reason, ...tender }) => tender),
       splits,

@@ -24,6 +24,8 @@ export interface DemoOrders {
   /** The sync events, oldest first: read from the store on each use. */
   readonly events: OrderEvent[];
   linePrice: LinePricer | null;
+  /** Why a held order may not be abandoned (a live payment on it), or null; set by the checks. */
+  abandonRefusal: ((orderId: number) => RouteAnswer | null) | null;
   /** Records a change of an order as a new sync event (and tells the branch channel, when wired). */
   change(orderId: number, type: string, fields?: Record<string, unknown>): void;
   /** Appends a sync event as it is, for an order that may not exist (tests of unknown events). */
@@ -78,6 +80,7 @@ export function installOrderRoutes(
       return allEvents();
     },
     linePrice: null,
+    abandonRefusal: null,
     change,
     addEvent: (type, orderId) => store.transaction(() => addEvent(type, orderId)),
     receive(order, type) {
@@ -162,6 +165,8 @@ export function installOrderRoutes(
     const order = heldOrder(id);
     if (isAnswer(order)) return order;
     if (order.order_status === "held") {
+      const refused = demo.abandonRefusal?.(order.id as number);
+      if (refused) return refused;
       change(order.id as number, "order.abandoned", {
         order_status: "cancelled",
         kitchen_status: "cancelled",

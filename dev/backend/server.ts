@@ -15,6 +15,7 @@ import { createChaos, type Chaos } from "./chaos.ts";
 import { installChatRoutes, type DemoChat } from "./chat.ts";
 import { installChatFixtureRoutes } from "./chatFixtures.ts";
 import { installCheckRoutes, type DemoChecks } from "./checks.ts";
+import { installSplitRoutes } from "./checkSplits.ts";
 import { handleControl, type AreaControl, type ControlHost, type CrashSwitch } from "./service/control.ts";
 import { demoState, type DemoState } from "./demo.ts";
 import { installDeviceSessionRoutes, type DemoDeviceSession } from "./deviceSession.ts";
@@ -348,6 +349,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const checks = installCheckRoutes(route, state, store, orders);
   const payments = installPaymentRoutes(route, store, orders, checks);
   const shifts = installShiftRoutes(route, state, store, till, checks);
+  installSplitRoutes(route, store, orders, checks);
   const printing = installPrintingRoutes(route, state, store, orders);
   const chat = installChatRoutes(route, state, realtime.publish);
   installChatFixtureRoutes(route);

@@ -71,6 +71,9 @@ export function pageRuntime(api: ApiClient): RuntimeContextValue {
     live: false,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
   };
 }
 

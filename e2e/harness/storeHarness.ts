@@ -3,12 +3,15 @@
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import {
   BrowserSqliteStore,
-  loadDatabaseImage,
+  HeldStore,
+  localMigrations,
+  localSchemaSql,
   openLocalStore,
   saveDatabaseImage,
   type LocalStore,
 } from "../../src/shell/runtime/store/localStore.ts";
-import { loadSqliteEngine } from "../../src/shell/runtime/store/sqliteEngine.ts";
+import { localIndexes } from "../../src/shell/runtime/store/localSchema.ts";
+import { lazySqliteEngine } from "../../src/shell/runtime/store/lazyEngine.ts";
 import { applyOrdersPage, OrderSync, type SyncPage } from "../../src/shell/runtime/sync/orderSync.ts";
 import { Outbox, type OutboxEntry, type OutboxRow } from "../../src/shell/runtime/sync/outbox.ts";
 
@@ -54,9 +57,9 @@ function fakeOrder(id: number, payloadBytes: number): Record<string, unknown> {
   };
 }
 
-/** Waits for a background image rewrite of the browser store, when one runs. */
+/** Writes the browser store's image now when one is due, as a quiet moment would. */
 async function settled(store: LocalStore): Promise<void> {
-  if (store instanceof BrowserSqliteStore) await store.imageWritten();
+  if (store instanceof BrowserSqliteStore || store instanceof HeldStore) await store.imageWritten();
 }
 
 const harness = {
@@ -105,20 +108,50 @@ const harness = {
     }
     await settled(store);
   },
-  /** Milliseconds from calling enqueue to the row being in the saved image, per run. */
+  /**
+   * Saves an image of `count` synced orders of about `payloadBytes` each, as the till would have kept
+   * them, before any store of this page is open: the quick way to a store of a year of orders.
+   */
+  async seedImage(count: number, payloadBytes: number): Promise<number> {
+    const SQL = await lazySqliteEngine();
+    const db = new SQL.Database();
+    db.exec(localSchemaSql);
+    const insert = db.prepare(
+      "INSERT INTO orders (id, local_id, branch_id, reference, order_status, payload_json, updated_at) VALUES (?, ?, 7, ?, 'accepted', ?, ?)",
+    );
+    db.run("BEGIN");
+    for (let id = 1; id <= count; id += 1) {
+      insert.run([id, `seed-${id}`, `HK-${id}`, JSON.stringify(fakeOrder(id, payloadBytes)), Date.now()]);
+    }
+    db.run("COMMIT");
+    insert.free();
+    for (const index of localIndexes) db.exec(index);
+    db.run(`PRAGMA user_version = ${localMigrations.length}`);
+    const image = db.export();
+    db.close();
+    await saveDatabaseImage("quorvel-pos", image);
+    return image.length;
+  },
+  /** Milliseconds from asking for the store to its first answer: engine, image, checks and journal. */
+  async timeOpen(): Promise<number> {
+    const started = performance.now();
+    const { store } = await runtime();
+    await store.select("SELECT COUNT(*) AS n FROM outbox");
+    return performance.now() - started;
+  },
+  /** Milliseconds from calling enqueue to the row being durable, per run; orders come a moment apart. */
   async timeEnqueue(runs: number): Promise<number[]> {
-    const { store, outbox } = await runtime();
+    const { outbox } = await runtime();
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const started = performance.now();
       await outbox.enqueue(orderEntry(`bench-${run}-${Math.random()}`, 600));
       times.push(performance.now() - started);
-      // Orders come seconds apart: each one meets a store at rest.
-      await settled(store);
+      await new Promise((done) => setTimeout(done, 50));
     }
     return times;
   },
-  /** Milliseconds to apply a page of `size` changed orders and save it, per run. */
+  /** Milliseconds to apply a page of `size` changed orders and to have it durable, per run. */
   async timeApplyPage(
     size: number,
     payloadBytes: number,
@@ -136,26 +169,72 @@ const harness = {
       apply.push(performance.now() - started);
       await store.persist();
       total.push(performance.now() - started);
-      await settled(store);
     }
     return { apply, total };
   },
-  /** Milliseconds to export the whole image and put it into IndexedDB: the background rewrite. */
-  async timeImageWrite(runs: number): Promise<{ exportMs: number[]; putMs: number[] }> {
-    const SQL = await loadSqliteEngine();
-    const db = new SQL.Database(await loadDatabaseImage("quorvel-pos"));
-    const exportMs: number[] = [];
-    const putMs: number[] = [];
+  /** Milliseconds of one strict IndexedDB put of a record the size of an order's journal record. */
+  async timeStrictPut(runs: number): Promise<number[]> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("bench-put", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("records");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = {
+      seq: 0,
+      statements: [["INSERT INTO outbox VALUES (?)", [JSON.stringify(orderEntry("x", 600))]]],
+    };
+    const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const started = performance.now();
-      const image = db.export();
-      exportMs.push(performance.now() - started);
-      const putStarted = performance.now();
-      await saveDatabaseImage("bench-copy", image);
-      putMs.push(performance.now() - putStarted);
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("records", "readwrite", { durability: "strict" });
+        tx.objectStore("records").put({ ...record, seq: run }, run);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      times.push(performance.now() - started);
+      await new Promise((done) => setTimeout(done, 50));
     }
     db.close();
-    return { exportMs, putMs };
+    return times;
+  },
+  /**
+   * The longest main-thread task (a `longtask` entry, 50 ms or more; 0 when none) in the `windowMs`
+   * after a Send's enqueue, and while the store writes its whole image.
+   */
+  async longestTasks(windowMs: number): Promise<{ afterSend: number; imageWrite: number }> {
+    const { store, outbox } = await runtime();
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    await outbox.enqueue(orderEntry(`send-${Math.random()}`, 600));
+    await new Promise((done) => setTimeout(done, windowMs));
+    const afterSend = longest;
+    longest = 0;
+    await settled(store);
+    await new Promise((done) => setTimeout(done, 100));
+    observer.disconnect();
+    return { afterSend, imageWrite: longest };
+  },
+  /** Milliseconds of a whole image write (export, changed chunks put, journal trimmed), in the worker. */
+  async timeImageWrite(): Promise<number> {
+    const { store } = await runtime();
+    await store.run("UPDATE orders SET revision = revision + 1 WHERE id = 1");
+    await store.persist();
+    const started = performance.now();
+    await settled(store);
+    return performance.now() - started;
+  },
+  /** Journal and image writes that failed on this page. */
+  async failedSaves(): Promise<number> {
+    const { store } = await runtime();
+    return store instanceof HeldStore ? store.status.getState().failedSaves : 0;
+  },
+  async storedBytes(): Promise<number> {
+    return (await navigator.storage.estimate()).usage ?? 0;
   },
   async imageBytes(): Promise<number> {
     const { store } = await runtime();

@@ -15,6 +15,7 @@ import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtim
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import type { OutboxRow } from "../../src/shell/runtime/sync/outbox.ts";
 import { SyncStatusBanner, SyncStatusDot } from "../../src/shell/ui/SyncStatusBanner.tsx";
+import { StoreHandOver } from "../../src/shell/ui/StoreHandOver.tsx";
 import { FailedChangesDialog, registerFailedChangeAction } from "../../src/shell/ui/FailedChangesReview.tsx";
 
 function Controls() {
@@ -255,6 +256,7 @@ function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = fa
     runtime: {
       ephemeralStorage,
       outbox: { retryFailed: noop, discardFailed: noop, retryAllFailed: async () => 0 },
+      storeStatus: { takeOver: async () => undefined },
     } as unknown as OperatorRuntime,
     online: true,
     pendingWrites: 0,
@@ -267,6 +269,9 @@ function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = fa
     live: true,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
     ...change,
   };
 }
@@ -274,6 +279,14 @@ function fakeRuntime(change: Partial<RuntimeContextValue>, ephemeralStorage = fa
 const statusRows: [string, RuntimeContextValue][] = [
   ["signed out", fakeRuntime({ signedOut: true })],
   ["not kept", fakeRuntime({}, true)],
+  ["unsaved", fakeRuntime({ unsavedWrites: 3, pendingWrites: 3, online: false })],
+  [
+    "recovered",
+    fakeRuntime({
+      storeRecovery: { recovered: 3, unreadable: 1, keptAs: "quorvel-pos@damaged" },
+      pendingWrites: 3,
+    }),
+  ],
   ["failed", fakeRuntime({ failedWrites: failedRows, online: false })],
   ["sending", fakeRuntime({ pendingWrites: 3 })],
   ["offline", fakeRuntime({ online: false, pendingWrites: 2 })],
@@ -303,8 +316,23 @@ function Sync() {
   );
 }
 
+/** The screen over the till while another tab holds its store (`?tab=elsewhere|moved|taking`). */
+function HandOver() {
+  const tab = new URLSearchParams(location.search).get("tab");
+  const storeTab = tab === "moved" || tab === "taking" ? tab : "elsewhere";
+  return (
+    <RuntimeContext.Provider value={fakeRuntime({ storeTab })}>
+      <main className="grid gap-3 p-6 text-foreground">
+        <Button>Send to kitchen</Button>
+      </main>
+      <StoreHandOver />
+    </RuntimeContext.Provider>
+  );
+}
+
 export const scenes: Record<string, ComponentType> = {
   sync: Sync,
+  handover: HandOver,
   controls: Controls,
   sticky: StickyList,
   pickers: Pickers,

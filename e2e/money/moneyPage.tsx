@@ -46,6 +46,9 @@ const value: RuntimeContextValue = {
   live: false,
   echo: null,
   signedOut: false,
+  unsavedWrites: 0,
+  storeTab: "here",
+  storeRecovery: null,
 };
 
 function MoneyPage() {

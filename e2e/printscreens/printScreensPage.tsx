@@ -75,6 +75,9 @@ const value: RuntimeContextValue = {
   live: false,
   echo: null,
   signedOut: false,
+  unsavedWrites: 0,
+  storeTab: "here",
+  storeRecovery: null,
 };
 
 function ReceiptPage({ fallback }: { fallback: boolean }) {

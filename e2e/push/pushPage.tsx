@@ -95,6 +95,9 @@ const value = {
   live: false,
   echo: null,
   signedOut: false,
+  unsavedWrites: 0,
+  storeTab: "here",
+  storeRecovery: null,
 } satisfies RuntimeContextValue;
 
 const root = document.getElementById("operator-root");

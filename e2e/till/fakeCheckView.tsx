@@ -1,6 +1,6 @@
 // The check view of the till's browser tests: the test picks how the check ends.
 import { useEffect } from "react";
-import type { CheckCloseResult, CheckViewProps } from "../../src/apps/pos/money/checkViewStandIn.tsx";
+import type { CheckCloseResult, CheckViewProps } from "../../src/apps/pos/money/check/CheckView.tsx";
 
 export type { CheckCloseResult, CheckViewProps };
 

@@ -6,6 +6,7 @@ import type { OperatorRuntime } from "../shell/runtime/boot.ts";
 import type { StoredDeviceSession } from "../shell/runtime/session/deviceSessionRecord.ts";
 import type { DrainResult, OutboxRow } from "../shell/runtime/sync/outbox.ts";
 import type { SyncResult } from "../shell/runtime/sync/orderSync.ts";
+import { fixedStoreStatus } from "../shell/runtime/store/heldStore.ts";
 
 export const REALTIME = { key: "app-key", host: "realtime.quorvel.test", port: 6001, scheme: "https" };
 
@@ -32,8 +33,15 @@ type RowListener = (row: OutboxRow) => void;
 export function fakeLoopRuntime(overrides: Partial<OperatorRuntime> = {}) {
   const failed: OutboxRow[] = [];
   const outboxListeners = { failure: new Set<RowListener>(), cleared: new Set<RowListener>() };
+  const unsavedListeners = new Set<() => void>();
   const outbox = {
     drain: vi.fn(async () => emptyDrain()),
+    prune: vi.fn(async () => 0),
+    unsavedCount: vi.fn(() => 0),
+    onUnsavedChange: (listener: () => void) => {
+      unsavedListeners.add(listener);
+      return () => void unsavedListeners.delete(listener);
+    },
     pendingCount: vi.fn(async () => 0),
     failedRows: vi.fn(async () => [...failed]),
     onTerminalFailure: (listener: RowListener) => {
@@ -45,7 +53,10 @@ export function fakeLoopRuntime(overrides: Partial<OperatorRuntime> = {}) {
       return () => void outboxListeners.cleared.delete(listener);
     },
   };
-  const sync = { drain: vi.fn(async () => onePage()) };
+  const sync = {
+    drain: vi.fn(async () => onePage()),
+    prune: vi.fn(async () => ({ orders: 0, appliedSeqs: 0 })),
+  };
   const api = new ApiClient({ baseUrl: "https://harbour.example/", token: "device-token" });
   const runtime: OperatorRuntime = {
     app: "pos",
@@ -57,8 +68,13 @@ export function fakeLoopRuntime(overrides: Partial<OperatorRuntime> = {}) {
     boot: null,
     needsPairing: false,
     ephemeralStorage: false,
+    storeStatus: fixedStoreStatus(),
     signOut: async () => undefined,
     ...overrides,
   };
-  return { runtime, outbox, sync, failed, outboxListeners };
+  /** Tells the loop the outbox's unsaved count changed. */
+  const tellUnsaved = (): void => {
+    for (const listener of [...unsavedListeners]) listener();
+  };
+  return { runtime, outbox, sync, failed, outboxListeners, tellUnsaved };
 }

@@ -86,6 +86,9 @@ export function runtimeValue(
     live: false,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
   };
 }
 

@@ -46,6 +46,9 @@ export function runtimeValue(change: Partial<RuntimeContextValue> & { ephemeralS
     live: false,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
     ...rest,
   };
   return { value, outbox };

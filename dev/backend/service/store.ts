@@ -17,15 +17,15 @@
 //
 // Kept here, as everything the back end acknowledged is: orders, their sync events and the stored
 // answers; the device's token and session, admin grants and challenges; actor claims and wrong-PIN
-// lock-outs; web sessions; the shift; the print settings; the checks' payments and voids and the
-// managers' approval lock-outs; payment leases and tender replies, card readers and their payments,
+// lock-outs; web sessions; the shift; the print settings; the checks' payments, voids and sub-checks and
+// the managers' approval lock-outs; payment leases and tender replies, card readers and their payments,
 // stamp cards and the stamps given; the account service's wrong tries, challenges, selections, claimed
 // devices and used pairing codes; push subscriptions, the dropped ones and the VAPID key they were
 // made under; dictation sessions and settlements; the online orders staff accepted or rejected; the
 // shift's cash movements, the closed shifts' Z reports and their managers' lock-outs (shift.ts,
 // whose rules are fixtures in memory).
 // Kept in memory, begun again at each start: the staff chat (chatBook.ts), and the test fixtures
-// (the menu override, customers, the void approval policy and sub-checks, the lease length, the
+// (the menu override, customers, the void approval policy, the lease length, the
 // reader settings, the scanner's frames and the money paths' scripts, the account service's
 // accounts, restaurants and addresses, the sound manifest, pending orders, the push transports'
 // switches, test mode and deliveries, the dictation switch, rules, chaos and the request log).

@@ -26,8 +26,11 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
-// The till screen and the alert effects have their own tests; here they only show where they sit,
-// or the screen fails to draw.
+// The till screen, the hand-over screen and the alert effects have their own tests; here they only
+// show where they sit, or the screen fails to draw.
+vi.mock("../../shell/ui/StoreHandOver.tsx", () => ({
+  StoreHandOver: () => <aside data-stand-in="StoreHandOver" />,
+}));
 const drawing = vi.hoisted(() => ({ fails: false }));
 vi.mock("./ordering/till/TillScreen.tsx", () => ({
   TillScreen: () => {
@@ -85,6 +88,7 @@ describe("PosApp", () => {
       "DeviceSessionProvider > OrderAlertLayer",
       "DeviceSessionProvider > PushSetup",
       "DeviceSessionProvider > DeviceChecklist",
+      "DeviceSessionProvider > StoreHandOver",
     ]);
     expect(container.querySelector("[data-part=DeviceChecklist]")?.getAttribute("data-app")).toBe("pos");
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });

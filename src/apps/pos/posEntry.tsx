@@ -13,6 +13,7 @@ import { bootOperatorApp, readBootPayload, type OperatorRuntime } from "../../sh
 import { applyOrdersPage } from "../../shell/runtime/sync/orderSync.ts";
 import { RuntimeProvider } from "../../shell/runtime/RuntimeProvider.tsx";
 import { ErrorBoundary, ErrorFallback, quietRootOptions } from "../../shell/ui/ErrorBoundary.tsx";
+import { StoreHandOver } from "../../shell/ui/StoreHandOver.tsx";
 import { DeviceChecklist } from "../../shell/alerts/device/DeviceChecklist.tsx";
 import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
 import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
@@ -39,7 +40,8 @@ function reloadPage(): void {
 /**
  * The till's screen tree. The device-session provider stands just inside the runtime provider,
  * around everything the till shows. The alert layer, push set-up and checklist sit beside the actor
- * gate, not inside it, so they keep working while the till is locked.
+ * gate, not inside it, so they keep working while the till is locked; the store's hand-over screen
+ * covers the till while another tab holds the store.
  */
 export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
   return (
@@ -64,6 +66,7 @@ export function PosApp({ runtime }: { runtime: OperatorRuntime }) {
             <OrderAlertLayer />
             <PushSetup />
             <DeviceChecklist app="pos" />
+            <StoreHandOver />
           </DeviceSessionProvider>
         </RuntimeProvider>
       )}

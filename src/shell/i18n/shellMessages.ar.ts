@@ -29,6 +29,17 @@ export const shellAr: Record<ShellMessageKey, string> = {
   "shell.dot.connected": "متصل",
   "shell.dot.notReaching": "لا يصل إلى الخادم",
   "shell.dot.notKept": "لا يحفظ الطلبات",
+  "shell.status.unsavedOne": "طلب واحد غير محفوظ على هذا الجهاز — أبقِ هذه الصفحة مفتوحة حتى يُرسَل.",
+  "shell.status.unsavedMany": "{count} طلبات غير محفوظة على هذا الجهاز — أبقِ هذه الصفحة مفتوحة حتى تُرسَل.",
+  "shell.status.recovered":
+    "تلفت الطلبات المحفوظة على هذا الجهاز: استُعيد {recovered} ووُضع في قائمة الإرسال، وتعذّرت قراءة {unreadable}.",
+  "shell.status.dismiss": "إغلاق",
+  "shell.dot.unsaved": "طلبات غير محفوظة على هذا الجهاز",
+  "shell.tab.elsewhere": "نقطة البيع مفتوحة في علامة تبويب أخرى.",
+  "shell.tab.moved": "انتقلت نقطة البيع إلى علامة تبويب أخرى.",
+  "shell.tab.oneAtATime": "تُستقبل الطلبات في علامة تبويب واحدة في كل مرة، حتى لا يضيع أي منها.",
+  "shell.tab.useHere": "استخدم نقطة البيع هنا",
+  "shell.tab.useItHere": "استخدمها هنا",
   "shell.failed.title": "تغييرات لم تُحفظ",
   "shell.failed.body":
     "أُجريت هذه التغييرات على هذا الجهاز لكن الخادم رفضها. أعد المحاولة بعد إصلاح السبب، أو تخلَّ عنها.",

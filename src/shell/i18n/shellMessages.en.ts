@@ -27,6 +27,18 @@ export const shellEn = {
   "shell.dot.connected": "Connected",
   "shell.dot.notReaching": "Not reaching the server",
   "shell.dot.notKept": "Not keeping orders",
+  "shell.status.unsavedOne": "1 order is not saved on this device — keep this page open until it is sent.",
+  "shell.status.unsavedMany":
+    "{count} orders are not saved on this device — keep this page open until they are sent.",
+  "shell.status.recovered":
+    "Saved orders on this device were damaged: {recovered} recovered and queued to send, {unreadable} could not be read.",
+  "shell.status.dismiss": "Dismiss",
+  "shell.dot.unsaved": "Orders not saved on this device",
+  "shell.tab.elsewhere": "The till is open in another tab.",
+  "shell.tab.moved": "The till moved to another tab.",
+  "shell.tab.oneAtATime": "Orders are taken in one tab at a time, so none are lost.",
+  "shell.tab.useHere": "Use the till here",
+  "shell.tab.useItHere": "Use it here",
   "shell.failed.title": "Changes not saved",
   "shell.failed.body":
     "These were made on this device but the server refused them. Try again once the reason is fixed, or let them go.",

@@ -30,6 +30,19 @@ export const shellEs: Record<ShellMessageKey, string> = {
   "shell.dot.connected": "Conectado",
   "shell.dot.notReaching": "Sin respuesta del servidor",
   "shell.dot.notKept": "No guarda los pedidos",
+  "shell.status.unsavedOne":
+    "1 pedido no está guardado en este dispositivo — mantén esta página abierta hasta que se envíe.",
+  "shell.status.unsavedMany":
+    "{count} pedidos no están guardados en este dispositivo — mantén esta página abierta hasta que se envíen.",
+  "shell.status.recovered":
+    "Los pedidos guardados en este dispositivo estaban dañados: {recovered} recuperados y en cola para enviar, {unreadable} no se pudieron leer.",
+  "shell.status.dismiss": "Cerrar",
+  "shell.dot.unsaved": "Pedidos no guardados en este dispositivo",
+  "shell.tab.elsewhere": "El TPV está abierto en otra pestaña.",
+  "shell.tab.moved": "El TPV se ha pasado a otra pestaña.",
+  "shell.tab.oneAtATime": "Los pedidos se toman en una sola pestaña a la vez, para que no se pierda ninguno.",
+  "shell.tab.useHere": "Usar el TPV aquí",
+  "shell.tab.useItHere": "Usarlo aquí",
   "shell.failed.title": "Cambios sin guardar",
   "shell.failed.body":
     "Se hicieron en este dispositivo, pero el servidor los rechazó. Vuelve a intentarlo cuando se haya resuelto el motivo, o descártalos.",

@@ -31,6 +31,20 @@ export const shellFr: Record<ShellMessageKey, string> = {
   "shell.dot.connected": "Connecté",
   "shell.dot.notReaching": "Le serveur ne répond pas",
   "shell.dot.notKept": "Commandes non conservées",
+  "shell.status.unsavedOne":
+    "1 commande n’est pas enregistrée sur cet appareil — gardez cette page ouverte jusqu’à son envoi.",
+  "shell.status.unsavedMany":
+    "{count} commandes ne sont pas enregistrées sur cet appareil — gardez cette page ouverte jusqu’à leur envoi.",
+  "shell.status.recovered":
+    "Les commandes enregistrées sur cet appareil étaient endommagées : {recovered} récupérées et en attente d’envoi, {unreadable} illisibles.",
+  "shell.status.dismiss": "Fermer",
+  "shell.dot.unsaved": "Commandes non enregistrées sur cet appareil",
+  "shell.tab.elsewhere": "La caisse est ouverte dans un autre onglet.",
+  "shell.tab.moved": "La caisse est passée dans un autre onglet.",
+  "shell.tab.oneAtATime":
+    "Les commandes se prennent dans un seul onglet à la fois, pour qu’aucune ne se perde.",
+  "shell.tab.useHere": "Utiliser la caisse ici",
+  "shell.tab.useItHere": "L’utiliser ici",
   "shell.failed.title": "Modifications non enregistrées",
   "shell.failed.body":
     "Elles ont été faites sur cet appareil, mais le serveur les a refusées. Réessayez une fois la cause réglée, ou abandonnez-les.",

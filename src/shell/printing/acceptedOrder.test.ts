@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "../../test/backend.ts";
 import { printedLines } from "../../test/printing/escPosDecoder.ts";
 import { fakeFetch } from "../../test/fakeFetch.ts";
-import { fakePrinterPlugin, pluginFailure, type FakePrinterPlugin } from "../../test/printing/fakePrinterPlugin.ts";
+import {
+  fakePrinterPlugin,
+  pluginFailure,
+  type FakePrinterPlugin,
+} from "../../test/printing/fakePrinterPlugin.ts";
 import { fakeKeyValuePlugin, installFakePrinterShell } from "../../test/fakeNativeShell.ts";
-import { deliverOverTcp, startLoopbackPrinter, type LoopbackPrinter } from "../../test/printing/loopbackPrinter.ts";
+import {
+  deliverOverTcp,
+  startLoopbackPrinter,
+  type LoopbackPrinter,
+} from "../../test/printing/loopbackPrinter.ts";
 import { ApiClient } from "../runtime/api.ts";
 import { printAcceptedOrder } from "./printJobs.ts";
 import { PRINTERS_KEY, resetPrinterStore } from "./printerStore.ts";

@@ -12,7 +12,12 @@ const h = vi.hoisted(() => ({
 }));
 
 function fakeStore(label: string): LocalStore {
-  return { label } as unknown as LocalStore;
+  const inserted: unknown[][] = [];
+  return {
+    label,
+    inserted,
+    insert: async (_sql: string, params: unknown[]) => inserted.push(params),
+  } as unknown as LocalStore;
 }
 
 vi.mock("./store/localStore.ts", () => ({
@@ -173,16 +178,47 @@ describe("bootOperatorApp", () => {
     finish(fakeStore("real"));
     const runtime = await booting;
     expect(runtime.ephemeralStorage).toBe(true);
-    expect(runtime.db).toEqual({ label: "ephemeral" });
+    expect(runtime.db).toMatchObject({ label: "ephemeral" });
   });
 
   it("runs on an ephemeral store when the open fails, and on the real one when it opens in time", async () => {
     h.open = () => Promise.reject(new Error("IndexedDB blocked"));
     const failed = await (await freshBoot()).bootOperatorApp("pos", "pos", applyPage);
-    expect([failed.ephemeralStorage, failed.db]).toEqual([true, { label: "ephemeral" }]);
+    expect([failed.ephemeralStorage, failed.db]).toMatchObject([true, { label: "ephemeral" }]);
     h.open = null;
     const opened = await (await freshBoot()).bootOperatorApp("pos", "pos", applyPage);
-    expect([opened.ephemeralStorage, opened.db]).toEqual([false, { label: "real" }]);
+    expect([opened.ephemeralStorage, opened.db]).toMatchObject([false, { label: "real" }]);
+    expect(opened.storeStatus.getState()).toEqual({ tab: "here", recovery: null, failedSaves: 0 });
+  });
+
+  it("sends what a damaged store that could not be moved aside still held, from a store that keeps nothing", async () => {
+    const { bootOperatorApp } = await freshBoot();
+    const { StoreDamagedError } = await import("./store/recovery.ts");
+    const row = {
+      id: 4,
+      entity_type: "order",
+      entity_local_id: "order-4",
+      depends_on: null,
+      method: "POST",
+      path: "api/operator/v1/orders",
+      body_json: "{}",
+      idempotency_key: "k4",
+      actor: null,
+      status: "pending" as const,
+      attempts: 2,
+      created_at: 1,
+      response_json: null,
+      last_error_code: null,
+      last_error_body: null,
+    };
+    const recovery = { recovered: 1, unreadable: 2, keptAs: null };
+    h.open = () => Promise.reject(new StoreDamagedError(recovery, [row]));
+    const runtime = await bootOperatorApp("pos", "pos", applyPage);
+    expect(runtime.ephemeralStorage).toBe(true);
+    expect((runtime.db as unknown as { inserted: unknown[][] }).inserted).toEqual([
+      expect.arrayContaining(["order-4", "k4", "pending"]),
+    ]);
+    expect(runtime.storeStatus.getState().recovery).toEqual(recovery);
   });
 });
 

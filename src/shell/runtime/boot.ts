@@ -3,6 +3,8 @@
 import { ApiClient } from "./api.ts";
 import { installAppLinks } from "./appLinks.ts";
 import { openEphemeralStore, openLocalStore, type LocalStore } from "./store/localStore.ts";
+import { fixedStoreStatus, HeldStore, type StoreStatusSource } from "./store/heldStore.ts";
+import { StoreDamagedError, type StoreRecovery } from "./store/storeDamage.ts";
 import { OrderSync, type PageApplier } from "./sync/orderSync.ts";
 import { Outbox } from "./sync/outbox.ts";
 import { purgeShellCache, registerServiceWorker } from "./platform/serviceWorker.ts";
@@ -36,6 +38,8 @@ export interface OperatorRuntime {
   boot: BootPayload | null;
   needsPairing: boolean;
   ephemeralStorage: boolean;
+  /** Whether this tab holds the store, and what its open brought back from a damaged one. */
+  storeStatus: StoreStatusSource;
   signOut: () => Promise<void>;
 }
 
@@ -50,15 +54,33 @@ const AUTO_RELOAD_APPS = new Set(["manager"]);
 export const STORE_OPEN_TIMEOUT_MS = 8000;
 
 let ephemeralStorage = false;
+let storeStatus: StoreStatusSource = fixedStoreStatus();
 
 export function readBootPayload(): BootPayload | null {
   const payload = (globalThis as { __QUORVEL__?: unknown }).__QUORVEL__;
   return isRecord(payload) ? (payload as BootPayload) : null;
 }
 
+/** A damaged store that could not be moved aside: its readable rows go out from this page's store. */
+async function queueRecovered(store: LocalStore, damaged: StoreDamagedError): Promise<StoreRecovery> {
+  try {
+    // Loaded only here: a damaged store that could not be moved aside is rare.
+    const { restoreRows } = await import("./store/recovery.ts");
+    await restoreRows(damaged.rows, (sql, params) => store.insert(sql, params));
+    return damaged.recovery;
+  } catch {
+    return {
+      ...damaged.recovery,
+      recovered: 0,
+      unreadable: damaged.recovery.unreadable + damaged.rows.length,
+    };
+  }
+}
+
 /**
  * Opens the app's store, giving up after 8000 ms: then, or when it fails, the page runs on a store
- * that keeps nothing. A late open goes on in the background and serves the next start.
+ * that keeps nothing. A late open goes on in the background and serves the next start. A store
+ * another tab holds is no failure: this tab waits with it, taking no orders, until it takes it over.
  */
 export async function openAppStore(app: string): Promise<LocalStore> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -70,12 +92,18 @@ export async function openAppStore(app: string): Promise<LocalStore> {
     );
   });
   try {
-    return await Promise.race([opening, timeUp]);
-  } catch {
+    const store = await Promise.race([opening, timeUp]);
+    storeStatus = store instanceof HeldStore ? store.status : fixedStoreStatus();
+    return store;
+  } catch (error) {
     // A late failure of the abandoned open has nobody left to tell.
     opening.catch(() => undefined);
     ephemeralStorage = true;
-    return openEphemeralStore();
+    const store = openEphemeralStore();
+    storeStatus = fixedStoreStatus(
+      error instanceof StoreDamagedError ? await queueRecovered(store, error) : null,
+    );
+    return store;
   } finally {
     clearTimeout(timer);
   }
@@ -125,16 +153,22 @@ export async function bootOperatorApp(
     }
   };
 
+  const outbox = new Outbox(db, api);
+  // Orders this page could not save live only in its memory: the store is not handed to another tab
+  // while any are unsent.
+  if (db instanceof HeldStore) db.keepWhile(() => outbox.unsavedCount() > 0);
+
   return {
     app,
     api,
     db,
-    outbox: new Outbox(db, api),
+    outbox,
     sync: new OrderSync(db, api, scope, applyPage),
     session,
     boot,
     needsPairing,
     ephemeralStorage,
+    storeStatus,
     signOut,
   };
 }

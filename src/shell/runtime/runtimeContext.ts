@@ -44,6 +44,9 @@ const FIELDS = Object.keys({
   live: true,
   echo: true,
   signedOut: true,
+  unsavedWrites: true,
+  storeTab: true,
+  storeRecovery: true,
 } satisfies Record<Field, true>) as Field[];
 
 function isSource(value: RuntimeContextValue | RuntimeSource): value is RuntimeSource {

@@ -1,6 +1,6 @@
 // Whether the till's work is reaching the server: a strip atop the ticket panel and a light in the
 // top bar, reading the same runtime values with the same precedence.
-import { DatabaseZap, Loader2, TriangleAlert, WifiOff } from "lucide-react";
+import { DatabaseZap, HardDriveDownload, Loader2, TriangleAlert, WifiOff, X } from "lucide-react";
 import { useState } from "react";
 import { shellMessages } from "../i18n/shellMessages.ts";
 import { useRuntime, type RuntimeContextValue } from "../runtime/RuntimeProvider.tsx";
@@ -13,6 +13,7 @@ function inputsOf(value: RuntimeContextValue): SyncInputs {
   return {
     signedOut: value.signedOut,
     ephemeralStorage: value.runtime.ephemeralStorage,
+    unsavedCount: value.unsavedWrites,
     failedCount: value.failedWrites.length,
     pendingWrites: value.pendingWrites,
     online: value.online,
@@ -22,6 +23,7 @@ function inputsOf(value: RuntimeContextValue): SyncInputs {
 
 const strip = "flex min-h-11 items-center gap-3 px-4 py-2 text-sm font-medium";
 const dangerStrip = cn(strip, "bg-danger-surface text-destructive");
+const warnStrip = cn(strip, "bg-offline-surface text-offline");
 
 export interface SyncStatusBannerProps {
   className?: string;
@@ -54,6 +56,17 @@ export function SyncStatusBanner({ className, reviewable = true }: SyncStatusBan
       <div role="alert" className={cn(dangerStrip, className)}>
         <DatabaseZap aria-hidden="true" className="size-4 shrink-0" />
         <span className="min-w-0 flex-1">{t("shell.status.notKept")}</span>
+      </div>
+    );
+  } else if (state.kind === "unsaved") {
+    shown = (
+      <div role="alert" className={cn(dangerStrip, className)}>
+        <DatabaseZap aria-hidden="true" className="size-4 shrink-0" />
+        <span className="min-w-0 flex-1">
+          {state.count === 1
+            ? t("shell.status.unsavedOne")
+            : t("shell.status.unsavedMany", { count: state.count })}
+        </span>
       </div>
     );
   } else if (state.kind === "failed") {
@@ -97,15 +110,45 @@ export function SyncStatusBanner({ className, reviewable = true }: SyncStatusBan
 
   return (
     <>
+      <RecoveredStrip className={className} />
       {shown}
       {reviewable ? <FailedChangesDialog open={reviewOpen} onOpenChange={setReviewOpen} /> : null}
     </>
   );
 }
 
+/** What the open of a damaged store brought back, until staff dismiss it. */
+function RecoveredStrip({ className }: { className?: string }) {
+  const { t } = shellMessages;
+  const { storeRecovery } = useRuntime();
+  const [dismissed, setDismissed] = useState<unknown>(null);
+  if (!storeRecovery || dismissed === storeRecovery) return null;
+  return (
+    <div role="alert" className={cn(storeRecovery.unreadable > 0 ? dangerStrip : warnStrip, className)}>
+      <HardDriveDownload aria-hidden="true" className="size-4 shrink-0" />
+      <span className="min-w-0 flex-1">
+        {t("shell.status.recovered", {
+          recovered: storeRecovery.recovered,
+          unreadable: storeRecovery.unreadable,
+        })}
+      </span>
+      <Button
+        size="icon"
+        variant="ghost"
+        className="shrink-0"
+        aria-label={t("shell.status.dismiss")}
+        onClick={() => setDismissed(storeRecovery)}
+      >
+        <X aria-hidden="true" className="size-4" />
+      </Button>
+    </div>
+  );
+}
+
 const DOT: Record<DotState, { colour: string; key: Parameters<typeof shellMessages.t>[0] }> = {
   signedOut: { colour: "bg-destructive", key: "shell.dot.signedOut" },
   notKept: { colour: "bg-destructive", key: "shell.dot.notKept" },
+  unsaved: { colour: "bg-destructive", key: "shell.dot.unsaved" },
   attention: { colour: "bg-destructive", key: "shell.dot.attention" },
   sending: { colour: "bg-age-warm", key: "shell.dot.sending" },
   connected: { colour: "bg-age-fresh", key: "shell.dot.connected" },

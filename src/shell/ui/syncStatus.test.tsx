@@ -9,6 +9,7 @@ import { failedRow, runtimeValue } from "../../test/testRuntimeValue.ts";
 const calm: SyncInputs = {
   signedOut: false,
   ephemeralStorage: false,
+  unsavedCount: 0,
   failedCount: 0,
   pendingWrites: 0,
   online: true,
@@ -28,6 +29,12 @@ describe("precedence", () => {
       { ephemeralStorage: true, failedCount: 2, online: false },
       "notKept",
       "notKept",
+    ],
+    [
+      "orders not saved on the device beat failed rows and the connection",
+      { unsavedCount: 2, failedCount: 1, online: false },
+      "unsaved",
+      "unsaved",
     ],
     ["failed beats offline", { failedCount: 1, online: false, pendingWrites: 4 }, "failed", "attention"],
     ["online with writes waiting", { pendingWrites: 2 }, "sending", "sending"],
@@ -79,6 +86,28 @@ describe("SyncStatusBanner and SyncStatusDot", () => {
       "This device is not keeping orders — stay online and reload the page.",
     );
     expect(screen.getByRole("img", { name: "Not keeping orders" }).className).toContain("bg-destructive");
+  });
+
+  it.each([
+    [1, "1 order is not saved on this device — keep this page open until it is sent."],
+    [3, "3 orders are not saved on this device — keep this page open until they are sent."],
+  ])("warns of %i orders this device could not save", (unsavedWrites, text) => {
+    show({ unsavedWrites, pendingWrites: unsavedWrites, online: false });
+    expect(screen.getByRole("alert").textContent).toBe(text);
+    expect(screen.getByRole("img", { name: "Orders not saved on this device" }).className).toContain(
+      "bg-destructive",
+    );
+  });
+
+  it("tells what the open of a damaged store recovered, above the other strips, until dismissed", async () => {
+    const storeRecovery = { recovered: 3, unreadable: 1, keptAs: "quorvel-pos@damaged-2027" };
+    show({ storeRecovery, online: false });
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Saved orders on this device were damaged: 3 recovered and queued to send, 1 could not be read.",
+    );
+    expect(screen.getByRole("status").textContent).toBe("Offline — still taking orders.");
+    await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([

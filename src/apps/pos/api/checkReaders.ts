@@ -2,7 +2,7 @@
 // as null (a list as empty), and a value the till does not know is kept as it came, so a money screen
 // never fails on a record. Amounts are read as sent; the money rules judge whether they are usable.
 import { isRecord, numberOrNull, textOrNull } from "../../../shell/runtime/values.ts";
-import type { OrderSchedule } from "../schedule/schedule.ts";
+import { readOrderSchedule } from "../schedule/orderScheduleRecord.ts";
 import type { BillSplit, Check, CheckLine, Identifier, Tender } from "./records.ts";
 
 function identifier(value: unknown): Identifier | null {
@@ -15,16 +15,6 @@ function flag(value: unknown): boolean | null {
 
 function list<T>(value: unknown, read: (entry: Record<string, unknown>) => T): T[] {
   return Array.isArray(value) ? value.filter(isRecord).map(read) : [];
-}
-
-function schedule(value: unknown): OrderSchedule | null {
-  if (!isRecord(value)) return null;
-  return {
-    local_date: textOrNull(value.local_date),
-    local_time: textOrNull(value.local_time),
-    local: textOrNull(value.local) ?? "",
-    held: value.held === true,
-  };
 }
 
 export function readCheckLine(entry: Record<string, unknown>): CheckLine {
@@ -85,7 +75,7 @@ export function readCheck(value: unknown): Check | null {
     fulfillment_status: textOrNull(value.fulfillment_status),
     kitchen_status: textOrNull(value.kitchen_status),
     held_for_payment: flag(value.held_for_payment),
-    schedule: schedule(value.schedule),
+    schedule: readOrderSchedule(value.schedule),
     lines: list(value.lines, readCheckLine),
     tenders: list(value.tenders, readTender),
     splits: list(value.splits, readBillSplit),

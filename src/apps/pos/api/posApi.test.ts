@@ -321,6 +321,11 @@ describe("posApi requests", () => {
     await expect(posApi.checks(api)).resolves.toEqual([]);
     answer(`${B}/checks`, { checks: [{ id: 3 }, "x", { reference: "no id" }, null] });
     expect((await posApi.checks(api)).map((entry) => entry.id)).toEqual([3]);
+    // A list screen tells a reply without its list from an empty list.
+    answer(`${B}/checks`, { checks: "none" });
+    await expect(posApi.listChecks(api)).resolves.toBeNull();
+    answer(`${B}/checks`, { checks: [] });
+    await expect(posApi.listChecks(api, "today")).resolves.toEqual([]);
   });
 
   it.each<[string, unknown]>([

@@ -63,9 +63,16 @@ function approvalFields(approval: ManagerApprovalGrant | null | undefined): Reco
 export const posApi = {
   /** The open checks, or the day's with "today"; entries that are not checks are left out. */
   checks: async (api: ApiClient, view: "open" | "today" = "open"): Promise<Check[]> =>
-    readChecks(
-      field(await api.get(pos("checks"), view === "today" ? { query: { view: "today" } } : {}), "checks"),
-    ),
+    (await posApi.listChecks(api, view)) ?? [],
+
+  /** As `checks`, but null for a reply that holds no list at all, which a list screen reports. */
+  listChecks: async (api: ApiClient, view: "open" | "today" = "open"): Promise<Check[] | null> => {
+    const list = field(
+      await api.get(pos("checks"), view === "today" ? { query: { view: "today" } } : {}),
+      "checks",
+    );
+    return Array.isArray(list) ? readChecks(list) : null;
+  },
 
   /** One check with its lines, tenders and splits; null when the reply holds none. */
   check: async (api: ApiClient, orderId: Identifier): Promise<Check | null> =>

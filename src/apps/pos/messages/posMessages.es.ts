@@ -342,7 +342,8 @@ export const posSpanish = fromGroups<PosMessageKey>({
     tryAgain: "Reintentar",
     otherMethod: "Elegir otro método",
     startFailed: "No se pudo contactar con el lector. No se ha cobrado nada.",
-    outcomeUnknown: "La caja no pudo saber si se cobró la tarjeta. Comprueba el lector antes de volver a cobrar la tarjeta.",
+    outcomeUnknown:
+      "La caja no pudo saber si se cobró la tarjeta. Comprueba el lector antes de volver a cobrar la tarjeta.",
     setupIntro:
       "Lectores conectados a este local mediante Stripe. El terminal envía el importe; el lector cobra la tarjeta y el pago se registra solo.",
     simulated: "Simulado",

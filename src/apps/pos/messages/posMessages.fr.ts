@@ -348,7 +348,8 @@ export const posFrench = fromGroups<PosMessageKey>({
     tryAgain: "Réessayer",
     otherMethod: "Choisir un autre moyen",
     startFailed: "Impossible de joindre le lecteur. Rien n’a été débité.",
-    outcomeUnknown: "La caisse n’a pas pu savoir si la carte a été débitée. Vérifiez le lecteur avant de reprendre la carte.",
+    outcomeUnknown:
+      "La caisse n’a pas pu savoir si la carte a été débitée. Vérifiez le lecteur avant de reprendre la carte.",
     setupIntro:
       "Lecteurs connectés à cet établissement via Stripe. La caisse envoie le montant ; le lecteur prend la carte et le paiement s’enregistre tout seul.",
     simulated: "Simulé",

@@ -67,7 +67,8 @@ describe("printing keys of the POS table", () => {
     (locale) => {
       const word = (key: "pos.printers.change" | "pos.printers.findPrinter" | "pos.app.printers") =>
         posMessages.tIn(locale, key);
-      if (locale === "fr") expect(posMessages.tIn(locale, "pos.receipt.change")).not.toBe(word("pos.printers.change"));
+      if (locale === "fr")
+        expect(posMessages.tIn(locale, "pos.receipt.change")).not.toBe(word("pos.printers.change"));
       const road = printMessages.tIn(locale, "print.bluetoothTapSetUp");
       for (const key of ["pos.app.printers", "pos.printers.change", "pos.printers.findPrinter"] as const)
         expect(road).toContain(word(key));

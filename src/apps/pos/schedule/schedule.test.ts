@@ -2,18 +2,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLocale } from "../../../shell/i18n/messages.ts";
 import {
   asapSchedule,
-  branchTodayFromSchedule,
   fulfillmentBody,
   keepScheduleIfOffered,
-  localDateKey,
   scheduleButtonText,
-  scheduleText,
-  shortDayLabel,
   showsSlotPicker,
   slotsOfDay,
   type OrderAheadSlots,
   type OrderSchedule,
 } from "./schedule.ts";
+import { branchTodayFromSchedule, localDateKey, scheduleText, shortDayLabel } from "./scheduleTexts.ts";
 
 const slots: OrderAheadSlots = {
   days: [

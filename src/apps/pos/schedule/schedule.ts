@@ -1,5 +1,5 @@
-// Order-ahead slots and the schedule texts of server orders. Pure helpers over plain data.
-import { shellMessages } from "../../../shell/i18n/shellMessages.ts";
+// Order-ahead slots and the schedule of a server order. Pure helpers over plain data; the schedule
+// texts the money screens show are in scheduleTexts.ts.
 import { posMessages } from "../messages/posMessages.ts";
 
 export interface OrderAheadSlot {
@@ -76,53 +76,4 @@ export function scheduleButtonText(
   if (!day || day.label === TODAY_LABEL)
     return posMessages.t("pos.orderAhead.forTime", { time: choice.slot.time });
   return posMessages.t("pos.orderAhead.forDayTime", { day: day.label, time: choice.slot.time });
-}
-
-const pad = (n: number): string => String(n).padStart(2, "0");
-
-export function localDateKey(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-const OFFSET = /(?:Z|([+-])(\d{2}):?(\d{2}))$/;
-
-/** The branch's current date, read from the offset the schedule's `local` instant ends in. */
-export function branchTodayFromSchedule(
-  schedule: OrderSchedule | null | undefined,
-  now: Date = new Date(),
-): string | undefined {
-  const local = schedule?.local;
-  if (typeof local !== "string") return undefined;
-  const match = OFFSET.exec(local);
-  if (!match) return undefined;
-  const minutes = match[1] ? (match[1] === "-" ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) : 0;
-  return new Date(now.getTime() + minutes * 60_000).toISOString().slice(0, 10);
-}
-
-const EN_DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const EN_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-export function shortDayLabel(dateKey: string): string {
-  const date = new Date(`${dateKey}T00:00:00Z`);
-  if (Number.isNaN(date.getTime())) return dateKey;
-  const locale = shellMessages.locale;
-  if (locale === "en") {
-    return `${EN_DAYS[date.getUTCDay()]} ${date.getUTCDate()} ${EN_MONTHS[date.getUTCMonth()]}`;
-  }
-  return new Intl.DateTimeFormat(locale, {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-    timeZone: "UTC",
-  }).format(date);
-}
-
-export function scheduleText(schedule: OrderSchedule | null | undefined, today: string): string | undefined {
-  if (!schedule?.local_date || !schedule.local_time) return undefined;
-  if (schedule.local_date === today)
-    return shellMessages.t("shell.schedule.forTime", { time: schedule.local_time });
-  return shellMessages.t("shell.schedule.forDayTime", {
-    day: shortDayLabel(schedule.local_date),
-    time: schedule.local_time,
-  });
 }

@@ -55,6 +55,9 @@ CREATE TABLE IF NOT EXISTS order_lines (
 );
 `;
 
+/** Kept in `meta` inside each saved image: the last journal record the image holds. */
+export const IMAGE_SEQ_KEY = "image_seq";
+
 /**
  * Single statements, in release order, for columns added after a table first shipped. Each runs
  * once per store (counted in `PRAGMA user_version`); on a store that already has the change it

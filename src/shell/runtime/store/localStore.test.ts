@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSqlitePlugin } from "../../../test/fakeSqlitePlugin.ts";
 import { freshIndexedDb } from "../../../test/indexedDb.ts";
 import { nodeSqliteEngine } from "../../../test/sqlJsEngine.ts";
+import { channelWorker } from "../../../test/store/fakeStoreWorker.ts";
+import { journalWriteLimitMs } from "./durableDatabase.ts";
 import {
-  journalWriteLimitMs,
   openBrowserSqliteStore,
+  openWorkerSqliteStore,
   type BrowserSqliteStore,
 } from "./browserSqliteStore.ts";
 import {
@@ -55,6 +57,17 @@ const adapters: [string, () => Promise<Opened>][] = [
       const SQL = await engine();
       const run = vi.spyOn(SQL.Database.prototype, "run");
       const store = await openBrowserSqliteStore("quorvel-test", { engine });
+      const boundaries = (): string[] =>
+        run.mock.calls.map(([sql]) => sql).filter((sql) => /^(BEGIN|COMMIT|ROLLBACK)$/.test(sql));
+      return { store, boundaries };
+    },
+  ],
+  [
+    "worker",
+    async () => {
+      const SQL = await engine();
+      const run = vi.spyOn(SQL.Database.prototype, "run");
+      const store = await openWorkerSqliteStore("quorvel-test", channelWorker(engine));
       const boundaries = (): string[] =>
         run.mock.calls.map(([sql]) => sql).filter((sql) => /^(BEGIN|COMMIT|ROLLBACK)$/.test(sql));
       return { store, boundaries };
@@ -145,7 +158,9 @@ describe.each(adapters)("the %s store's one connection", (name, open) => {
     const reopen = async (): Promise<LocalStore> =>
       name === "browser"
         ? openBrowserSqliteStore("quorvel-test", { engine, migrations })
-        : openNativeSqliteStore("quorvel-test", plugin, migrations);
+        : name === "worker"
+          ? openWorkerSqliteStore("quorvel-test", channelWorker(engine), migrations)
+          : openNativeSqliteStore("quorvel-test", plugin, migrations);
     const store = await reopen();
     await store.run(insertMeta, ["other", "x"]);
     await store.close();
@@ -158,13 +173,15 @@ const tables = ["outbox", "meta", "applied_seqs", "orders", "order_lines"];
 const insertOutbox =
   "INSERT INTO outbox (entity_type, entity_local_id, method, path, idempotency_key, created_at) VALUES ('order', ?, 'POST', 'p', ?, 1)";
 
-/** The durable writes, spied on; `failing` makes the next call of that kind fail once. */
+/** The durable writes, spied on; `failing` makes the next write of that kind fail. */
 function watchedIo(failing?: "append" | "saveImage" | "trim") {
   const io = {
     append: vi.fn(appendJournal),
     saveImage: vi.fn(saveDatabaseImage),
     trim: vi.fn(trimJournal),
   };
+  // An append fails twice: the write that starts with the statement, and the persist's own try.
+  if (failing === "append") io.append.mockRejectedValueOnce(new Error("QuotaExceededError"));
   if (failing) io[failing].mockRejectedValueOnce(new Error("QuotaExceededError"));
   return io;
 }
@@ -247,7 +264,7 @@ describe("the browser store's durable copy", () => {
     async (failing) => {
       const store = await open(watchedIo(failing));
       await store.run(insertOutbox, ["order-1", "k1"]);
-      await expect(store.persist()).resolves.toBeUndefined();
+      await expect(store.persist()).resolves.toBe(failing !== "append");
       expect(store.dirty).toBe(failing === "append");
       await store.imageWritten();
       await store.run(insertOutbox, ["order-2", "k2"]);
@@ -272,7 +289,7 @@ describe("the browser store's journal and image", () => {
       await new Promise<void>((done) => (finishImage = done));
       await saveDatabaseImage(name, bytes);
     });
-    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine, io, schedule: { idleMs: 0 } });
     for (let n = 0; n < 20; n += 1) await store.run(insertOutbox, [`order-${n}`, `key-${n}`]);
     await store.persist();
     await vi.waitFor(() => expect(io.saveImage).toHaveBeenCalledTimes(1));
@@ -296,6 +313,8 @@ describe("the browser store's journal and image", () => {
 
   it("gives up a journal write that never ends, so a persist (and the order waiting on it) cannot hang", async () => {
     const io = watchedIo();
+    // The write that starts with the statement, and the persist's own try behind it.
+    io.append.mockImplementationOnce(() => new Promise<void>(() => undefined));
     io.append.mockImplementationOnce(() => new Promise<void>(() => undefined));
     const store = await openBrowserSqliteStore("quorvel-pos", { engine, io });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -303,7 +322,7 @@ describe("the browser store's journal and image", () => {
       await store.run(insertOutbox, ["stuck", "stuck-key"]);
       let settled = false;
       const persisted = store.persist().then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(journalWriteLimitMs);
+      await vi.advanceTimersByTimeAsync(2 * journalWriteLimitMs);
       await persisted;
       expect(settled).toBe(true);
       expect(store.dirty).toBe(true);
@@ -341,25 +360,6 @@ describe("the browser store's journal and image", () => {
     await expect(openBrowserSqliteStore("quorvel-pos", { engine })).rejects.toThrow();
     broken.mockRestore();
     expect(await loadDatabaseImage("quorvel-pos")).toEqual(image);
-  });
-
-  it.each([
-    [
-      "an image that is not a database",
-      async () => saveDatabaseImage("quorvel-pos", new TextEncoder().encode("no database, honestly")),
-    ],
-    [
-      "a journal with a gap",
-      async () => appendJournal("quorvel-pos", [{ seq: 2, statements: [[insertMeta, ["x", "1"]]] }]),
-    ],
-    [
-      "a journal record that no longer applies",
-      async () =>
-        appendJournal("quorvel-pos", [{ seq: 1, statements: [["INSERT INTO nowhere VALUES (1)", []]] }]),
-    ],
-  ])("fails the open on %s", async (_case, damage) => {
-    await damage();
-    await expect(openBrowserSqliteStore("quorvel-pos", { engine })).rejects.toThrow();
   });
 
   it("brings a store of an earlier release up to date before anything writes to it", async () => {

@@ -1,20 +1,53 @@
 // The local SQL store: the outbox, the sync cursor and the synced orders live here, kept across
-// restarts. One store per page, shared by every writer.
-import { openBrowserSqliteStore, schemaDatabase, sqlJsConnection } from "./browserSqliteStore.ts";
+// restarts. One store per page, shared by every writer; in a browser, one tab of the device profile
+// holds it at a time.
+import {
+  openBrowserSqliteStore,
+  openWorkerSqliteStore,
+  type BrowserSqliteStore,
+} from "./browserSqliteStore.ts";
+import { HeldStore, type TabCoordination } from "./heldStore.ts";
 import { openNativeSqliteStore } from "./nativeSqliteStore.ts";
 import { isNativeApp } from "../platform/nativeApp.ts";
-import { loadSqliteEngine } from "./sqliteEngine.ts";
+import { lazySqliteEngine } from "./lazyEngine.ts";
 import { SerialSqlStore, type LocalStore } from "./sqlStore.ts";
+import { WorkerStoppedError } from "./storeWorkerClient.ts";
 
 export type { LocalStore, SqlRow, SqlValue } from "./sqlStore.ts";
-export { BrowserSqliteStore, openBrowserSqliteStore } from "./browserSqliteStore.ts";
+export { BrowserSqliteStore, openBrowserSqliteStore, openWorkerSqliteStore } from "./browserSqliteStore.ts";
+export {
+  fixedStoreStatus,
+  HeldStore,
+  StoreElsewhereError,
+  type StoreStatus,
+  type StoreStatusSource,
+  type StoreTab,
+} from "./heldStore.ts";
 export { NativeSqliteStore, openNativeSqliteStore, type SqlitePlugin } from "./nativeSqliteStore.ts";
 export { loadDatabaseImage, saveDatabaseImage } from "./databaseImage.ts";
 export { localMigrations, localSchemaSql } from "./localSchema.ts";
-export { sqliteWasmConfig } from "./sqliteEngine.ts";
+export { StoreDamagedError, type RecoveredRow, type StoreRecovery } from "./storeDamage.ts";
 
 let kept: LocalStore | null = null;
 let opening: Promise<LocalStore> | null = null;
+
+/** The store's engine in its own worker; in this thread only where no worker starts. */
+async function openPageStore(name: string): Promise<BrowserSqliteStore> {
+  if (typeof Worker === "undefined") return openBrowserSqliteStore(name);
+  try {
+    return await openWorkerSqliteStore(name);
+  } catch (error) {
+    if (!(error instanceof WorkerStoppedError)) throw error;
+    return openBrowserSqliteStore(name);
+  }
+}
+
+/** The browser store, held by this tab, or waiting in it while another tab holds it. */
+export async function openHeldStore(name: string, tabs?: TabCoordination): Promise<HeldStore> {
+  const store = new HeldStore(name, () => openPageStore(name), tabs);
+  await store.start();
+  return store;
+}
 
 /**
  * Opens the page's store on the first call and answers that same store on every later one, whatever
@@ -23,9 +56,7 @@ let opening: Promise<LocalStore> | null = null;
 export function openLocalStore(name = "quorvel"): Promise<LocalStore> {
   if (kept) return Promise.resolve(kept);
   if (!opening) {
-    const open: Promise<LocalStore> = isNativeApp()
-      ? openNativeSqliteStore(name)
-      : openBrowserSqliteStore(name);
+    const open: Promise<LocalStore> = isNativeApp() ? openNativeSqliteStore(name) : openHeldStore(name);
     opening = open.then(
       (store) => {
         kept = store;
@@ -40,9 +71,14 @@ export function openLocalStore(name = "quorvel"): Promise<LocalStore> {
   return opening;
 }
 
-/** A store with the same schema whose data lives only as long as the page; it keeps nothing. */
+/**
+ * A store with the same schema whose data lives only as long as the page; it keeps nothing. Its
+ * engine loads with it, as only a page whose store did not open needs one in this thread.
+ */
 export function openEphemeralStore(): LocalStore {
   return new SerialSqlStore(
-    loadSqliteEngine().then(async (SQL) => sqlJsConnection(await schemaDatabase(SQL, null))),
+    Promise.all([lazySqliteEngine(), import("./sqlJsDatabase.ts")]).then(async ([SQL, sqlJs]) =>
+      sqlJs.sqlJsConnection(await sqlJs.schemaDatabase(SQL, null)),
+    ),
   );
 }

@@ -12,12 +12,16 @@ export interface LocalStore {
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** All statements the work issues through the store it is given commit together or not at all. */
   transaction<T>(work: (store: LocalStore) => Promise<T>): Promise<T>;
-  /** Makes the data durable where the adapter needs a separate step. */
-  persist(): Promise<void>;
+  /**
+   * Makes every write made before the call durable where the adapter needs a separate step. True once
+   * they are; false when the durable write failed: the data stays in memory and the next persist
+   * tries again. It never rejects for a failed write.
+   */
+  persist(): Promise<boolean>;
   close(): Promise<void>;
 }
 
-/** One write as it ran: its SQL and parameters. */
+/** One write as it ran, as the browser store's journal keeps it: its SQL and parameters. */
 export type WrittenStatement = readonly [sql: string, params: readonly SqlValue[]];
 
 export interface RunResult {
@@ -56,23 +60,20 @@ export class SerialSqlStore implements LocalStore {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.exclusive(async (db) => (await this.write(db, sql, params)).changes);
+    return this.exclusive(async (db) => (await db.execute(sql, params)).changes);
   }
 
   insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.exclusive(async (db) => (await this.write(db, sql, params)).lastId);
+    return this.exclusive(async (db) => (await db.execute(sql, params)).lastId);
   }
 
   transaction<T>(work: (store: LocalStore) => Promise<T>): Promise<T> {
     return this.exclusive((db) => this.outermost(db, work));
   }
 
-  persist(): Promise<void> {
-    return Promise.resolve();
+  persist(): Promise<boolean> {
+    return Promise.resolve(true);
   }
-
-  /** Told of every write that took effect: a statement outside a transaction, or a committed transaction's. */
-  protected written(_statements: readonly WrittenStatement[]): void {}
 
   async close(): Promise<void> {
     await this.persist();
@@ -93,23 +94,8 @@ export class SerialSqlStore implements LocalStore {
     return result;
   }
 
-  /** Runs one write; inside a transaction it is kept in `log` until the commit. */
-  private async write(
-    db: SqlConnection,
-    sql: string,
-    params: readonly SqlValue[],
-    log?: WrittenStatement[],
-  ): Promise<RunResult> {
-    const result = await db.execute(sql, params);
-    const statement: WrittenStatement = [sql, [...params]];
-    if (log) log.push(statement);
-    else this.written([statement]);
-    return result;
-  }
-
   private async outermost<T>(db: SqlConnection, work: (store: LocalStore) => Promise<T>): Promise<T> {
     let open = true;
-    const log: WrittenStatement[] = [];
     // Statements of the work run straight on the connection while its transaction is open; a stray
     // one that arrives after the end queues like any other caller's.
     const inside = <R>(direct: () => Promise<R>, queued: () => Promise<R>): Promise<R> =>
@@ -122,12 +108,12 @@ export class SerialSqlStore implements LocalStore {
         ),
       run: (sql, params = []) =>
         inside(
-          async () => (await this.write(db, sql, params, log)).changes,
+          async () => (await db.execute(sql, params)).changes,
           () => this.run(sql, params),
         ),
       insert: (sql, params = []) =>
         inside(
-          async () => (await this.write(db, sql, params, log)).lastId,
+          async () => (await db.execute(sql, params)).lastId,
           () => this.insert(sql, params),
         ),
       // Nested work joins the open transaction: one BEGIN, one COMMIT.
@@ -139,7 +125,7 @@ export class SerialSqlStore implements LocalStore {
       // The outermost caller persists once the commit is done.
       persist: () =>
         inside(
-          () => Promise.resolve(),
+          () => Promise.resolve(true),
           () => this.persist(),
         ),
       close: () => Promise.reject(new Error("A transaction cannot close the store.")),
@@ -149,7 +135,6 @@ export class SerialSqlStore implements LocalStore {
       const result = await work(store);
       open = false;
       await db.commit();
-      if (log.length > 0) this.written(log);
       return result;
     } catch (error) {
       open = false;

@@ -319,6 +319,47 @@ describe("the applied ids", () => {
   });
 });
 
+describe("the prune", () => {
+  it("forgets orders unchanged for 72 hours and applied ids below the window a drain re-reads", async () => {
+    const now = Date.UTC(2027, 0, 10, 12);
+    const { store, sync: base } = syncWith(() => "offline");
+    const sync = new OrderSync(
+      store,
+      new ApiClient({ baseUrl: "https://till.example" }),
+      "pos",
+      applyOrdersPage,
+      {
+        now: () => now,
+      },
+    );
+    const hour = 3_600_000;
+    for (const [id, age] of [
+      [1, 73 * hour],
+      [2, 72 * hour + 1],
+      [3, 72 * hour],
+      [4, hour],
+    ] as const) {
+      await store.run("INSERT INTO orders (id, payload_json, updated_at) VALUES (?, '{}', ?)", [
+        id,
+        now - age,
+      ]);
+    }
+    for (const seq of [10, 799, 800, 801, 1000]) {
+      await store.run("INSERT INTO applied_seqs (seq, applied_at) VALUES (?, 0)", [seq]);
+    }
+    await storeCursor(store, 1000);
+    expect(await sync.prune()).toEqual({ orders: 2, appliedSeqs: 2 });
+    expect(await store.select("SELECT id FROM orders ORDER BY id")).toEqual([{ id: 3 }, { id: 4 }]);
+    expect(await store.select("SELECT seq FROM applied_seqs ORDER BY seq")).toEqual([
+      { seq: 800 },
+      { seq: 801 },
+      { seq: 1000 },
+    ]);
+    // The next drain asks from 800 on, and still knows every event it may be given again.
+    expect(await base.cursor()).toBe(1000);
+  });
+});
+
 describe("applyOrdersPage", () => {
   it("fills every column, and on conflict updates only the order's moving parts", async () => {
     vi.useFakeTimers({ now: 1000 });

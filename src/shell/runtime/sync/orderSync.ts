@@ -11,6 +11,8 @@ export const firstSyncPageSize = 400;
 export const syncPageSize = 200;
 export const syncPageLimit = 20;
 export const appliedSeqsKept = 4000;
+/** Synced orders not changed for this long are dropped by the prune: no screen reads them any more. */
+export const syncedOrdersKeptMs = 72 * 3_600_000;
 /** A page whose answer stalls ends the drain after this long, so the next pass can sync again. */
 export const syncRequestTimeoutMs = 20_000;
 
@@ -112,6 +114,23 @@ export class OrderSync {
     const [top] = await this.store.select<{ top: number | null }>("SELECT MAX(seq) AS top FROM applied_seqs");
     if (top?.top === null || top?.top === undefined) return 0;
     const removed = await this.store.run("DELETE FROM applied_seqs WHERE seq < ?", [top.top - distance]);
+    await this.store.persist();
+    return removed;
+  }
+
+  /**
+   * Bounds the store: forgets the synced orders whose last change is older than `orderAgeMs` (the
+   * lists ask the server for the business day and the check view reads one order by id), and the
+   * applied ids below the window that a drain re-reads under the cursor, which no drain asks for again.
+   */
+  async prune(orderAgeMs = syncedOrdersKeptMs): Promise<{ orders: number; appliedSeqs: number }> {
+    const removed = await this.store.transaction(async (tx) => {
+      const below = (await this.cursorIn(tx)) - syncOverlapSeqs;
+      return {
+        orders: await tx.run("DELETE FROM orders WHERE updated_at < ?", [this.now() - orderAgeMs]),
+        appliedSeqs: await tx.run("DELETE FROM applied_seqs WHERE seq < ?", [below]),
+      };
+    });
     await this.store.persist();
     return removed;
   }

@@ -101,8 +101,45 @@ describe("enqueue", () => {
     expect((await rows(store)).map((row) => row.entity_local_id)).toEqual(["committed"]);
   });
 
+  it("counts a row it could not save until it is sent or saved, and still sends it", async () => {
+    const append = vi.fn(appendJournal).mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    const store = await openBrowserSqliteStore("quorvel-pos", { engine: nodeSqliteEngine, io: { append } });
+    const { fetch, sent } = scriptedFetch(
+      "offline",
+      "offline",
+      { status: 201, body: { order: { id: 1 } } },
+      "offline",
+    );
+    const outbox = new Outbox(store, new ApiClient({ baseUrl: "https://till.example", fetch }));
+    const told = vi.fn();
+    outbox.onUnsavedChange(told);
+    await outbox.enqueue(order("a"));
+    await outbox.enqueue(order("b"));
+    expect(outbox.unsavedCount()).toBe(2);
+    expect(told).toHaveBeenCalledTimes(2);
+
+    // Still failing to save, and offline: both stay queued in memory.
+    await outbox.drain();
+    expect(outbox.unsavedCount()).toBe(2);
+    vi.setSystemTime(Date.now() + 60_000);
+    await outbox.drain();
+    expect(sent).toHaveLength(4);
+    expect(await rows(store)).toMatchObject([{ status: "sent" }, { status: "pending" }]);
+    expect(outbox.unsavedCount()).toBe(1);
+
+    // The device takes writes again: the next save holds the rest.
+    append.mockImplementation(appendJournal);
+    await outbox.drain();
+    expect(outbox.unsavedCount()).toBe(0);
+    expect(told).toHaveBeenCalledTimes(4);
+  });
+
   it("still resolves when the durable write fails, and the next pass saves the row", async () => {
-    const append = vi.fn(appendJournal).mockRejectedValueOnce(new Error("QuotaExceededError"));
+    // Both tries of the enqueue fail: the write that starts with the insert, and its persist's.
+    const append = vi
+      .fn(appendJournal)
+      .mockRejectedValueOnce(new Error("QuotaExceededError"))
+      .mockRejectedValueOnce(new Error("QuotaExceededError"));
     const store = await openBrowserSqliteStore("quorvel-pos", { engine: nodeSqliteEngine, io: { append } });
     const { fetch } = scriptedFetch("offline");
     const outbox = new Outbox(store, new ApiClient({ baseUrl: "https://till.example", fetch }));

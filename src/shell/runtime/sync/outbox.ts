@@ -93,10 +93,10 @@ function emptyResult(): DrainResult {
   return { sent: 0, failed: 0, deferred: 0, dropped: 0, terminal: [] };
 }
 
-function tell(listeners: Set<OutboxRowListener>, row: OutboxRow): void {
+function tell<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A): void {
   for (const listener of [...listeners]) {
     try {
-      listener(row);
+      listener(...args);
     } catch {
       // One listener's fault must not stop the pass.
     }
@@ -105,6 +105,9 @@ function tell(listeners: Set<OutboxRowListener>, row: OutboxRow): void {
 
 export class Outbox {
   private draining = false;
+  /** Rows queued here whose durable write failed and that are not sent yet: only this page holds them. */
+  private readonly unsaved = new Set<number>();
+  private readonly unsavedListeners = new Set<() => void>();
   /** A drain was asked for while a pass ran; the rows queued meanwhile get one more pass after it. */
   private drainAgain = false;
   private readonly terminalListeners = new Set<OutboxRowListener>();
@@ -123,7 +126,8 @@ export class Outbox {
 
   /**
    * Queues a write and answers its row id. Outside a transaction the row is durable before this
-   * resolves; a caller that passes its transaction's store persists after its commit.
+   * resolves, or, when the durable write failed, counted among the unsaved rows (it is still sent);
+   * a caller that passes its transaction's store persists after its commit.
    */
   async enqueue(entry: OutboxEntry, store: LocalStore = this.store): Promise<number> {
     const actor = entry.actor !== undefined ? entry.actor : this.api.actor;
@@ -143,8 +147,18 @@ export class Outbox {
         this.now(),
       ],
     );
-    if (store === this.store) await this.store.persist();
+    if (store === this.store) this.saved(await this.store.persist(), id);
     return id;
+  }
+
+  /** Rows queued on this page that could not be saved on the device and are not sent yet. */
+  unsavedCount(): number {
+    return this.unsaved.size;
+  }
+
+  onUnsavedChange(listener: () => void): () => void {
+    this.unsavedListeners.add(listener);
+    return () => void this.unsavedListeners.delete(listener);
   }
 
   async pendingCount(): Promise<number> {
@@ -209,7 +223,7 @@ export class Outbox {
     const removed = await this.store.run("DELETE FROM outbox WHERE status = 'sent' AND created_at < ?", [
       this.now() - maxAgeMs,
     ]);
-    await this.store.persist();
+    this.saved(await this.store.persist());
     return removed;
   }
 
@@ -227,7 +241,7 @@ export class Outbox {
     const changed = await this.store.run(
       "UPDATE outbox SET status = 'pending', next_attempt_at = 0 WHERE status = 'failed'",
     );
-    await this.store.persist();
+    this.saved(await this.store.persist());
     return changed;
   }
 
@@ -242,7 +256,8 @@ export class Outbox {
 
   async discardFailed(id: number): Promise<boolean> {
     const changed = await this.store.run("DELETE FROM outbox WHERE id = ? AND status = 'failed'", [id]);
-    await this.store.persist();
+    if (changed > 0) this.forget(id);
+    this.saved(await this.store.persist());
     return changed > 0;
   }
 
@@ -290,7 +305,7 @@ export class Outbox {
         tell(this.terminalListeners, parked);
       }
     }
-    await this.store.persist();
+    this.saved(await this.store.persist());
     return result;
   }
 
@@ -317,6 +332,8 @@ export class Outbox {
       answer === undefined ? null : JSON.stringify(answer),
       row.id,
     ]);
+    // The back end holds it now, saved on this device or not.
+    this.forget(row.id);
     return SendOutcome.sent;
   }
 
@@ -326,6 +343,7 @@ export class Outbox {
     const api = error instanceof ApiError ? error : null;
     if (api && (api.status === 404 || api.status === 410) && NUMERIC_SEGMENT.test(row.path)) {
       await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
+      this.forget(row.id);
       tell(this.clearedListeners, row);
       return SendOutcome.dropped;
     }
@@ -335,6 +353,7 @@ export class Outbox {
     }
     if (api?.isTerminal && row.entity_type === "driver-location") {
       await this.store.run("DELETE FROM outbox WHERE id = ?", [row.id]);
+      this.forget(row.id);
       return SendOutcome.dropped;
     }
     if (api?.isTerminal) {
@@ -347,6 +366,18 @@ export class Outbox {
     const wait = retryLadderMs[Math.min(attempts, 6)] ?? SIGNED_OUT_WAIT_MS;
     await this.reschedule(row, attempts, now + wait, api?.code ?? "unknown_error");
     return SendOutcome.retry;
+  }
+
+  /** A persist that succeeded saved every row before it; one that failed leaves `id` unsaved. */
+  private saved(durable: boolean, id?: number): void {
+    const before = this.unsaved.size;
+    if (durable) this.unsaved.clear();
+    else if (id !== undefined) this.unsaved.add(id);
+    if (this.unsaved.size !== before) tell(this.unsavedListeners);
+  }
+
+  private forget(id: number): void {
+    if (this.unsaved.delete(id)) tell(this.unsavedListeners);
   }
 
   private async reschedule(row: OutboxRow, attempts: number, dueAt: number, code: string): Promise<void> {

@@ -15,7 +15,9 @@ import type { RealtimeClient, RealtimeSettings } from "../realtime/realtime.ts";
 import { fetchRealtimeConfig } from "../realtime/realtimeConfig.ts";
 import type { StoredDeviceSession } from "../session/deviceSessionRecord.ts";
 import type { OutboxRow } from "./outbox.ts";
-import { SyncLoop, type SyncLoopOptions } from "./syncLoop.ts";
+import { createValueStore } from "../valueStore.ts";
+import type { StoreStatus } from "../store/heldStore.ts";
+import { PRUNE_EVERY_MS, SyncLoop, type SyncLoopOptions } from "./syncLoop.ts";
 
 const signedOutError = () => new ApiError(401, "unauthenticated", "Unauthenticated.");
 const offlineError = () => new ApiError(0, "network_unreachable", "Network unreachable");
@@ -366,6 +368,88 @@ describe("the loop", () => {
     await advance(15000);
     expect(sync.drain).toHaveBeenCalledTimes(3);
     expect(wakeListeners.size).toBe(1);
+  });
+});
+
+describe("the store", () => {
+  it("prunes before the first pass's drain, then hourly, and before every pass while orders are unsaved", async () => {
+    const order: string[] = [];
+    const { runtime, outbox, sync, tellUnsaved } = fakeLoopRuntime();
+    outbox.prune.mockImplementation(async () => {
+      order.push("prune outbox");
+      return 0;
+    });
+    sync.prune.mockImplementation(async () => {
+      order.push("prune sync");
+      return { orders: 0, appliedSeqs: 0 };
+    });
+    outbox.drain.mockImplementation(async () => {
+      order.push("drain");
+      return emptyDrain();
+    });
+    const loop = makeLoop(runtime);
+    loop.start();
+    await settle();
+    expect(order).toEqual(["prune outbox", "prune sync", "drain"]);
+    await advance(15_000);
+    expect(outbox.prune).toHaveBeenCalledTimes(1);
+
+    outbox.unsavedCount.mockReturnValue(2);
+    tellUnsaved();
+    await advance(15_000);
+    expect(outbox.prune).toHaveBeenCalledTimes(2);
+    outbox.unsavedCount.mockReturnValue(0);
+    tellUnsaved();
+    await advance(15_000);
+    expect(outbox.prune).toHaveBeenCalledTimes(2);
+    clockMs += PRUNE_EVERY_MS;
+    await advance(15_000);
+    expect(outbox.prune).toHaveBeenCalledTimes(3);
+
+    // A store that cannot prune does not stop the pass.
+    clockMs += PRUNE_EVERY_MS;
+    sync.prune.mockRejectedValueOnce(new Error("The local store is open in another tab."));
+    await advance(15_000);
+    expect(order.at(-1)).toBe("drain");
+  });
+
+  it("shows the unsaved count and asks before the page unloads while it is above 0", async () => {
+    const { runtime, outbox, tellUnsaved } = fakeLoopRuntime();
+    const guardUnload = vi.fn();
+    const loop = makeLoop(runtime, { guardUnload });
+    loop.start();
+    await settle();
+    outbox.unsavedCount.mockReturnValue(3);
+    tellUnsaved();
+    expect(loop.getState().unsavedWrites).toBe(3);
+    outbox.unsavedCount.mockReturnValue(1);
+    tellUnsaved();
+    expect(guardUnload.mock.calls).toEqual([[true]]);
+    outbox.unsavedCount.mockReturnValue(0);
+    tellUnsaved();
+    expect(guardUnload.mock.calls).toEqual([[true], [false]]);
+    outbox.unsavedCount.mockReturnValue(4);
+    tellUnsaved();
+    loop.stop();
+    expect(guardUnload.mock.calls.at(-1)).toEqual([false]);
+  });
+
+  it("shows which tab holds the store, and passes at once when this tab takes it over", async () => {
+    const status = createValueStore<StoreStatus>({ tab: "elsewhere", recovery: null, failedSaves: 0 });
+    const storeStatus = { ...status, takeOver: async () => undefined };
+    const { runtime, sync } = fakeLoopRuntime({ storeStatus });
+    const loop = makeLoop(runtime);
+    loop.start();
+    await settle();
+    expect(loop.getState().storeTab).toBe("elsewhere");
+    status.set({ tab: "taking", recovery: null, failedSaves: 0 });
+    const recovery = { recovered: 3, unreadable: 0, keptAs: "quorvel-pos@damaged-2027" };
+    status.set({ tab: "here", recovery, failedSaves: 0 });
+    expect(loop.getState()).toMatchObject({ storeTab: "here", storeRecovery: recovery });
+    await settle();
+    expect(sync.drain).toHaveBeenCalledTimes(2);
+    status.set({ tab: "moved", recovery, failedSaves: 0 });
+    expect(loop.getState().storeTab).toBe("moved");
   });
 });
 

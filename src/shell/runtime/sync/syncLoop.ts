@@ -14,10 +14,15 @@ import {
   type RealtimeConfig,
 } from "../realtime/realtime.ts";
 import { fetchRealtimeConfig, usableRealtimeConfig } from "../realtime/realtimeConfig.ts";
+import { pageUnloadGuard } from "../platform/unloadGuard.ts";
+import type { StoreTab } from "../store/heldStore.ts";
+import type { StoreRecovery } from "../store/storeDamage.ts";
 import type { OutboxRow } from "./outbox.ts";
 
 export const DEFAULT_POLL_MS = 15000;
 export const REFRESH_DEBOUNCE_MS = 250;
+/** The prune pass runs with the first pass, then at most this often, and before each pass while rows are unsaved. */
+export const PRUNE_EVERY_MS = 3_600_000;
 /** Online this long without a pass that succeeded, the till's work is not reaching the server. */
 export const SYNC_STALL_MS = 120_000;
 
@@ -43,6 +48,12 @@ export interface SyncLoopState {
   echo: RealtimeClient | null;
   /** A pass failed as signed out since the last successful pass. */
   signedOut: boolean;
+  /** Orders queued on this page whose save on the device failed, not yet sent: only this page holds them. */
+  unsavedWrites: number;
+  /** Whether this tab holds the device's store (one tab of a browser profile does). */
+  storeTab: StoreTab;
+  /** What the store's open brought back from a damaged store, for this page. */
+  storeRecovery: StoreRecovery | null;
 }
 
 export interface NetworkSource {
@@ -61,6 +72,8 @@ export interface SyncLoopOptions {
   network?: NetworkSource;
   createRealtime?: RealtimeFactory;
   fetchRealtimeConfig?: (runtime: OperatorRuntime) => Promise<RealtimeConfig | null>;
+  /** Asks before the page unloads while `active`; by default the page's own prompt. */
+  guardUnload?: (active: boolean) => void;
 }
 
 const pageNetwork: NetworkSource = { startsOnline, watch: (listener) => watchNetwork(listener) };
@@ -91,6 +104,7 @@ export class SyncLoop {
   private readonly network: NetworkSource;
   private readonly realtimeFactory: RealtimeFactory;
   private readonly fetchConfig: (runtime: OperatorRuntime) => Promise<RealtimeConfig | null>;
+  private readonly guardUnload: (active: boolean) => void;
 
   private state: SyncLoopState;
   private readonly listeners = new Set<() => void>();
@@ -101,6 +115,8 @@ export class SyncLoop {
   private eventTarget: () => void = nothing;
   private endRun: () => void = nothing;
   private endOutboxWatch: () => void = nothing;
+  private endStoreWatch: () => void = nothing;
+  private lastPruneAt = -Infinity;
   private closeLink: () => void = nothing;
   /** Asked once for the loop's whole life, however often it is started. */
   private configRequest: Promise<RealtimeConfig | null> | null = null;
@@ -117,6 +133,7 @@ export class SyncLoop {
     this.network = options.network ?? pageNetwork;
     this.realtimeFactory = options.createRealtime ?? createRealtime;
     this.fetchConfig = options.fetchRealtimeConfig ?? ((runtime) => fetchRealtimeConfig(runtime));
+    this.guardUnload = options.guardUnload ?? pageUnloadGuard();
     this.refreshSoon = debounce(() => this.restart(), REFRESH_DEBOUNCE_MS, this.timers);
     this.state = {
       online: this.network.startsOnline(),
@@ -129,6 +146,9 @@ export class SyncLoop {
       live: false,
       echo: null,
       signedOut: false,
+      unsavedWrites: this.runtime.outbox.unsavedCount(),
+      storeTab: this.runtime.storeStatus.getState().tab,
+      storeRecovery: this.runtime.storeStatus.getState().recovery,
     };
   }
 
@@ -148,6 +168,7 @@ export class SyncLoop {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.watchStore();
     this.awaitSuccess();
     this.beginRun();
     this.watchOutbox();
@@ -165,6 +186,9 @@ export class SyncLoop {
     this.endRun = nothing;
     this.endOutboxWatch();
     this.endOutboxWatch = nothing;
+    this.endStoreWatch();
+    this.endStoreWatch = nothing;
+    this.guardUnload(false);
     this.closeLink();
     this.closeLink = nothing;
   }
@@ -200,6 +224,8 @@ export class SyncLoop {
     const changes: Partial<SyncLoopState> = {};
     let succeeded = false;
     try {
+      // Before the drain, whose save then has the room the prune gave back.
+      if (this.state.unsavedWrites > 0 || this.now() - this.lastPruneAt >= PRUNE_EVERY_MS) await this.prune();
       await this.runtime.outbox.drain();
       const synced = await this.runtime.sync.drain();
       // A drain that returned at once because another one held the sync did not sync anything.
@@ -247,6 +273,42 @@ export class SyncLoop {
   private stopStallWatch(): void {
     if (this.stallTimer !== null) this.timers.clearTimeout(this.stallTimer);
     this.stallTimer = null;
+  }
+
+  /** Keeps the store bounded: sent rows older than a day, orders synced long ago, applied ids out of reach. */
+  private async prune(): Promise<void> {
+    this.lastPruneAt = this.now();
+    try {
+      await this.runtime.outbox.prune();
+      await this.runtime.sync.prune();
+    } catch {
+      // A store that cannot prune now (held elsewhere, failing) is pruned at the next due pass.
+    }
+  }
+
+  // What the store tells of itself: unsaved rows, which tab holds it, what a damaged open brought back.
+  private watchStore(): void {
+    const { outbox, storeStatus } = this.runtime;
+    const read = (): void => {
+      const before = this.state.storeTab;
+      const store = storeStatus.getState();
+      this.patch({
+        unsavedWrites: outbox.unsavedCount(),
+        storeTab: store.tab,
+        storeRecovery: store.recovery,
+      });
+      // Taken over from another tab: what it queued is ours to send now.
+      if (store.tab === "here" && before !== "here") this.restart();
+    };
+    const offUnsaved = outbox.onUnsavedChange(read);
+    const offStore = storeStatus.subscribe(read);
+    read();
+    // Unsaved rows left from before a restart: the prompt comes back with the loop.
+    if (this.state.unsavedWrites > 0) this.guardUnload(true);
+    this.endStoreWatch = () => {
+      offUnsaved();
+      offStore();
+    };
   }
 
   // Refused and cleared rows change the counts without a pass.
@@ -304,6 +366,8 @@ export class SyncLoop {
     const next = { ...this.state, ...changes };
     const keys = Object.keys(changes) as (keyof SyncLoopState)[];
     if (keys.every((key) => Object.is(next[key], this.state[key]))) return;
+    const unsaved = next.unsavedWrites > 0;
+    if (unsaved !== this.state.unsavedWrites > 0) this.guardUnload(unsaved);
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }

@@ -2,7 +2,14 @@
 // goes through the pure functions of customizerState, and the offer, price and choice are derived.
 import { useCallback, useMemo, useState } from "react";
 
-import type { Id, MenuItem, MenuProduct, ModifierIndex, ProductVariant, RecipeEntry } from "../menu/catalog.ts";
+import type {
+  Id,
+  MenuItem,
+  MenuProduct,
+  ModifierIndex,
+  ProductVariant,
+  RecipeEntry,
+} from "../menu/catalog.ts";
 import { variantsOf } from "../menu/catalog.ts";
 import type { DealSlot, ItemPicks, PickMode } from "./customizerState.ts";
 import {

@@ -8,7 +8,7 @@ import { printKitchenTicket } from "../../../../shell/printing/printJobs.ts";
 import { resetPrinterStore, savePrinters } from "../../../../shell/printing/printerStore.ts";
 import { loadPrintingSetup, resetPrintingSetup } from "../../../../shell/printing/printingSetup.ts";
 import type { PrinterConfig } from "../../../../shell/printing/printTypes.ts";
-import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
+import type { CheckCloseResult } from "../../money/check/checkClose.ts";
 import { asapSchedule, type ScheduleChoice } from "../../schedule/schedule.ts";
 import { SendAndCharge, type OpenCheck } from "./sendAndCharge.ts";
 import type { Notice } from "./tillView.ts";

@@ -10,7 +10,7 @@ import { ApiError } from "../../../../shell/runtime/api.ts";
 import { hapticImpact, newIdempotencyKey } from "../../../../shell/runtime/platform/deviceEffects.ts";
 import { createValueStore } from "../../../../shell/runtime/valueStore.ts";
 import { isRecord, numberOrNull } from "../../../../shell/runtime/values.ts";
-import type { CheckCloseResult } from "../../money/checkViewStandIn.tsx";
+import type { CheckCloseResult } from "../../money/check/checkClose.ts";
 import type { Identifier } from "../../api/records.ts";
 import { textOf } from "../menu/catalog.ts";
 import { printTicketToKitchen } from "./kitchenPrinting.ts";

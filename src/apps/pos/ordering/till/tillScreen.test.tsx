@@ -67,6 +67,9 @@ function fakeTill(meta: Record<string, string> = {}, menuRead?: Promise<void>) {
     live: false,
     echo: null,
     signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
     ...changes,
   });
   const nthRequest = (path: string, nth: number) => {

@@ -6,7 +6,6 @@ import {
   loadFavourites,
   loadMenuCopy,
   loadTopSellers,
-  readOrderSchedules,
   saveFavourites,
   saveMenuCopy,
 } from "./tillStorage.ts";
@@ -75,7 +74,7 @@ describe("last order error", () => {
   });
 });
 
-describe("top sellers and schedules", () => {
+describe("top sellers", () => {
   it("ranks names by quantity sold and skips empty names", async () => {
     expect(await loadTopSellers({ db })).toEqual([]);
     for (const [name, qty] of [
@@ -87,33 +86,6 @@ describe("top sellers and schedules", () => {
       await db.run("INSERT INTO order_lines (order_id, name, quantity) VALUES (1, ?, ?)", [name, qty]);
     }
     expect(await loadTopSellers({ db })).toEqual(["Chips", "Margherita"]);
-  });
-
-  it("maps each stored order to its schedule, in chunks, without SQL for no ids", async () => {
-    const schedule = {
-      local_date: "2027-01-01",
-      local_time: "18:00",
-      local: "2027-01-01T18:00:00Z",
-      held: true,
-    };
-    const insert = (id: number, payload: string) =>
-      db.run("INSERT INTO orders (id, payload_json, updated_at) VALUES (?, ?, 0)", [id, payload]);
-    await insert(1, JSON.stringify({ schedule }));
-    await insert(2, JSON.stringify({}));
-    await insert(3, "{broken");
-    await insert(1500, JSON.stringify({ schedule }));
-    const select = vi.spyOn(db, "select");
-    expect((await readOrderSchedules(db, [])).size).toBe(0);
-    expect(select).not.toHaveBeenCalled();
-
-    const ids = Array.from({ length: 1600 }, (_, i) => i + 1);
-    const found = await readOrderSchedules(db, ids);
-    expect([...found.entries()]).toEqual([
-      [1, schedule],
-      [2, null],
-      [1500, schedule],
-    ]);
-    for (const call of select.mock.calls) expect((call[1] ?? []).length).toBeLessThanOrEqual(999);
   });
 });
 
@@ -132,7 +104,6 @@ describe("a store that always fails", () => {
     expect(await loadTopSellers(runtime)).toEqual([]);
     expect(await loadMenuCopy(runtime)).toBeNull();
     expect(await lastOrderError(runtime, "L1")).toBeNull();
-    expect((await readOrderSchedules(broken, [1])).size).toBe(0);
     await expect(saveFavourites(runtime, ["x"])).resolves.toBeUndefined();
     await expect(saveMenuCopy(runtime, {} as never)).resolves.toBeUndefined();
   });

@@ -1,19 +1,16 @@
 // The till's own values in the local store: favourites, the saved menu, top sellers, the last
-// refused order's message and order schedules. A failing or missing store never stops the till:
+// refused order's message. A failing or missing store never stops the till:
 // every read answers its empty value and every write gives up quietly.
 import type { OperatorRuntime } from "../../../../shell/runtime/boot.ts";
 import { isRecord, textOrNull } from "../../../../shell/runtime/values.ts";
 import type { LocalStore } from "../../../../shell/runtime/store/localStore.ts";
 import { readCatalogMenu, type CatalogMenu } from "../menu/catalog.ts";
-import type { OrderSchedule } from "../../schedule/schedule.ts";
 
 type StoreHolder = Pick<OperatorRuntime, "db">;
 
 const FAVOURITES_KEY = "pos_favourites";
 const MENU_KEY = "pos_menu";
 const TOP_SELLERS = 16;
-// Older phone SQLite builds refuse statements with more than 999 parameters.
-const IN_CHUNK = 500;
 
 const UPSERT_META =
   "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value";
@@ -91,35 +88,5 @@ export async function lastOrderError(runtime: StoreHolder, localId: string): Pro
     return isRecord(body) ? textOrNull(body.message) : null;
   } catch {
     return null;
-  }
-}
-
-export async function readOrderSchedules(
-  store: LocalStore,
-  orderIds: readonly number[],
-): Promise<Map<number, OrderSchedule | null>> {
-  const schedules = new Map<number, OrderSchedule | null>();
-  if (orderIds.length === 0) return schedules;
-  try {
-    for (let start = 0; start < orderIds.length; start += IN_CHUNK) {
-      const chunk = orderIds.slice(start, start + IN_CHUNK);
-      const rows = await store.select<{ id: unknown; payload_json: unknown }>(
-        `SELECT id, payload_json FROM orders WHERE id IN (${chunk.map(() => "?").join(", ")})`,
-        chunk,
-      );
-      for (const row of rows) {
-        if (typeof row.id !== "number" || typeof row.payload_json !== "string") continue;
-        try {
-          const payload: unknown = JSON.parse(row.payload_json);
-          const schedule = isRecord(payload) ? payload.schedule : null;
-          schedules.set(row.id, isRecord(schedule) ? (schedule as unknown as OrderSchedule) : null);
-        } catch {
-          // A payload that does not parse is left out.
-        }
-      }
-    }
-    return schedules;
-  } catch {
-    return new Map();
   }
 }

@@ -6,7 +6,7 @@ import type { ApiClient } from "../../../../../shell/runtime/api.ts";
 import { Button } from "../../../../../shell/ui/Button.tsx";
 import { useLayerHost } from "../../../../../shell/ui/layerHost.ts";
 import type { Identifier } from "../../../api/records.ts";
-import { UnpaidChecksStrip } from "../../../money/moneyStandIns.tsx";
+import { UnpaidChecksStrip } from "../../../money/unpaid/UnpaidChecksStrip.tsx";
 import { posMessages } from "../../../messages/posMessages.ts";
 import { TicketPanel, type TicketPanelProps } from "../../ticket/TicketPanel.tsx";
 

@@ -2,7 +2,8 @@
 // dialog (the till's `overlay`, one at a time), and the check view of the send-and-charge service.
 import { OpenPrintersDialog } from "../../../../../shell/printing/screens/OpenPrintersDialog.tsx";
 import type { CurrentShift, Identifier } from "../../../api/records.ts";
-import { CheckView, OrdersDialog, type CheckCloseResult } from "../../../money/moneyStandIns.tsx";
+import { CheckView, type CheckCloseResult } from "../../../money/check/CheckView.tsx";
+import { OrdersDialog } from "../../../money/orders/OrdersDialog.tsx";
 import { ShiftPanelOnDemand } from "../../../money/shift/ShiftScreensOnDemand.tsx";
 import { useCustomizers } from "../../customizers/loadCustomizers.ts";
 import type { Tile } from "../../menu/menuTiles.ts";
