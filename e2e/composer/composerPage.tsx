@@ -13,7 +13,7 @@ import { ChatComposer, type ComposerDictation } from "../../src/shell/chat/ui/co
 import type { ChatDraft } from "../../src/shell/chat/ui/composer/composerRecords.ts";
 import { prepareImage } from "../../src/shell/chat/ui/composer/attachments/imagePreparation.ts";
 import { voiceGrantClientFor } from "../../src/shell/chat/voice/voiceGrant.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import * as fixtures from "./composerFixtures.ts";
@@ -57,6 +57,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 

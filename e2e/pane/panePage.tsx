@@ -11,7 +11,7 @@ import { ConversationPane } from "../../src/shell/chat/ui/dock/pane/Conversation
 import { ChatDockContext } from "../../src/shell/chat/ui/dock/store/chatDockContext.ts";
 import { createChatDockStore, type DockWorkspace } from "../../src/shell/chat/ui/dock/store/chatDockStore.ts";
 import { voiceGrantClientFor } from "../../src/shell/chat/voice/voiceGrant.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 
@@ -28,6 +28,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 const store = createChatDockStore();
