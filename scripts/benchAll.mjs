@@ -15,6 +15,7 @@ const steps = [
   ["npx", "tsx", "--expose-gc", "scripts/dictationBench.ts"],
   ["npx", "tsx", "scripts/scannerBench.ts"],
   ["npx", "tsx", "scripts/bubbleBench.ts"],
+  ["npx", "tsx", "scripts/composerBench.ts"],
   ["npx", "tsx", "scripts/callBench.ts"],
   ["npx", "tsx", "scripts/threadBench.ts"],
   ["npx", "tsx", "scripts/checksBench.ts"],

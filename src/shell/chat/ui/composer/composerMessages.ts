@@ -194,7 +194,7 @@ const fr: Record<ComposerMessageKey, string> = {
   "chat.composer.reply.unknown": "Quelqu’un",
   "chat.composer.edit.title": "Modification du message",
   "chat.composer.edit.cancel": "Annuler la modification",
-  "chat.composer.mention.everyone": "tout le monde",
+  "chat.composer.mention.everyone": "tous",
   "chat.composer.mention.list": "Mentionner quelqu’un",
   "chat.composer.mention.everyoneHint": "Prévenir tout le monde dans cette discussion",
   "chat.composer.voice.record": "Enregistrer un message vocal",
