@@ -4,10 +4,9 @@
 // picker, nothing left behind; Enter on touch screens; hold-to-record with a fake microphone;
 // dictation with a platform recogniser of the test's own; and how it looks.
 import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Backend } from "../dev/backend/server.ts";
 import type { ComposerEvents } from "./composer/composerPage.tsx";
+import { lookEverywhere } from "./chatLooks.ts";
 import { consented, fakeRecognizer } from "./dictationFixtures.ts";
 import { serveTestPage } from "./pageBuild.ts";
 import { microphoneLaunch } from "./voiceFixtures.ts";
@@ -159,6 +158,17 @@ test.describe("on a touch screen", () => {
     await expect(page.getByRole("menuitem", { name: "Camera" })).toBeVisible();
     await expect(page.locator("input[data-picker=camera]")).toHaveAttribute("capture", "environment");
     await page.keyboard.press("Escape");
+    // The emoji panel takes the keyboard's place, and the keyboard button brings the keyboard back.
+    await page.getByRole("button", { name: "Emoji" }).tap();
+    await expect(page.locator("[data-emoji-panel]")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Keyboard" })).toHaveAttribute("aria-pressed", "true");
+    const emoji =
+      (await page.locator("[data-emoji-panel] [data-emoji]").first().getAttribute("data-emoji")) ?? "";
+    await page.locator("[data-emoji-panel] [data-emoji]").first().tap();
+    await expect(box(page)).toHaveValue(`Two flat whites\n${emoji}`);
+    await page.getByRole("button", { name: "Keyboard" }).tap();
+    await expect(page.locator("[data-emoji-panel]")).toHaveCount(0);
+    await expect(box(page)).toBeFocused();
     await box(page).fill("");
     const record = page.locator("[data-record-button]");
     await record.tap();
@@ -167,6 +177,25 @@ test.describe("on a touch screen", () => {
     await expect(tooShort).toBeHidden({ timeout: 6000 });
     expect((await events(page)).voice).toEqual([]);
   });
+});
+
+test("emoji: a popover above the button puts each pick at the caret and stays open; closing gives the text box the focus", async ({
+  page,
+  composerPage,
+}) => {
+  await open(page, composerPage);
+  await box(page).fill("Ready ");
+  await box(page).press("Home");
+  await page.getByRole("button", { name: "Emoji" }).click();
+  const first = page.locator("[data-emoji]").first();
+  const emoji = (await first.getAttribute("data-emoji")) ?? "";
+  await first.click();
+  await first.click();
+  await expect(box(page)).toHaveValue(`${emoji}${emoji}Ready `);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("[data-emoji]")).toHaveCount(0);
+  await expect(box(page)).toBeFocused();
+  expect((await events(page)).typing).toContain("typing");
 });
 
 test("a quick mouse click locks a recording; the next click sends it", async ({ page, composerPage }) => {
@@ -216,35 +245,18 @@ test("dictated phrases join the text at the caret with one space", async ({ page
   await expect(box(page)).toBeFocused();
 });
 
-const reports = resolve(import.meta.dirname, "../.reports/composer");
-
 test("looks: reply, tray, notice and counter at three sizes, three languages, dark and light", async ({
   page,
   composerPage,
 }) => {
   test.setTimeout(180_000);
-  mkdirSync(reports, { recursive: true });
-  for (const [width, height] of [
-    [390, 844],
-    [1024, 768],
-    [1440, 900],
-  ] as const) {
-    for (const lang of ["en", "ar", "fr"]) {
-      for (const theme of ["dark", "light"]) {
-        await page.setViewportSize({ width, height });
-        await open(
-          page,
-          composerPage,
-          `lang=${lang}&theme=${theme}&reply=1&max=40&files=2&dictation=browser`,
-        );
-        await page.evaluate(async () => {
-          const { fixture, drop } = window.composerPage;
-          drop([await fixture("png", 300, 200, 0), await fixture("heic"), await fixture("svg")]);
-        });
-        await page.locator("textarea").fill("Table 4 wants the bill, and a second pot of mint tea.");
-        await expect(page.getByRole("button", { name: /Remove|إزالة|Retirer/ }).first()).toBeVisible();
-        await page.screenshot({ path: resolve(reports, `composer-${width}-${lang}-${theme}.png`) });
-      }
-    }
-  }
+  await lookEverywhere(page, "composer", ["en", "ar", "fr"], "[data-composer]", async (lang, theme) => {
+    await open(page, composerPage, `lang=${lang}&theme=${theme}&reply=1&max=40&files=2&dictation=browser`);
+    await page.evaluate(async () => {
+      const { fixture, drop } = window.composerPage;
+      drop([await fixture("png", 300, 200, 0), await fixture("heic"), await fixture("svg")]);
+    });
+    await page.locator("textarea").fill("Table 4 wants the bill, and a second pot of mint tea.");
+    await expect(page.getByTestId("attachment-tray").locator("img")).toHaveCount(1);
+  });
 });
