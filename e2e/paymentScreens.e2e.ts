@@ -3,8 +3,14 @@
 // kept as a screenshot in .reports/payment/ for looking at.
 import type { Locator } from "@playwright/test";
 import { posMessages, type PosMessageKey } from "../src/apps/pos/messages/posMessages.ts";
+import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import { expect, test } from "./paymentFixtures.ts";
 import { look, sizes } from "./paymentLooks.ts";
+
+// Only English comes with the tables; the others are fetched as the till fetches them.
+test.beforeAll(async () => {
+  await Promise.all(translatedLocales.map((code) => loadLocaleTables(code)));
+});
 
 for (const lang of ["en", "ar", "fr"]) {
   test(`payment screens fit every size (${lang})`, async ({ page, pay }) => {

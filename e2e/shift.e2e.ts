@@ -71,7 +71,7 @@ test("a paid out on a French till of an English restaurant, and a long note", as
     '{"type":"paid_out","amount_minor":1250,"reason":"Supplier paid in cash"}',
   );
   await shiftExpect(page.getByRole("status").filter({ hasText: "Sortie enregistrée" })).toHaveText(
-    /^Sortie enregistrée 12,50\s£GB — Fournisseur payé en espèces\.$/,
+    /^Sortie enregistrée 12,50\s£ — Fournisseur payé en espèces\.$/,
   );
 
   await moneyKeys(page, "3");

@@ -5,7 +5,13 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { posMessages, type PosMessageKey } from "../src/apps/pos/messages/posMessages.ts";
+import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import { expect, test } from "./shiftFixtures.ts";
+
+// Only English comes with the tables; the others are fetched as the till fetches them.
+test.beforeAll(async () => {
+  await Promise.all(translatedLocales.map((code) => loadLocaleTables(code)));
+});
 
 const sizes = [
   { width: 390, height: 844 },

@@ -5,9 +5,15 @@
 // screenshot in .reports/payment/.
 import type { Page } from "@playwright/test";
 import { posMessages, type PosMessageKey } from "../src/apps/pos/messages/posMessages.ts";
+import { loadLocaleTables, translatedLocales } from "../src/shell/i18n/messages.ts";
 import { expect, test } from "./paymentFixtures.ts";
 import { look, sizes } from "./paymentLooks.ts";
 import { cameraLaunch, prepareCamera } from "./stampFixtures.ts";
+
+// Only English comes with the tables; the others are fetched as the till fetches them.
+test.beforeAll(async () => {
+  await Promise.all(translatedLocales.map((code) => loadLocaleTables(code)));
+});
 
 test.use({ launchOptions: cameraLaunch(true) });
 
@@ -58,4 +64,3 @@ for (const lang of ["en", "ar", "fr"]) {
     }
   });
 }
-

@@ -25,7 +25,7 @@ import {
 import { ChatEngineProvider } from "../../src/shell/chat/engine/provider/ChatEngineProvider.tsx";
 import { useChatMe, useChatPeople, useChatStore } from "../../src/shell/chat/engine/provider/chatHooks.ts";
 import { emitOpenCall } from "../../src/shell/alerts/push/chatEventBus.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime/realtime.ts";
 import type { RealtimeConfig } from "../../src/shell/runtime/session/deviceSessionRecord.ts";
@@ -52,6 +52,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 

@@ -14,7 +14,7 @@ import { showVoiceConsentDialog } from "../../src/shell/chat/voice/dictation/Voi
 import { useDictation } from "../../src/shell/chat/voice/dictation/useDictation.ts";
 import { voiceGrantClientFor } from "../../src/shell/chat/voice/voiceGrant.ts";
 import { composerMessages } from "../../src/shell/chat/ui/composer/composerMessages.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { Button } from "../../src/shell/ui/Button.tsx";
@@ -44,6 +44,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 const road = query.get("road") === "browser" ? "browser" : "cloud";

@@ -18,6 +18,7 @@ import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
 import { PaymentScreen } from "../../src/apps/pos/money/payment/PaymentScreen.tsx";
 import type * as QrFrames from "../../src/apps/pos/money/stamps/qrFrames.ts";
 import { alertSoundPlayer } from "../../src/shell/alerts/sound/alertSoundPlayer.ts";
+import { loadLocaleTexts } from "../../src/shell/access/localePreference.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { registerReceiptTexts } from "../../src/shell/printing/receipts/receiptTexts.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
@@ -41,6 +42,8 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTexts(() => undefined);
 registerReceiptTexts(posMessages);
 const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);

@@ -17,7 +17,7 @@ import { DeviceSessionContext } from "../../src/shell/access/session/deviceSessi
 import { startPush } from "../../src/shell/alerts/push/startPush.ts";
 import { AboutMenu } from "../../src/shell/alerts/settings/about/AboutMenu.tsx";
 import { NotificationBell } from "../../src/shell/alerts/settings/NotificationBell.tsx";
-import { applyLocaleToDocument, currentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, currentLocale, loadLocaleTables } from "../../src/shell/i18n/messages.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
@@ -98,6 +98,8 @@ if (shell === "ios" || shell === "android") {
 
 prepareShell();
 initLocale(query.get("lang") ?? "en", () => applyLocaleToDocument(currentLocale() ?? "en"));
+// As the till does as it starts: the chosen language's texts before the first draw.
+await loadLocaleTables(currentLocale() ?? "en");
 if (query.get("theme")) setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 registerAppIdentity(posIdentity);
 

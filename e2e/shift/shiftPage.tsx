@@ -15,7 +15,7 @@ import type { CurrentShift } from "../../src/apps/pos/api/records.ts";
 import { posMessages } from "../../src/apps/pos/messages/posMessages.ts";
 import { OpenTillScreen } from "../../src/apps/pos/money/shift/OpenTillScreen.tsx";
 import { ShiftPanel } from "../../src/apps/pos/money/shift/ShiftPanel.tsx";
-import { initLocale } from "../../src/shell/access/localePreference.ts";
+import { initLocale, loadLocaleTexts } from "../../src/shell/access/localePreference.ts";
 import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { measureHtml } from "../../src/shell/printing/page/printFrame.ts";
 import { elementToHtml } from "../../src/shell/printing/page/printPage.ts";
@@ -29,6 +29,8 @@ import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 const query = new URLSearchParams(location.search);
 initLocale(query.get("restaurant") ?? "en", () => undefined);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTexts(() => undefined);
 registerReceiptTexts(posMessages);
 const theme = query.get("theme");
 if (theme === "light" || theme === "dark") setThemePreference(theme);

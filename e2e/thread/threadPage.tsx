@@ -10,7 +10,7 @@ import type { RealtimeConfig } from "../../src/shell/runtime/session/deviceSessi
 import { createChatApi } from "../../src/shell/chat/engine/chatApi.ts";
 import { createChatEngineParts } from "../../src/shell/chat/engine/chatEngine.ts";
 import type { ChatAttachment, ChatPerson } from "../../src/shell/chat/engine/chatRecords.ts";
-import { applyLocaleToDocument, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
+import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { chatAttachment } from "../../src/test/chat/chatFixtures.ts";
 import { searchEmoji } from "../../src/shell/chat/ui/emoji/emojiSearch.ts";
@@ -21,6 +21,8 @@ import { events, type ThreadEvents } from "./threadEvents.ts";
 
 const query = new URLSearchParams(location.search);
 const locale = setCurrentLocale(query.get("lang") ?? "en");
+// As the till does as it starts: the chosen languages' texts before the first draw.
+await loadLocaleTables(locale);
 applyLocaleToDocument(locale);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 
