@@ -13,7 +13,7 @@ import {
   type DockWorkspace,
 } from "../store/chatDockStore.ts";
 import { ChatListScreen } from "./ChatListScreen.tsx";
-import { ConversationPane } from "./PaneStandIn.tsx";
+import { ConversationPane } from "../pane/ConversationPane.tsx";
 
 export interface ChatNavigatorProps {
   nav: DockNav;

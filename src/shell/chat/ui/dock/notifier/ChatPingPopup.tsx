@@ -5,7 +5,7 @@ import { Button } from "../../../../ui/Button.tsx";
 import { useChatMe, useChatPeople, useConversation } from "../../../engine/provider/chatHooks.ts";
 import { ConversationAvatar } from "../../presentation/Avatars.tsx";
 import { conversationTitle } from "../../presentation/conversationTitle.ts";
-import { ConversationPane } from "../list/PaneStandIn.tsx";
+import { ConversationPane } from "../pane/ConversationPane.tsx";
 import { dockMessages } from "../messages/dockMessages.ts";
 import { branchNameMap } from "../shared/people.ts";
 import { useDockActions, useDockStore } from "../store/chatDockContext.ts";
