@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, ApiError } from "../../src/shell/runtime/api.ts";
 import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime/realtime.ts";
 import { createChatApi, type ChatApi } from "../../src/shell/chat/engine/chatApi.ts";
+import { addConversation } from "./chatBook.ts";
 import { startBackend, type Backend } from "./server.ts";
 
 let backend: Backend | null = null;
@@ -65,6 +66,12 @@ describe("chat on the stand-in back end", () => {
     const station = chatAs(backend, null).chat;
     expect(await station.me()).toMatchObject({ user: null, station: { branch_id: 7, conversation_id: 5 } });
     expect((await station.conversations()).conversations.map((c) => c.id)).toEqual([2, 5]);
+    // Another branch's room on the same server never reaches this station, whatever the client filters.
+    const other = addConversation(backend.chat.book, { kind: "branch", name: "Uptown", icon: null }, []);
+    other.branch_id = 99;
+    backend.chat.book.messages.set(other.id, []);
+    expect((await station.conversations()).conversations.map((c) => c.id)).toEqual([2, 5]);
+    expect((await maya.conversations()).conversations.map((c) => c.id)).not.toContain(other.id);
     const refused = await station.sendMessage(5, { client_id: "s1", body: "hi" }).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ApiError);
     expect(refused).toMatchObject({ status: 403, code: "chat_person_required" });

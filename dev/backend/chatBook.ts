@@ -103,6 +103,8 @@ export interface ChatBook {
   reports: { message_id: number; user_id: number; reason: string; note: string | null }[];
   /** The station screen's own conversation. */
   stationConversationId: number;
+  /** The branch the station screen stands in: it sees that branch's room and no other. */
+  stationBranchId: number;
   limits: {
     page_size: number;
     message_max: number;
@@ -189,6 +191,7 @@ export function seedChat(state: DemoState): ChatBook {
     blocked: new Map(),
     reports: [],
     stationConversationId: 5,
+    stationBranchId: state.branch.id,
     limits: {
       page_size: 50,
       message_max: 2000,
@@ -275,7 +278,10 @@ export function blankMessage(
 export type Reader = number | null;
 
 export function canSee(book: ChatBook, row: ChatConversationRow, reader: Reader): boolean {
-  if (reader === null) return row.id === book.stationConversationId || row.kind === "branch";
+  if (reader === null)
+    return (
+      row.id === book.stationConversationId || (row.kind === "branch" && row.branch_id === book.stationBranchId)
+    );
   return row.members.has(reader);
 }
 

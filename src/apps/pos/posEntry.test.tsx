@@ -26,6 +26,14 @@ vi.mock("../../shell/access/lock/ActorGate.tsx", () => ({
   },
 }));
 
+vi.mock("../../shell/chat/ui/dock/host/ChatHost.tsx", () => ({
+  ChatHost: ({ windowSide, children }: { windowSide?: string; children: ReactNode }) => (
+    <section data-part="ChatHost" data-side={windowSide}>
+      {children}
+    </section>
+  ),
+}));
+
 // The till screen, the hand-over screen and the alert effects have their own tests; here they only
 // show where they sit, or the screen fails to draw.
 vi.mock("../../shell/ui/StoreHandOver.tsx", () => ({
@@ -84,12 +92,13 @@ describe("PosApp", () => {
       "RuntimeProvider > DeviceSessionProvider",
       "DeviceSessionProvider > ActorGate",
       "ActorGate > ChatHost",
-      "ActorGate > TillScreen",
+      "ChatHost > TillScreen",
       "DeviceSessionProvider > OrderAlertLayer",
       "DeviceSessionProvider > PushSetup",
       "DeviceSessionProvider > DeviceChecklist",
       "DeviceSessionProvider > StoreHandOver",
     ]);
+    expect(container.querySelector("[data-part=ChatHost]")?.getAttribute("data-side")).toBe("start");
     expect(container.querySelector("[data-part=DeviceChecklist]")?.getAttribute("data-app")).toBe("pos");
     expect(gatePolicies.at(-1)).toEqual({ idleMs: 120_000 });
     expect(posIdlePolicy.idleMs).toBe(120_000);

@@ -18,7 +18,7 @@ import { DeviceChecklist } from "../../shell/alerts/device/DeviceChecklist.tsx";
 import { KeepScreenAwake } from "../../shell/alerts/device/KeepScreenAwake.tsx";
 import { PushSetup } from "../../shell/alerts/push/PushSetup.tsx";
 import { OrderAlertLayer } from "../../shell/alerts/orders/OrderAlertLayer.tsx";
-import { ChatHost } from "./entryStandIns.tsx";
+import { ChatHost } from "../../shell/chat/ui/dock/host/ChatHost.tsx";
 import { posMessages } from "./messages/posMessages.ts";
 import { posIdentity } from "./posIdentity.ts";
 import { TillScreen } from "./ordering/till/TillScreen.tsx";

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from "react";
 import { ActorLockButton } from "../../../../../shell/access/lock/ActorLockButton.tsx";
 import { AboutMenu } from "../../../../../shell/alerts/settings/about/AboutMenu.tsx";
 import { NotificationBell } from "../../../../../shell/alerts/settings/NotificationBell.tsx";
-import { TopBarChatLauncher } from "../../../../../shell/chat/ui/chatStandIns.tsx";
+import { TopBarChatLauncher } from "../../../../../shell/chat/ui/dock/window/launcher.tsx";
 import { Button } from "../../../../../shell/ui/Button.tsx";
 import { SyncStatusDot } from "../../../../../shell/ui/SyncStatusBanner.tsx";
 import { posMessages } from "../../../messages/posMessages.ts";
