@@ -3,9 +3,9 @@ import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { shellWorker } from "./scripts/shellWorkerPlugin.ts";
 
-// The tables whose other languages load on demand. The chat thread's stay beside its table: a
-// mention's word for everyone counts in every language at once.
-const LANGUAGE_TABLE = /\/(shell|ui|pos|pricing|ordering)Messages\.(ar|es|fr)\.ts$/;
+// The tables whose other languages load on demand (a mention's word for everyone, which counts in
+// every language at once, is kept apart from the thread's table).
+const LANGUAGE_TABLE = /\/(shell|ui|pos|pricing|ordering|thread|dock|call)Messages\.(ar|es|fr)\.ts$/;
 
 function languageChunk(id: string): string | null {
   const language = LANGUAGE_TABLE.exec(id)?.[2];

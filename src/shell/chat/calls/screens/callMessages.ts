@@ -1,8 +1,5 @@
 // The texts of voice calls: the incoming call, the in-call panel, the pill and the ended banner.
 import { createMessages } from "../../../i18n/messages.ts";
-import { callMessagesAr } from "./callMessages.ar.ts";
-import { callMessagesEs } from "./callMessages.es.ts";
-import { callMessagesFr } from "./callMessages.fr.ts";
 
 export const callMessagesEn = {
   "chat.calls.voiceCall": "Voice call",
@@ -43,5 +40,9 @@ export type CallMessageKey = keyof typeof callMessagesEn;
 
 export const callMessages = createMessages(callMessagesEn, {
   sourceLocale: "en",
-  translations: { ar: callMessagesAr, es: callMessagesEs, fr: callMessagesFr },
+  translations: {
+    ar: () => import("./callMessages.ar.ts").then((table) => table.callMessagesAr),
+    es: () => import("./callMessages.es.ts").then((table) => table.callMessagesEs),
+    fr: () => import("./callMessages.fr.ts").then((table) => table.callMessagesFr),
+  },
 });

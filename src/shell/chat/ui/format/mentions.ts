@@ -1,8 +1,8 @@
 // Mentions in message bodies: "@" and a name the message mentions, or "@" and a word for
 // everyone. The everyone word of every language counts for every reader, so a note that a Spanish
 // writer sent to "@todos" is brought out for an English reader too.
-import { resolveLocale, translatedLocales, type Locale } from "../../../i18n/messages.ts";
-import { threadMessages } from "../thread/threadMessages.ts";
+import { currentLocale, resolveLocale, translatedLocales, type Locale } from "../../../i18n/messages.ts";
+import { EVERYONE_WORD } from "./everyoneWords.ts";
 import type { BodyFormatOptions, MessageToken } from "./messageTokens.ts";
 
 const WORD = /[\p{L}\p{N}]/u;
@@ -11,7 +11,7 @@ const isWord = (ch: string | undefined): boolean => ch !== undefined && WORD.tes
 /** The word for everyone in each language (English first), without repeats. */
 export function everyoneWords(): string[] {
   const locales: Locale[] = ["en", ...translatedLocales];
-  const words = locales.map((locale) => threadMessages.tIn(locale, "chat.thread.everyoneWord"));
+  const words = locales.map((locale) => EVERYONE_WORD[locale]);
   return [...new Set(words)];
 }
 
@@ -36,7 +36,7 @@ function labelsOf(options: BodyFormatOptions, locale: string): Label[] {
 
 /** A reader of mentions for one set of options, made once and used on every run of a body. */
 export function mentionSplitter(options: BodyFormatOptions): (text: string) => MessageToken[] {
-  const locale = resolveLocale(threadMessages.locale);
+  const locale = resolveLocale(currentLocale());
   const labels = labelsOf(options, locale);
   if (labels.length === 0) return (text) => [{ t: "text", v: text }];
   return (text) => {

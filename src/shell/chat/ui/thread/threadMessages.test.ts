@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { placeholdersOf, translatedLocales } from "../../../i18n/messages.ts";
 import { threadMessages, threadMessagesEn } from "./threadMessages.ts";
+import { EVERYONE_WORD } from "../format/everyoneWords.ts";
 
 describe("threadMessages", () => {
   it("holds the 130 thread texts, each with the English placeholders in every language", () => {
@@ -16,6 +17,12 @@ describe("threadMessages", () => {
     expect(faults).toEqual([]);
     expect(translatedLocales.map((locale) => threadMessages.tIn(locale, "chat.thread.everyoneWord"))).toEqual(
       ["الجميع", "todos", "tous"],
+    );
+    // The mention reader keeps its own copy of the words, as it needs every language at once.
+    expect((["en", ...translatedLocales] as const).map((locale) => EVERYONE_WORD[locale])).toEqual(
+      (["en", ...translatedLocales] as const).map((locale) =>
+        threadMessages.tIn(locale, "chat.thread.everyoneWord"),
+      ),
     );
   });
 });

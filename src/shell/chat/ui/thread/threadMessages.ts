@@ -2,9 +2,6 @@
 // forward sheet, the photo viewer, the emoji picker, the conversation list, titles, typing lines,
 // previews and timeline lines. English here, the other languages beside it.
 import { createMessages } from "../../../i18n/messages.ts";
-import { threadMessagesAr } from "./threadMessages.ar.ts";
-import { threadMessagesEs } from "./threadMessages.es.ts";
-import { threadMessagesFr } from "./threadMessages.fr.ts";
 
 export const threadMessagesEn = {
   "chat.thread.title": "Chat",
@@ -144,5 +141,9 @@ export type ThreadMessageKey = keyof typeof threadMessagesEn;
 
 export const threadMessages = createMessages(threadMessagesEn, {
   sourceLocale: "en",
-  translations: { ar: threadMessagesAr, es: threadMessagesEs, fr: threadMessagesFr },
+  translations: {
+    ar: () => import("./threadMessages.ar.ts").then((table) => table.threadMessagesAr),
+    es: () => import("./threadMessages.es.ts").then((table) => table.threadMessagesEs),
+    fr: () => import("./threadMessages.fr.ts").then((table) => table.threadMessagesFr),
+  },
 });

@@ -2,9 +2,6 @@
 // and group screens, the chat info, banners and the ping pop-up. English here, the other languages
 // beside it. No plural forms: a text with {count} reads the same for every number.
 import { createMessages } from "../../../../i18n/messages.ts";
-import { dockMessagesAr } from "./dockMessages.ar.ts";
-import { dockMessagesEs } from "./dockMessages.es.ts";
-import { dockMessagesFr } from "./dockMessages.fr.ts";
 
 export const dockMessagesEn = {
   "chat.dock.title": "Chat",
@@ -91,5 +88,9 @@ export type DockMessageKey = keyof typeof dockMessagesEn;
 
 export const dockMessages = createMessages(dockMessagesEn, {
   sourceLocale: "en",
-  translations: { ar: dockMessagesAr, es: dockMessagesEs, fr: dockMessagesFr },
+  translations: {
+    ar: () => import("./dockMessages.ar.ts").then((table) => table.dockMessagesAr),
+    es: () => import("./dockMessages.es.ts").then((table) => table.dockMessagesEs),
+    fr: () => import("./dockMessages.fr.ts").then((table) => table.dockMessagesFr),
+  },
 });
