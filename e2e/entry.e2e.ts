@@ -33,7 +33,8 @@ test("a restaurant in Arabic gives a right-to-left page, with the till mounted i
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   // Without a stored device session there is no PIN lock: the till shows at once.
   await expect(page.getByRole("searchbox")).toBeVisible();
-  expect(await standIns(page)).toEqual(["ChatHost"]);
+  // The chat host is the real one now: nothing on the page stands in for later work.
+  expect(await standIns(page)).toEqual([]);
 });
 
 test("the operator's own language wins over the restaurant's", async ({ page }) => {
