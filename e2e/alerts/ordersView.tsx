@@ -15,6 +15,7 @@ import { setPrintNotice } from "../../src/shell/printing/printNotice.ts";
 import type { ApiClient } from "../../src/shell/runtime/api.ts";
 import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 declare global {
   interface Window {
@@ -60,20 +61,8 @@ function Measured({ on, children }: { on: boolean; children: ReactNode }) {
 export function pageRuntime(api: ApiClient): RuntimeContextValue {
   return {
     runtime: { app: "pos", api, session: null, boot: null } as unknown as OperatorRuntime,
-    online: true,
-    pendingWrites: 0,
-    failedWrites: [],
-    lastSyncedAt: null,
-    lastPassAt: null,
-    syncStalled: false,
-    catalogChangedAt: null,
+    ...idleSyncState(true),
     refresh: () => undefined,
-    live: false,
-    echo: null,
-    signedOut: false,
-    unsavedWrites: 0,
-    storeTab: "here",
-    storeRecovery: null,
   };
 }
 

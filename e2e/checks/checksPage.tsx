@@ -28,6 +28,7 @@ import type { LocalStore } from "../../src/shell/runtime/store/localStore.ts";
 import type { SyncLoopState } from "../../src/shell/runtime/sync/syncLoop.ts";
 import { createValueStore } from "../../src/shell/runtime/valueStore.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 export interface ChecksPageState {
   opened: string[];
@@ -63,19 +64,7 @@ const api = new ApiClient({ baseUrl: location.origin, token: "demo-device-token"
 // No local orders table on this page: every check carries what it shows.
 const db = { select: async () => [] } as unknown as LocalStore;
 const loop = createValueStore<SyncLoopState>({
-  online: query.get("offline") !== "1",
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
+  ...idleSyncState(query.get("offline") !== "1"),
 });
 const source: RuntimeSource = {
   runtime: { app: "pos", api, db } as unknown as OperatorRuntime,

@@ -21,6 +21,7 @@ import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { formatMoney } from "../../src/shell/runtime/platform/money.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/runtimeContext.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
@@ -35,20 +36,8 @@ const api = new ApiClient({ baseUrl: location.origin, token: "demo-device-token"
 const value: RuntimeContextValue = {
   // Only the API client is read on this page.
   runtime: { app: "pos", api } as unknown as OperatorRuntime,
-  online: query.get("offline") !== "1",
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(query.get("offline") !== "1"),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 };
 
 function MoneyPage() {

@@ -25,6 +25,7 @@ import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/runtimeContext.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 export interface PaymentPageState {
   /** Every close, with its paid flag. */
@@ -70,20 +71,8 @@ const api = new ApiClient({
 const value: RuntimeContextValue = {
   // Only the API client and the connection are read on this page.
   runtime: { app: "pos", api } as unknown as OperatorRuntime,
-  online: query.get("offline") !== "1",
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(query.get("offline") !== "1"),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 };
 
 function PaymentPage() {

@@ -23,6 +23,7 @@ import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtim
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
 import { installFakePrinterShell } from "../../src/test/fakeNativeShell.ts";
 import { fakePrinterPlugin } from "../../src/test/printing/fakePrinterPlugin.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 const query = new URLSearchParams(location.search);
 applyLocaleToDocument(setCurrentLocale(query.get("lang") ?? "en"));
@@ -64,20 +65,8 @@ const api = new ApiClient({ baseUrl: location.origin, token: "demo-device-token"
 const value: RuntimeContextValue = {
   // Only the API client is read on this page.
   runtime: { app: "pos", api } as unknown as OperatorRuntime,
-  online: true,
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(true),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 };
 
 function ReceiptPage({ fallback }: { fallback: boolean }) {

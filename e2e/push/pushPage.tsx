@@ -18,6 +18,7 @@ import type { OperatorRuntime } from "../../src/shell/runtime/boot.ts";
 import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 declare global {
   interface Window {
@@ -84,20 +85,8 @@ window.__alarm.attach(api);
 
 const value = {
   runtime: { app: "pos", api } as unknown as OperatorRuntime,
-  online: true,
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(true),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 } satisfies RuntimeContextValue;
 
 const root = document.getElementById("operator-root");

@@ -24,6 +24,7 @@ import { setNativeBridge } from "../../src/shell/runtime/platform/nativeBridge.t
 import { prepareShell } from "../../src/shell/runtime/platform/shellHooks.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/RuntimeProvider.tsx";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 declare global {
   interface Window {
@@ -113,20 +114,8 @@ const runtime = {
 } as unknown as OperatorRuntime;
 const value = {
   runtime,
-  online: true,
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(true),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 } satisfies RuntimeContextValue;
 const deviceSession = {
   locked: query.get("locked") === "1",

@@ -25,6 +25,7 @@ import { ApiClient } from "../../src/shell/runtime/api.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../../src/shell/runtime/runtimeContext.ts";
 import { Button } from "../../src/shell/ui/Button.tsx";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
+import { idleSyncState } from "../../src/shell/runtime/sync/syncLoop.ts";
 
 const query = new URLSearchParams(location.search);
 initLocale(query.get("restaurant") ?? "en", () => undefined);
@@ -45,20 +46,8 @@ const api = new ApiClient({ baseUrl: location.origin, token: "demo-device-token"
 const value: RuntimeContextValue = {
   // Only the API client is read on this page.
   runtime: { app: "pos", api } as unknown as OperatorRuntime,
-  online: query.get("offline") !== "1",
-  pendingWrites: 0,
-  failedWrites: [],
-  lastSyncedAt: null,
-  lastPassAt: null,
-  syncStalled: false,
-  catalogChangedAt: null,
+  ...idleSyncState(query.get("offline") !== "1"),
   refresh: () => undefined,
-  live: false,
-  echo: null,
-  signedOut: false,
-  unsavedWrites: 0,
-  storeTab: "here",
-  storeRecovery: null,
 };
 
 function ShiftPage() {

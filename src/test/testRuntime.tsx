@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { ApiClient } from "../shell/runtime/api.ts";
 import type { StoredDeviceSession } from "../shell/runtime/session/deviceSessionRecord.ts";
 import { RuntimeContext, type RuntimeContextValue } from "../shell/runtime/RuntimeProvider.tsx";
+import { idleSyncState } from "../shell/runtime/sync/syncLoop.ts";
 
 export type FakeAnswer = { status: number; body?: unknown } | "offline";
 export type FakeRoutes = Record<string, (body: unknown) => FakeAnswer | Promise<FakeAnswer>>;
@@ -75,20 +76,8 @@ export function runtimeValue(
   } as unknown as RuntimeContextValue["runtime"];
   return {
     runtime,
-    online: options.online ?? true,
-    pendingWrites: 0,
-    failedWrites: [],
-    lastSyncedAt: null,
-    lastPassAt: null,
-    syncStalled: false,
-    catalogChangedAt: null,
+    ...idleSyncState(options.online ?? true),
     refresh: () => undefined,
-    live: false,
-    echo: null,
-    signedOut: false,
-    unsavedWrites: 0,
-    storeTab: "here",
-    storeRecovery: null,
   };
 }
 

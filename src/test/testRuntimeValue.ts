@@ -3,6 +3,7 @@ import { vi } from "vitest";
 import type { OperatorRuntime } from "../shell/runtime/boot.ts";
 import type { OutboxRow } from "../shell/runtime/sync/outbox.ts";
 import type { RuntimeContextValue } from "../shell/runtime/RuntimeProvider.tsx";
+import { idleSyncState } from "../shell/runtime/sync/syncLoop.ts";
 
 export function failedRow(change: Partial<OutboxRow> = {}): OutboxRow {
   return {
@@ -35,20 +36,8 @@ export function runtimeValue(change: Partial<RuntimeContextValue> & { ephemeralS
   };
   const value: RuntimeContextValue = {
     runtime: { outbox, ephemeralStorage } as unknown as OperatorRuntime,
-    online: true,
-    pendingWrites: 0,
-    failedWrites: [],
-    lastSyncedAt: null,
-    lastPassAt: null,
-    syncStalled: false,
-    catalogChangedAt: null,
+    ...idleSyncState(true),
     refresh: vi.fn(),
-    live: false,
-    echo: null,
-    signedOut: false,
-    unsavedWrites: 0,
-    storeTab: "here",
-    storeRecovery: null,
     ...rest,
   };
   return { value, outbox };

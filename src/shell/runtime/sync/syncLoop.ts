@@ -56,6 +56,25 @@ export interface SyncLoopState {
   storeRecovery: StoreRecovery | null;
 }
 
+/** The state of a loop that has run no pass: nothing queued, nothing known, this tab holding the store. */
+export function idleSyncState(online: boolean): SyncLoopState {
+  return {
+    online,
+    pendingWrites: 0,
+    failedWrites: [],
+    lastSyncedAt: null,
+    lastPassAt: null,
+    syncStalled: false,
+    catalogChangedAt: null,
+    live: false,
+    echo: null,
+    signedOut: false,
+    unsavedWrites: 0,
+    storeTab: "here",
+    storeRecovery: null,
+  };
+}
+
 export interface NetworkSource {
   startsOnline: () => boolean;
   /** Reports changes only, never the state at start. */
@@ -136,16 +155,7 @@ export class SyncLoop {
     this.guardUnload = options.guardUnload ?? pageUnloadGuard();
     this.refreshSoon = debounce(() => this.restart(), REFRESH_DEBOUNCE_MS, this.timers);
     this.state = {
-      online: this.network.startsOnline(),
-      pendingWrites: 0,
-      failedWrites: [],
-      lastSyncedAt: null,
-      lastPassAt: null,
-      syncStalled: false,
-      catalogChangedAt: null,
-      live: false,
-      echo: null,
-      signedOut: false,
+      ...idleSyncState(this.network.startsOnline()),
       unsavedWrites: this.runtime.outbox.unsavedCount(),
       storeTab: this.runtime.storeStatus.getState().tab,
       storeRecovery: this.runtime.storeStatus.getState().recovery,
