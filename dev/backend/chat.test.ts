@@ -5,6 +5,7 @@ import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/rea
 import { createChatApi, type ChatApi } from "../../src/shell/chat/engine/chatApi.ts";
 import { addConversation } from "./chatBook.ts";
 import { startBackend, type Backend } from "./server.ts";
+import { until } from "./service/testCalls.ts";
 
 let backend: Backend | null = null;
 const clients: RealtimeClient[] = [];
@@ -13,14 +14,6 @@ afterEach(async () => {
   await backend?.close();
   backend = null;
 });
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((done) => setTimeout(done, 10));
-  }
-}
 
 async function claimFor(b: Backend, userId: number, pin: string): Promise<string> {
   const answer = await fetch(`${b.url}/api/operator/v1/shift/unlock`, {

@@ -6,6 +6,7 @@ import {
   type CallTransport,
 } from "../../src/shell/chat/calls/transport/callTransport.ts";
 import { startBackend, type Backend } from "./server.ts";
+import { until } from "./service/testCalls.ts";
 
 let backend: Backend | null = null;
 const clients: RealtimeClient[] = [];
@@ -14,14 +15,6 @@ afterEach(async () => {
   await backend?.close();
   backend = null;
 });
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((done) => setTimeout(done, 10));
-  }
-}
 
 async function person(b: Backend, userId: number, pin: string) {
   const answer = await fetch(`${b.url}/api/operator/v1/shift/unlock`, {

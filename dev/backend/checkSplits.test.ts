@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CONTROL_HEADER } from "./service/control.ts";
-import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
+import { deviceCall } from "./service/testCalls.ts";
+import { startBackend, type Backend } from "./server.ts";
 
 let backend: Backend;
 beforeEach(async () => {
@@ -9,19 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      authorization: "Bearer demo-device-token",
-      "content-type": "application/json",
-      [IDEMPOTENCY_HEADER]: crypto.randomUUID(),
-      ...(path.startsWith("/__backend/") ? { [CONTROL_HEADER]: backend.controlSecret ?? "" } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown) => deviceCall(backend, method, path, body);
 
 /** A £10.00 order of two lines (£6.00 and £4.00); pay first holds it from the kitchen. */
 async function order(payFirst = false): Promise<number> {

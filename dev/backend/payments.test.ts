@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CONTROL_HEADER } from "./service/control.ts";
-import { IDEMPOTENCY_HEADER, startBackend, type Backend } from "./server.ts";
+import { startBackend, type Backend } from "./server.ts";
+import { deviceCall } from "./service/testCalls.ts";
 
 let backend: Backend;
 beforeEach(async () => {
@@ -11,21 +11,12 @@ afterEach(() => backend.close());
 
 const POS = "/api/operator/v1/pos";
 
-async function call(method: string, path: string, body?: unknown, key: string = crypto.randomUUID()) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      authorization: "Bearer demo-device-token",
-      "content-type": "application/json",
-      [IDEMPOTENCY_HEADER]: key,
-      ...(path.startsWith("/__backend/") ? { [CONTROL_HEADER]: backend.controlSecret ?? "" } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).catch(() => null);
-  if (!response) return { status: 0, body: {} as Record<string, unknown> };
-  const text = await response.text();
-  return { status: response.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
+/** An answer the chaos rules drop (the socket closed after the write) reads as status 0. */
+const call = (method: string, path: string, body?: unknown, key?: string) =>
+  deviceCall(backend, method, path, body, key).catch(() => ({
+    status: 0,
+    body: {} as Record<string, unknown>,
+  }));
 
 /** A new order of £10.00 (two lines); its id. */
 async function order(): Promise<number> {

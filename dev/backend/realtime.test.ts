@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createRealtime, type RealtimeClient } from "../../src/shell/runtime/realtime/realtime.ts";
 import { startBackend, type Backend } from "./server.ts";
+import { until } from "./service/testCalls.ts";
 
 let backend: Backend | null = null;
 let client: RealtimeClient | null = null;
@@ -11,14 +12,6 @@ afterEach(async () => {
   await backend?.close();
   backend = null;
 });
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((done) => setTimeout(done, 10));
-  }
-}
 
 async function connect(
   b: Backend,
