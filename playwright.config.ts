@@ -1,7 +1,5 @@
 import { defineConfig } from "@playwright/test";
-
-// Debian's chromium, found by scripts/setup.mjs; no browser download.
-const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+import { CHROMIUM_EXECUTABLE, QUIET_CHROMIUM_ARGS } from "./e2e/browserArgs.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -16,14 +14,9 @@ export default defineConfig({
     headless: true,
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath,
+      executablePath: CHROMIUM_EXECUTABLE,
       args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
+        ...QUIET_CHROMIUM_ARGS,
         // The stand-in answers under product host names: the realtime socket (the till refuses loopback
         // hosts), a tenant's and the central account service's hosts.
         "--host-resolver-rules=MAP *.quorvel.test 127.0.0.1, MAP quorvel.test 127.0.0.1",

@@ -3,19 +3,12 @@
 // Headless Chromium here lets Web Audio run even under --autoplay-policy=user-gesture-required, so
 // the page's audio context is also held to the rule the phones apply (gateAudioOnGesture).
 import { expect, gateAudioOnGesture, test } from "./alertsFixtures.ts";
+import { CHROMIUM_EXECUTABLE, QUIET_CHROMIUM_ARGS } from "./browserArgs.ts";
 
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=user-gesture-required",
-    ],
+    executablePath: CHROMIUM_EXECUTABLE,
+    args: [...QUIET_CHROMIUM_ARGS, "--autoplay-policy=user-gesture-required"],
   },
 });
 

@@ -3,6 +3,7 @@
 // barcode detector where a test wants that road, and a record of every camera stream the page got.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { CHROMIUM_EXECUTABLE, QUIET_CHROMIUM_ARGS } from "./browserArgs.ts";
 import { expect, type Page } from "@playwright/test";
 import type { PaymentWorld } from "./paymentFixtures.ts";
 import QRCode from "qrcode";
@@ -39,21 +40,12 @@ export const CARD_TEXT = "HK-STAMP-0001";
 export const FAKE_CAMERA_Y4M = resolve(tmp, `fake-camera-${process.ppid}.y4m`);
 writeFileSync(FAKE_CAMERA_Y4M, qrY4m(CARD_TEXT));
 
-const BROWSER_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** Launch options with the fake camera; `allowed` false leaves the permission ungranted. */
 export function cameraLaunch(allowed: boolean) {
   return {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: CHROMIUM_EXECUTABLE,
     args: [
-      ...BROWSER_ARGS,
+      ...QUIET_CHROMIUM_ARGS,
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-video-capture=${FAKE_CAMERA_Y4M}`,
       ...(allowed ? ["--use-fake-ui-for-media-stream"] : []),

@@ -4,6 +4,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { CHROMIUM_EXECUTABLE, QUIET_CHROMIUM_ARGS } from "./browserArgs.ts";
 import type { Backend } from "../dev/backend/server.ts";
 import { voiceTestWav } from "../scripts/makeSounds.ts";
 import type { VoicePageState } from "./voice/voicePage.tsx";
@@ -14,21 +15,12 @@ mkdirSync(tmp, { recursive: true });
 export const FAKE_MICROPHONE_WAV = resolve(tmp, `fake-microphone-${process.ppid}.wav`);
 writeFileSync(FAKE_MICROPHONE_WAV, voiceTestWav());
 
-const BROWSER_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** Launch options with a fake microphone; `allowed` false leaves the permission ungranted. */
 export function microphoneLaunch(allowed: boolean) {
   return {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: CHROMIUM_EXECUTABLE,
     args: [
-      ...BROWSER_ARGS,
+      ...QUIET_CHROMIUM_ARGS,
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE_WAV}`,
       ...(allowed ? ["--use-fake-ui-for-media-stream"] : []),
