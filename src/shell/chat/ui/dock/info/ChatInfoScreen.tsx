@@ -115,7 +115,11 @@ export function ChatInfoScreen({ conversationId, onBack, onAddMembers, onLeft }:
               <h3 className="max-w-full truncate text-title font-semibold text-foreground" dir="auto">
                 {conversationTitle(conversation, { meId: myId, people, branchNames })}
               </h3>
-              {subtitle ? <p className="text-sm text-muted-foreground">{subtitle}</p> : null}
+              {subtitle ? (
+                <p dir="auto" className="text-sm text-muted-foreground">
+                  {subtitle}
+                </p>
+              ) : null}
               {admin ? (
                 <Button
                   type="button"

@@ -111,7 +111,9 @@ function RowBody({
             <span className="flex min-w-0 flex-1 items-center gap-1 truncate text-muted-foreground">
               {preview.prefix ? <span className="shrink-0">{preview.prefix}</span> : null}
               {Icon ? <Icon aria-hidden="true" className="size-3.5 shrink-0" /> : null}
-              <span className={cn("truncate", preview.icon === "ban" && "italic")}>{preview.text}</span>
+              <span dir="auto" className={cn("truncate", preview.icon === "ban" && "italic")}>
+                {preview.text}
+              </span>
             </span>
           ) : (
             <span className="min-w-0 flex-1 truncate text-primary-text">{typingText(typists)}</span>

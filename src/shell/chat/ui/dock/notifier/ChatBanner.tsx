@@ -86,10 +86,17 @@ export function ChatBanner({ banner }: { banner: DockBanner }) {
         ) : null}
         <span className="flex min-w-0 flex-col">
           <span className="truncate text-foreground">
-            <span className="font-bold">{banner.title}</span>
-            {banner.room ? <span className="text-muted-foreground"> · {banner.room}</span> : null}
+            <bdi className="font-bold">{banner.title}</bdi>
+            {banner.room ? (
+              <span className="text-muted-foreground">
+                {" · "}
+                <bdi>{banner.room}</bdi>
+              </span>
+            ) : null}
           </span>
-          <span className="line-clamp-2 text-sm text-muted-foreground">{banner.text}</span>
+          <span dir="auto" className="line-clamp-2 text-sm text-muted-foreground">
+            {banner.text}
+          </span>
         </span>
       </button>
       <button

@@ -116,7 +116,9 @@ function PersonRow({ person, callBusy, onMessage, onCall, onPing }: PersonRowPro
         <PersonAvatar person={person} size={40} showOnline />
         <span className="flex min-w-0 flex-col">
           <span className="truncate font-medium text-foreground">{person.name}</span>
-          <span className="truncate text-sm text-muted-foreground">{subtitle}</span>
+          <span dir="auto" className="truncate text-sm text-muted-foreground">
+            {subtitle}
+          </span>
         </span>
       </button>
       <Button

@@ -31,7 +31,9 @@ export function PeoplePickList({ people, picked, onToggle }: PeoplePickListProps
               <span className="flex min-w-0 flex-1 flex-col">
                 <span className="truncate font-medium text-foreground">{person.name}</span>
                 {subtitle === "" ? null : (
-                  <span className="truncate text-sm text-muted-foreground">{subtitle}</span>
+                  <span dir="auto" className="truncate text-sm text-muted-foreground">
+                    {subtitle}
+                  </span>
                 )}
               </span>
               <CheckMark checked={checked} />
