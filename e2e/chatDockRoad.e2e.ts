@@ -7,6 +7,7 @@ import {
   DIRECT_MAYA_THEO,
   dock,
   EVERYONE,
+  FRONT_COUNTER,
   expect,
   INES,
   KITCHEN_CREW,
@@ -34,23 +35,29 @@ test("another member's message raises a banner and their ping the pop-up, throug
   backend,
 }) => {
   await openUnlocked(page, backend, MAYA);
+  const lastBadge = async () => (await spies(page)).badgeCounts.at(-1);
+  // The badge counts conversations with something unread; Maya has read all of the front counter's.
+  await expect.poll(lastBadge).toBeGreaterThan(0);
+  const unreadBefore = (await lastBadge()) ?? 0;
   const theo = await otherTill(browser, backend, THEO);
-  const theoWindow = await openConversation(theo.page, DIRECT_MAYA_THEO);
+  const theoWindow = await openConversation(theo.page, FRONT_COUNTER);
 
   await sendFrom(theoWindow, "Fryer is hot.");
   const banner = banners(page).locator("[data-banner-key]").filter({ hasText: "Fryer is hot." });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText(THEO.name);
   // The realtime notice raised it ("m" + the message's id), not a push.
-  const [message] = stored(backend, DIRECT_MAYA_THEO, "Fryer is hot.");
+  const [message] = stored(backend, FRONT_COUNTER, "Fryer is hot.");
   expect(message).toBeDefined();
   await expect(banner).toHaveAttribute("data-banner-key", `m${message?.id}`);
-  expect(chatPosts(backend, DIRECT_MAYA_THEO, "messages")).toHaveLength(1);
-  expect(stored(backend, DIRECT_MAYA_THEO, "Fryer is hot.")).toHaveLength(1);
-  await expect.poll(async () => (await spies(page)).badgeCounts.at(-1) ?? 0).toBeGreaterThan(0);
+  expect(chatPosts(backend, FRONT_COUNTER, "messages")).toHaveLength(1);
+  expect(stored(backend, FRONT_COUNTER, "Fryer is hot.")).toHaveLength(1);
+  await expect.poll(lastBadge).toBe(unreadBefore + 1);
   await page.screenshot({ path: ".reports/dock-road-banner-1280.png" });
 
   expect((await spies(page)).vibrations).toEqual([]);
+  await theoWindow.getByRole("button", { name: "Back" }).click();
+  await theoWindow.locator(`[data-conversation-id='${DIRECT_MAYA_THEO}']`).click();
   await theoWindow.getByRole("button", { name: "Ping", exact: true }).click();
   const popup = page.getByRole("alertdialog", { name: `${THEO.name} pinged you` });
   await expect(popup).toBeVisible();
@@ -62,7 +69,7 @@ test("another member's message raises a banner and their ping the pop-up, throug
   await expect(popup).toHaveCount(0);
   await expect(banners(page)).toHaveCount(0);
   await expect(page.locator("[data-chat-dock]")).toHaveCount(0);
-  await expect.poll(async () => (await spies(page)).badgeCounts.at(-1)).toBe(0);
+  await expect.poll(lastBadge).toBe(0);
   await theo.context.close();
 });
 

@@ -15,10 +15,11 @@ export const THEO = { id: 12, name: "Theo Park", pin: "2468" } as const;
 export const INES = { id: 13, name: "Ines Duarte", pin: "1357" } as const;
 type Member = typeof MAYA | typeof THEO | typeof INES;
 
-/** The seeded direct chat of Maya and Theo, and the group of Maya, Theo and Ines. */
+/** Seeded conversations: Maya and Theo's direct chat, the group of Maya, Theo and Ines, two of all staff. */
 export const DIRECT_MAYA_THEO = 3;
 export const KITCHEN_CREW = 4;
 export const EVERYONE = 1;
+export const FRONT_COUNTER = 5;
 
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
