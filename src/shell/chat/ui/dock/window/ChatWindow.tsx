@@ -15,11 +15,22 @@ const ChatNavigator = lazy(() =>
 
 const OTHER_LAYERS = '[role="dialog"], [role="alertdialog"], [role="menu"], dialog[open]';
 
-/** A dialog, alert dialog or menu is open that is not the chat window or another part of the dock. */
-export function otherDialogOpen(win: Window): boolean {
-  return Array.from(win.document.querySelectorAll(OTHER_LAYERS)).some(
+const otherLayers = (win: Window) =>
+  Array.from(win.document.querySelectorAll(OTHER_LAYERS)).filter(
     (layer) => !layer.closest("[data-chat-dock]"),
   );
+/** Kept, marked closed, until its fade ends: shut already. */
+const leaving = (layer: Element) => layer.closest('[data-state="closed"]') !== null;
+
+/** A dialog, alert dialog or menu is open that is not the chat window or another part of the dock. */
+export function otherDialogOpen(win: Window): boolean {
+  return otherLayers(win).some((layer) => !leaving(layer));
+}
+
+/** Only layers on their way out: they still take Escape as their own, and mark it handled. */
+function onlyLeavingLayers(win: Window): boolean {
+  const layers = otherLayers(win);
+  return layers.length > 0 && layers.every(leaving);
 }
 
 const FOCUSABLE = "textarea, input, button[aria-label]";
@@ -76,8 +87,16 @@ function OpenWindow({ side }: { side: "start" | "end" }) {
       event.preventDefault();
       store.getState().actions.back();
     };
+    // While a closed menu fades out, an Escape is the window's: it is taken before the menu sees it.
+    const onKeyFirst = (event: KeyboardEvent) => {
+      if (onlyLeavingLayers(window)) onKey(event);
+    };
+    window.addEventListener("keydown", onKeyFirst, true);
     window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKeyFirst, true);
+      window.removeEventListener("keydown", onKey);
+    };
   }, [store]);
 
   useEffect(() => {

@@ -48,4 +48,11 @@ describe("other dialogs", () => {
     document.body.insertAdjacentHTML("beforeend", '<div role="menu"></div>');
     expect(otherDialogOpen(window)).toBe(true);
   });
+
+  it("a layer fading out after its close no longer counts, nor the menu inside it", () => {
+    document.body.innerHTML = '<div role="dialog" data-state="closed"><div role="menu"></div></div>';
+    expect(otherDialogOpen(window)).toBe(false);
+    document.body.firstElementChild?.setAttribute("data-state", "open");
+    expect(otherDialogOpen(window)).toBe(true);
+  });
 });
