@@ -95,6 +95,10 @@ test("Escape with a message's menu open closes the menu only; the next Escape st
   await expect(dock(page)).toBeVisible();
   await expect(composer(window)).toBeVisible();
   await expect(bubble).toBeVisible();
+  // The keyboard's place comes back to the message the menu was for, not to the page.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest("[data-message-id]")?.textContent ?? ""))
+    .toContain("Can you cover my Saturday?");
 
   // The second press lands while the closed menu is still fading out.
   await openMenu();

@@ -1,6 +1,7 @@
 // Where the message menu opens: a bottom drawer on touch screens and narrow windows, else a
 // popover at the point where it was asked for. Open exactly while it has a message.
 import { VisuallyHidden } from "@radix-ui/react-visually-hidden";
+import { useRef } from "react";
 import type { ChatMessage } from "../../../engine/chatRecords.ts";
 import { Popover, PopoverAnchor } from "../../../../ui/popover.tsx";
 import { Drawer, DrawerContent, DrawerTitle } from "../../sheets/Drawer.tsx";
@@ -18,6 +19,20 @@ export interface MessageMenuHostProps extends Omit<MessageMenuInputs, "message">
 export function MessageMenuHost({ message, point, ...inputs }: MessageMenuHostProps) {
   const sheet = useSheetViewport();
   const open = message !== null;
+  const lastId = useRef<number | null>(null);
+  if (message) lastId.current = message.id;
+  // The popover has no trigger to hand focus back to: a dismissal from inside it would leave the
+  // keyboard on the page, so it goes back to the message. An action that moved focus keeps it.
+  const onCloseAutoFocus = (event: Event) => {
+    const active = document.activeElement;
+    const lost =
+      !active || active === document.body || !active.isConnected || active.closest("[data-chat-popover]");
+    if (!lost) return;
+    const bubble = document.querySelector<HTMLElement>(`[data-message-id="${lastId.current}"] [data-bubble]`);
+    if (!bubble) return;
+    event.preventDefault();
+    bubble.focus({ preventScroll: true });
+  };
   const onOpenChange = (next: boolean) => {
     if (!next) inputs.onClose();
   };
@@ -57,6 +72,7 @@ export function MessageMenuHost({ message, point, ...inputs }: MessageMenuHostPr
         align="start"
         sideOffset={6}
         collisionPadding={8}
+        onCloseAutoFocus={onCloseAutoFocus}
         className="w-[20rem] max-h-[var(--radix-popover-content-available-height)] overflow-y-auto"
       >
         {body(false)}
