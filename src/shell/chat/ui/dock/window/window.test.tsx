@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chatConversation, chatMe } from "../../../../../test/chat/chatFixtures.ts";
 import { stagedChat } from "../../../../../test/chat/stagedChat.tsx";
+import { LIST_NAV, type DockNav } from "../store/chatDockStore.ts";
 import { ChatWindow, otherDialogOpen } from "./ChatWindow.tsx";
 import { ChatLauncherButton, launcherLabel, UnreadBadge } from "./launcher.tsx";
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.innerHTML = "";
 });
 
@@ -125,5 +127,48 @@ describe("focus", () => {
     menu.remove();
     act(() => fireEvent.keyDown(window, { key: "Escape" }));
     expect(dialog()).toBeNull();
+  });
+});
+
+describe("history entry", () => {
+  function opened(nav: DockNav) {
+    const chat = stagedChat({ me: chatMe(), conversations: { 3: chatConversation(3) } });
+    chat.render(<ChatWindow />);
+    act(() => {
+      chat.dock.getState().actions.openChat(3);
+      chat.dock.getState().actions.setNav(nav);
+    });
+    // The platform's back: the window's entry is gone and the page's own, unmarked, is current.
+    const back = () =>
+      act(() => {
+        window.history.replaceState(null, "");
+        window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      });
+    return { chat, back, dock: () => chat.dock.getState() };
+  }
+  const marked = () => (window.history.state as { chatDock?: boolean } | null)?.chatDock === true;
+
+  it("back with the info open shows the thread and keeps the window; back on the list closes it", () => {
+    const historyBack = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    const { back, dock } = opened({ left: "list", thread: 3, info: { kind: "conversation" } });
+    expect(marked()).toBe(true);
+    back();
+    expect(dock()).toMatchObject({ open: true, nav: { thread: 3, info: null } });
+    expect(marked()).toBe(true);
+    back();
+    expect(dock()).toMatchObject({ open: true, nav: { thread: null } });
+    expect(marked()).toBe(true);
+    back();
+    expect(dock().open).toBe(false);
+    expect(marked()).toBe(false);
+    expect(historyBack).not.toHaveBeenCalled();
+  });
+
+  it("closed by its button, the window takes its own entry off the history", async () => {
+    const historyBack = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    const { dock } = opened(LIST_NAV);
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Close chat" })));
+    expect(dock().open).toBe(false);
+    expect(historyBack).toHaveBeenCalledTimes(1);
   });
 });
