@@ -64,6 +64,24 @@ export function ConversationList({
   );
   const placeholders = loading && conversations.length === 0;
   const stale = shownQuery !== query;
+  // The same rows while only the field moved, so the letter's own draw skips the whole list.
+  const drawnRows = useMemo(
+    () =>
+      rows.map((conversation) => (
+        <ConversationRow
+          key={conversation.id}
+          conversation={conversation}
+          meId={meId}
+          people={people}
+          branchNames={branchNames}
+          typing={typing?.[conversation.id]}
+          active={conversation.id === activeId}
+          now={now}
+          onSelect={onSelect}
+        />
+      )),
+    [rows, meId, people, branchNames, typing, activeId, now, onSelect],
+  );
   return (
     <div className={cn("flex min-h-0 flex-col", className)}>
       {hideSearch ? null : (
@@ -104,19 +122,7 @@ export function ConversationList({
             {shownQuery.trim() === "" ? t("chat.thread.list.empty") : t("chat.thread.list.noMatch")}
           </p>
         ) : (
-          rows.map((conversation) => (
-            <ConversationRow
-              key={conversation.id}
-              conversation={conversation}
-              meId={meId}
-              people={people}
-              branchNames={branchNames}
-              typing={typing?.[conversation.id]}
-              active={conversation.id === activeId}
-              now={now}
-              onSelect={onSelect}
-            />
-          ))
+          drawnRows
         )}
       </div>
     </div>
