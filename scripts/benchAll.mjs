@@ -21,6 +21,7 @@ const steps = [
   ["npx", "tsx", "scripts/checksBench.ts"],
   ["npx", "vite", "build", "--logLevel", "warn"],
   ["npx", "tsx", "scripts/appBench.ts"],
+  ["npx", "tsx", "scripts/dockBench.ts"],
   ["npx", "tsx", "scripts/shiftBench.ts"],
   ["npx", "tsx", "scripts/soundBench.ts"],
   ["npx", "tsx", "scripts/orderAlertBench.ts"],

@@ -1,7 +1,7 @@
 // The chat list: an optional search field over the conversations in their order, with loading,
 // empty and no-match states and arrow-key movement between rows.
 import { Search } from "lucide-react";
-import { useMemo, useState, type KeyboardEvent } from "react";
+import { useDeferredValue, useMemo, useState, type KeyboardEvent } from "react";
 import { Skeleton } from "../../../../ui/Skeleton.tsx";
 import { cn } from "../../../../ui/cn.ts";
 import type { Conversation } from "../../../engine/chatRecords.ts";
@@ -54,12 +54,34 @@ export function ConversationList({
 }: ConversationListProps) {
   const { t } = threadMessages;
   const [query, setQuery] = useState("");
+  // The field shows each letter at once; the rows follow as a render that the next letter may
+  // interrupt, so typing over thousands of conversations never waits for the list.
+  const shownQuery = useDeferredValue(query);
   const sorted = useMemo(() => sortConversations(conversations), [conversations]);
   const rows = useMemo(
-    () => filterConversations(sorted, query, { meId, people, branchNames }),
-    [sorted, query, meId, people, branchNames],
+    () => filterConversations(sorted, shownQuery, { meId, people, branchNames }),
+    [sorted, shownQuery, meId, people, branchNames],
   );
   const placeholders = loading && conversations.length === 0;
+  const stale = shownQuery !== query;
+  // The same rows while only the field moved, so the letter's own draw skips the whole list.
+  const drawnRows = useMemo(
+    () =>
+      rows.map((conversation) => (
+        <ConversationRow
+          key={conversation.id}
+          conversation={conversation}
+          meId={meId}
+          people={people}
+          branchNames={branchNames}
+          typing={typing?.[conversation.id]}
+          active={conversation.id === activeId}
+          now={now}
+          onSelect={onSelect}
+        />
+      )),
+    [rows, meId, people, branchNames, typing, activeId, now, onSelect],
+  );
   return (
     <div className={cn("flex min-h-0 flex-col", className)}>
       {hideSearch ? null : (
@@ -80,7 +102,7 @@ export function ConversationList({
       )}
       <div
         className="min-h-0 flex-1 overflow-y-auto px-1 py-2"
-        aria-busy={placeholders || undefined}
+        aria-busy={placeholders || stale || undefined}
         aria-label={placeholders ? t("chat.thread.loading") : undefined}
         role={placeholders ? "status" : undefined}
         onKeyDown={moveFocus}
@@ -97,22 +119,10 @@ export function ConversationList({
           ))
         ) : rows.length === 0 ? (
           <p className="px-4 py-10 text-center text-sm text-muted-foreground">
-            {query.trim() === "" ? t("chat.thread.list.empty") : t("chat.thread.list.noMatch")}
+            {shownQuery.trim() === "" ? t("chat.thread.list.empty") : t("chat.thread.list.noMatch")}
           </p>
         ) : (
-          rows.map((conversation) => (
-            <ConversationRow
-              key={conversation.id}
-              conversation={conversation}
-              meId={meId}
-              people={people}
-              branchNames={branchNames}
-              typing={typing?.[conversation.id]}
-              active={conversation.id === activeId}
-              now={now}
-              onSelect={onSelect}
-            />
-          ))
+          drawnRows
         )}
       </div>
     </div>

@@ -40,29 +40,50 @@ export function unreadText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
 
-function RowWithClock(props: Omit<ConversationRowProps, "now">) {
-  return <RowBody {...props} now={useMinuteTick()} />;
+/** What the clock changes in a row: its time and whether its mute still holds. */
+interface ClockFacts {
+  time: string | null;
+  muted: boolean;
 }
 
-export const ConversationRow = memo(function ConversationRow(props: ConversationRowProps) {
-  return props.now === undefined ? <RowWithClock {...props} /> : <RowBody {...props} now={props.now} />;
+function clockFacts(conversation: Conversation, now: number): ClockFacts {
+  const stamp = activityTime(conversation);
+  return {
+    time: stamp > 0 ? listTimestamp(stamp, now, threadMessages.locale) : null,
+    muted: isMutedAt(conversation.me.muted_until, now),
+  };
+}
+
+type RowProps = Omit<ConversationRowProps, "now">;
+
+// Every row hears the clock, but only a row whose time or mute moved draws again: a tick over a
+// long list then costs a comparison per row, not a redraw of each.
+function RowWithClock(props: RowProps) {
+  return <RowBody {...props} {...clockFacts(props.conversation, useMinuteTick())} />;
+}
+
+export const ConversationRow = memo(function ConversationRow({ now, ...props }: ConversationRowProps) {
+  return now === undefined ? (
+    <RowWithClock {...props} />
+  ) : (
+    <RowBody {...props} {...clockFacts(props.conversation, now)} />
+  );
 });
 
-function RowBody({
+const RowBody = memo(function RowBody({
   conversation,
   meId,
   people,
   branchNames,
   typing,
   active = false,
-  now,
   onSelect,
   className,
-}: ConversationRowProps & { now: number }) {
-  const { t, locale } = threadMessages;
+  time,
+  muted,
+}: RowProps & ClockFacts) {
+  const { t } = threadMessages;
   const unread = conversation.unread_count;
-  const muted = isMutedAt(conversation.me.muted_until, now);
-  const stamp = activityTime(conversation);
   const typists = typing ?? [];
   const preview =
     typists.length > 0
@@ -80,6 +101,9 @@ function RowBody({
       onClick={() => onSelect(conversation)}
       className={cn(
         "flex min-h-16 w-full items-center gap-3 rounded-control px-3 py-2 text-start",
+        // Rows out of sight skip their layout and paint: a search that brings back thousands of
+        // rows lays out only those on screen.
+        "[content-visibility:auto] [contain-intrinsic-size:auto_4rem]",
         active ? "bg-glass-2" : "hover:bg-glass-1",
         className,
       )}
@@ -95,14 +119,14 @@ function RowBody({
           >
             {conversationTitle(conversation, { meId, people, branchNames })}
           </bdi>
-          {stamp > 0 ? (
+          {time !== null ? (
             <span
               className={cn(
                 "shrink-0 text-xs",
                 unread > 0 && !muted ? "text-primary-text" : "text-muted-foreground",
               )}
             >
-              {listTimestamp(stamp, now, locale)}
+              {time}
             </span>
           ) : null}
         </span>
@@ -157,4 +181,4 @@ function RowBody({
       </span>
     </button>
   );
-}
+});

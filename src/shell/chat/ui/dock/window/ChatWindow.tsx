@@ -1,7 +1,7 @@
 // The chat window: a corner panel beside the till, or the whole screen on phones, holding the
 // navigator. Focus goes in on opening and back on closing, Escape steps back, and one history entry
 // lets the platform's back gesture step back too.
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { cn } from "../../../../ui/cn.ts";
 import { dockMessages } from "../messages/dockMessages.ts";
 import { useChatDockContext, useDockActions, useDockStore } from "../store/chatDockContext.ts";
@@ -70,16 +70,20 @@ function OpenWindow({ side }: { side: "start" | "end" }) {
   const narrow = useNarrowViewport();
   const root = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
+  // Read as the window first draws: once the screens' chunk is loaded they draw at once and take
+  // the focus in their own effects, which run before this component's.
+  const [before] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
 
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (root.current && !focused.current) root.current.focus({ preventScroll: true });
     return () => {
       const target =
         before && before.isConnected ? before : document.querySelector<HTMLElement>("[data-chat-launcher]");
       target?.focus({ preventScroll: true });
     };
-  }, []);
+  }, [before]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
