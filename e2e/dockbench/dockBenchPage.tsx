@@ -13,7 +13,7 @@ import { createChatDockStore } from "../../src/shell/chat/ui/dock/store/chatDock
 import { ChatWindow } from "../../src/shell/chat/ui/dock/window/ChatWindow.tsx";
 import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";
 import { setThemePreference } from "../../src/shell/ui/appearance.ts";
-import { dockFixture } from "./dockFixtures.ts";
+import { dockFixture } from "./benchChats.ts";
 
 export interface FrameTiming {
   /** From the event (the key's own time stamp, or the tick) to React's commit. */
