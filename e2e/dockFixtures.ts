@@ -38,8 +38,8 @@ interface Spies {
   vibrations: number[][];
 }
 
-/** Opens the paired till on its PIN lock, with the app badge and the vibration recorded. */
-export async function openTill(page: Page, backend: Backend): Promise<void> {
+/** Records every app badge count and vibration of the page from its first script on. */
+export async function spyOnBadgeAndVibration(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const spies: Spies = { badgeCounts: [], vibrations: [] };
     (window as unknown as { spies: Spies }).spies = spies;
@@ -56,6 +56,11 @@ export async function openTill(page: Page, backend: Backend): Promise<void> {
       },
     });
   });
+}
+
+/** Opens the paired till on its PIN lock, with the app badge and the vibration recorded. */
+export async function openTill(page: Page, backend: Backend): Promise<void> {
+  await spyOnBadgeAndVibration(page);
   await storeDeviceSession(page, backend);
   await page.goto(backend.url);
   await expect(page.getByRole("heading", { name: "Who is on?" })).toBeVisible();
