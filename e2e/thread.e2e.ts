@@ -209,11 +209,18 @@ test.describe("a pane over the chat engine", () => {
     const firstId = Number(
       await page.locator("[data-thread-log] [data-message-id]").first().getAttribute("data-message-id"),
     );
-    await log(page).evaluate((element) => {
+    // The earlier page is held back, so the "Loading earlier" state is drawn before it arrives.
+    await page.route(/\/messages\?.*before=/, async (route) => {
+      await new Promise((done) => setTimeout(done, 600));
+      await route.continue();
+    });
+    // Measured in the same task as the scroll, before the list can react to it.
+    const before = await log(page).evaluate((element, id) => {
       element.scrollTop = 100;
       element.dispatchEvent(new Event("scroll"));
-    });
-    const before = await topOf(page, firstId);
+      return element.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().top ?? null;
+    }, firstId);
+    await expect(page.getByRole("status").filter({ hasText: "Loading earlier" })).toBeVisible();
     await expect.poll(async () => (await threadEvents(page)).loadEarlier).toBeGreaterThanOrEqual(1);
     await expect.poll(() => page.locator(`[data-message-id="${firstId - 1}"]`).count()).toBe(1);
     const after = await topOf(page, firstId);

@@ -40,9 +40,11 @@ export function UnreadDivider({ count }: { count: number }) {
 
 export function EarlierControl({ loading, onPress }: { loading: boolean; onPress: () => void }) {
   const { t } = threadMessages;
+  // Both rows are as tall as each other: a row that shrank as loading starts would pull the
+  // messages below it up under the reader's eye.
   if (loading) {
     return (
-      <div className="flex justify-center py-2">
+      <div className="flex min-h-15 items-center justify-center py-2">
         <span
           role="status"
           className="glass-1 flex items-center gap-2 rounded-full px-3 py-1.5 text-xs text-muted-foreground"
@@ -57,7 +59,7 @@ export function EarlierControl({ loading, onPress }: { loading: boolean; onPress
     );
   }
   return (
-    <div className="flex justify-center py-2">
+    <div className="flex min-h-15 items-center justify-center py-2">
       <button
         type="button"
         data-load-earlier=""
