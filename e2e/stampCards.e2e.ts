@@ -110,7 +110,10 @@ test.describe("with the camera allowed", () => {
       }
       await page.getByRole("button", { name: "Scan" }).click();
       await expect(page.locator("video")).toHaveCount(1);
-      await expect.poll(async () => (await camerasReleased(page)).live).toBeGreaterThan(0);
+      // Chromium's fake camera can take several seconds to start on a loaded machine.
+      await expect
+        .poll(async () => (await camerasReleased(page)).live, { timeout: 20_000 })
+        .toBeGreaterThan(0);
       await page.getByRole("button", { name: leave, exact: true }).first().click();
       await expect.poll(async () => (await camerasReleased(page)).live).toBe(0);
     }
