@@ -125,7 +125,13 @@ try {
     await page.goto(`${backend.url}/?count=${count}`);
     await page.waitForSelector("[data-conversation-id]");
     const shown = await page.locator("[data-conversation-id]").count();
-    if (shown !== count) throw new Error(`drew ${shown} rows, not ${count}`);
+    const size = await page
+      .locator("[data-conversation-id]")
+      .first()
+      .locator("..")
+      .getAttribute("aria-setsize");
+    if (Number(size) !== count) throw new Error(`listed ${size ?? "no"} rows, not ${count}`);
+    say(`${count} conversations: ${shown} rows drawn`);
     say(summary(`search keystroke, ${count} conversations`, await typeQueries(page)));
     const tickTimes = await ticks(page);
     say(summary(`30 s clock tick, ${count} conversations`, tickTimes, false));

@@ -5,6 +5,8 @@
 // keep their order in the page, so Tab walks the menu tile by tile.
 import { useMemo, useState, type FocusEvent, type ReactNode } from "react";
 import { cn } from "../../../../shell/ui/cn.ts";
+import { mountedIndexes } from "../../../../shell/ui/windowing/gridWindow.ts";
+import { useGridViewport } from "../../../../shell/ui/windowing/useGridViewport.ts";
 import {
   rowCount,
   sectionSpacing,
@@ -18,7 +20,6 @@ import {
 import type { MenuSection, Tile } from "./menuTiles.ts";
 import { tileHeightClass } from "./MenuTile.tsx";
 import { SectionHeader } from "./SectionRail.tsx";
-import { useGridViewport } from "./useGridViewport.ts";
 
 /** Two columns on the smallest screens, otherwise as many of at least 9.5rem as fit. */
 export const tileGridClass =
@@ -40,16 +41,10 @@ function TileRows({ tiles, top, viewport, metrics, focusedKey, renderTile, style
   const columns = metrics?.columns ?? 1;
   const rows = rowCount(tiles.length, columns);
   const range = metrics ? visibleRange(tiles.length, top, viewport, metrics) : { from: 0, to: 0 };
-  // The focused tile and its two neighbours stay mounted wherever they are, so Tab and Shift+Tab
-  // go on from it after a scroll has carried it out of the view.
   const focused = focusedKey === null ? -1 : tiles.findIndex((tile) => tile.key === focusedKey);
-  const kept =
-    focused < 0 ? [] : [focused - 1, focused, focused + 1].filter((at) => at >= 0 && at < tiles.length);
-  const mount = (at: number) => renderTile(tiles[at] as Tile, tilePlace(at, columns));
-  const shown: ReactNode[] = [];
-  for (const at of kept) if (at < range.from) shown.push(mount(at));
-  for (let at = range.from; at < range.to; at += 1) shown.push(mount(at));
-  for (const at of kept) if (at >= Math.max(range.to, range.from)) shown.push(mount(at));
+  const shown = mountedIndexes(range, focused, tiles.length).map((at) =>
+    renderTile(tiles[at] as Tile, tilePlace(at, columns)),
+  );
   return (
     <div
       className={tileGridClass}

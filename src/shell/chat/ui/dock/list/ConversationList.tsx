@@ -1,9 +1,13 @@
 // The chat list: an optional search field over the conversations in their order, with loading,
-// empty and no-match states and arrow-key movement between rows.
+// empty and no-match states and arrow-key movement between rows. Only the rows in and near the
+// view are mounted, each on its own row of a grid as tall as the whole list, so the scroll height
+// stays true and a keystroke over thousands of conversations draws a screenful.
 import { Search } from "lucide-react";
-import { useDeferredValue, useMemo, useState, type KeyboardEvent } from "react";
+import { useDeferredValue, useMemo, useState, type FocusEvent, type KeyboardEvent } from "react";
 import { Skeleton } from "../../../../ui/Skeleton.tsx";
 import { cn } from "../../../../ui/cn.ts";
+import { mountedIndexes, visibleRange, type TileRange } from "../../../../ui/windowing/gridWindow.ts";
+import { useGridViewport } from "../../../../ui/windowing/useGridViewport.ts";
 import type { Conversation } from "../../../engine/chatRecords.ts";
 import type { NamedTypist } from "../../lines/TypingLine.tsx";
 import { filterConversations, sortConversations } from "../../presentation/conversationOrder.ts";
@@ -12,6 +16,9 @@ import { threadMessages } from "../../thread/threadMessages.ts";
 import { ConversationRow } from "./ConversationRow.tsx";
 
 export const PLACEHOLDER_ROWS = 7;
+
+// Rows drawn before the list has been measured: enough for a tall window, and a row to measure.
+const UNMEASURED_ROWS = 16;
 
 export interface ConversationListProps {
   conversations: readonly Conversation[];
@@ -27,17 +34,10 @@ export interface ConversationListProps {
   className?: string;
 }
 
-/** Moves the focus one row down or up, held at the ends. */
-function moveFocus(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
-  const rows = Array.from(event.currentTarget.querySelectorAll<HTMLElement>("[data-conversation-id]"));
-  const at = rows.findIndex((row) => row === document.activeElement);
-  if (at < 0) return;
-  const next = rows[Math.min(rows.length - 1, Math.max(0, at + (event.key === "ArrowDown" ? 1 : -1)))];
-  if (!next) return;
-  event.preventDefault();
-  next.focus();
-}
+const idOf = (target: EventTarget | null): number | null => {
+  const row = target instanceof Element ? target.closest("[data-conversation-id]") : null;
+  return row ? Number(row.getAttribute("data-conversation-id")) : null;
+};
 
 export function ConversationList({
   conversations,
@@ -64,24 +64,71 @@ export function ConversationList({
   );
   const placeholders = loading && conversations.length === 0;
   const stale = shownQuery !== query;
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const [probe, setProbe] = useState<HTMLDivElement | null>(null);
+  const { metrics, viewport } = useGridViewport(container, probe, shownQuery);
+  // The focused row and its neighbours stay mounted wherever the list is scrolled.
+  const [focusedId, setFocusedId] = useState<number | null>(null);
+  const focused = focusedId === null ? -1 : rows.findIndex((row) => row.id === focusedId);
+  const { from, to }: TileRange = metrics
+    ? visibleRange(rows.length, metrics.contentTop, viewport, { ...metrics, columns: 1 })
+    : { from: 0, to: Math.min(rows.length, UNMEASURED_ROWS) };
+  const pitch = metrics ? metrics.tileHeight + metrics.rowGap : 0;
   // The same rows while only the field moved, so the letter's own draw skips the whole list.
   const drawnRows = useMemo(
     () =>
-      rows.map((conversation) => (
-        <ConversationRow
-          key={conversation.id}
-          conversation={conversation}
-          meId={meId}
-          people={people}
-          branchNames={branchNames}
-          typing={typing?.[conversation.id]}
-          active={conversation.id === activeId}
-          now={now}
-          onSelect={onSelect}
-        />
-      )),
-    [rows, meId, people, branchNames, typing, activeId, now, onSelect],
+      mountedIndexes({ from, to }, focused, rows.length).map((at) => {
+        const conversation = rows[at] as Conversation;
+        return (
+          <div
+            key={conversation.id}
+            role="listitem"
+            aria-setsize={rows.length}
+            aria-posinset={at + 1}
+            className="self-start"
+            style={{ gridRow: at + 1 }}
+          >
+            <ConversationRow
+              conversation={conversation}
+              meId={meId}
+              people={people}
+              branchNames={branchNames}
+              typing={typing?.[conversation.id]}
+              active={conversation.id === activeId}
+              now={now}
+              onSelect={onSelect}
+            />
+          </div>
+        );
+      }),
+    [rows, from, to, focused, meId, people, branchNames, typing, activeId, now, onSelect],
   );
+
+  /** Moves the focus one row down or up, held at the ends, scrolling the row into the view. */
+  const moveFocus = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    const id = idOf(document.activeElement);
+    const at = id === null ? -1 : rows.findIndex((row) => row.id === id);
+    if (at < 0) return;
+    event.preventDefault();
+    const goal = Math.min(rows.length - 1, Math.max(0, at + (event.key === "ArrowDown" ? 1 : -1)));
+    const next = event.currentTarget.querySelector<HTMLElement>(
+      `[data-conversation-id="${String(rows[goal]?.id)}"]`,
+    );
+    if (!next) return;
+    next.focus({ preventScroll: true });
+    if (!container || !metrics || container.clientHeight === 0) return;
+    const top = metrics.contentTop + goal * pitch;
+    const bottom = top + metrics.tileHeight;
+    if (top < container.scrollTop) container.scrollTop = top;
+    else if (bottom > container.scrollTop + container.clientHeight)
+      container.scrollTop = bottom - container.clientHeight;
+  };
+  const onFocus = (event: FocusEvent<HTMLElement>) => setFocusedId(idOf(event.target));
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Element) || !event.currentTarget.contains(next)) setFocusedId(null);
+  };
   return (
     <div className={cn("flex min-h-0 flex-col", className)}>
       {hideSearch ? null : (
@@ -101,11 +148,14 @@ export function ConversationList({
         </label>
       )}
       <div
+        ref={setContainer}
         className="min-h-0 flex-1 overflow-y-auto px-1 py-2"
         aria-busy={placeholders || stale || undefined}
         aria-label={placeholders ? t("chat.thread.loading") : undefined}
         role={placeholders ? "status" : undefined}
         onKeyDown={moveFocus}
+        onFocus={onFocus}
+        onBlur={onBlur}
       >
         {placeholders ? (
           Array.from({ length: PLACEHOLDER_ROWS }, (_, at) => (
@@ -122,7 +172,16 @@ export function ConversationList({
             {shownQuery.trim() === "" ? t("chat.thread.list.empty") : t("chat.thread.list.noMatch")}
           </p>
         ) : (
-          drawnRows
+          <div
+            ref={setProbe}
+            role="list"
+            className="grid grid-cols-1 gap-0"
+            style={{
+              gridTemplateRows: metrics ? `repeat(${rows.length}, ${metrics.tileHeight}px)` : undefined,
+            }}
+          >
+            {drawnRows}
+          </div>
         )}
       </div>
     </div>

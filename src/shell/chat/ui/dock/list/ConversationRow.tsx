@@ -101,9 +101,6 @@ const RowBody = memo(function RowBody({
       onClick={() => onSelect(conversation)}
       className={cn(
         "flex min-h-16 w-full items-center gap-3 rounded-control px-3 py-2 text-start",
-        // Rows out of sight skip their layout and paint: a search that brings back thousands of
-        // rows lays out only those on screen.
-        "[content-visibility:auto] [contain-intrinsic-size:auto_4rem]",
         active ? "bg-glass-2" : "hover:bg-glass-1",
         className,
       )}
