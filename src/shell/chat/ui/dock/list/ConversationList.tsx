@@ -1,7 +1,7 @@
 // The chat list: an optional search field over the conversations in their order, with loading,
 // empty and no-match states and arrow-key movement between rows. Only the rows in and near the
-// view are mounted, each on its own row of a grid as tall as the whole list, so the scroll height
-// stays true and a keystroke over thousands of conversations draws a screenful.
+// view are mounted, each placed at its own offset in a box as tall as the whole list, so the scroll
+// height stays true and a keystroke over thousands of conversations draws a screenful.
 import { Search } from "lucide-react";
 import { useDeferredValue, useMemo, useState, type FocusEvent, type KeyboardEvent } from "react";
 import { Skeleton } from "../../../../ui/Skeleton.tsx";
@@ -71,9 +71,9 @@ export function ConversationList({
   const [focusedId, setFocusedId] = useState<number | null>(null);
   const focused = focusedId === null ? -1 : rows.findIndex((row) => row.id === focusedId);
   const { from, to }: TileRange = metrics
-    ? visibleRange(rows.length, metrics.contentTop, viewport, { ...metrics, columns: 1 })
+    ? visibleRange(rows.length, metrics.contentTop, viewport, { ...metrics, columns: 1, rowGap: 0 })
     : { from: 0, to: Math.min(rows.length, UNMEASURED_ROWS) };
-  const pitch = metrics ? metrics.tileHeight + metrics.rowGap : 0;
+  const pitch = metrics?.tileHeight ?? 0;
   // The same rows while only the field moved, so the letter's own draw skips the whole list.
   const drawnRows = useMemo(
     () =>
@@ -85,8 +85,8 @@ export function ConversationList({
             role="listitem"
             aria-setsize={rows.length}
             aria-posinset={at + 1}
-            className="self-start"
-            style={{ gridRow: at + 1 }}
+            className={pitch > 0 ? "absolute inset-x-0" : undefined}
+            style={pitch > 0 ? { top: at * pitch } : undefined}
           >
             <ConversationRow
               conversation={conversation}
@@ -101,7 +101,7 @@ export function ConversationList({
           </div>
         );
       }),
-    [rows, from, to, focused, meId, people, branchNames, typing, activeId, now, onSelect],
+    [rows, from, to, pitch, focused, meId, people, branchNames, typing, activeId, now, onSelect],
   );
 
   /** Moves the focus one row down or up, held at the ends, scrolling the row into the view. */
@@ -175,10 +175,8 @@ export function ConversationList({
           <div
             ref={setProbe}
             role="list"
-            className="grid grid-cols-1 gap-0"
-            style={{
-              gridTemplateRows: metrics ? `repeat(${rows.length}, ${metrics.tileHeight}px)` : undefined,
-            }}
+            className="relative"
+            style={pitch > 0 ? { height: rows.length * pitch } : undefined}
           >
             {drawnRows}
           </div>
