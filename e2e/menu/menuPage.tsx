@@ -27,7 +27,7 @@ import type { LineChoice } from "../../src/apps/pos/ordering/pricing/pricing.ts"
 import { ProductCustomizer } from "../../src/apps/pos/ordering/customizers/ProductCustomizer.tsx";
 import { SectionRail } from "../../src/apps/pos/ordering/menu/SectionRail.tsx";
 import { MenuTileGrid } from "../../src/apps/pos/ordering/menu/MenuTileGrid.tsx";
-import type { TilePlace } from "../../src/apps/pos/ordering/menu/gridWindow.ts";
+import type { TilePlace } from "../../src/shell/ui/windowing/gridWindow.ts";
 import { usePreparedSearch } from "../../src/apps/pos/ordering/menu/usePreparedSearch.ts";
 import { useSectionScrollSpy } from "../../src/apps/pos/ordering/menu/useSectionScrollSpy.ts";
 import { applyLocaleToDocument, loadLocaleTables, setCurrentLocale } from "../../src/shell/i18n/messages.ts";

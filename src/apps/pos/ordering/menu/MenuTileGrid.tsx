@@ -5,18 +5,17 @@
 // keep their order in the page, so Tab walks the menu tile by tile.
 import { useMemo, useState, type FocusEvent, type ReactNode } from "react";
 import { cn } from "../../../../shell/ui/cn.ts";
-import { mountedIndexes } from "../../../../shell/ui/windowing/gridWindow.ts";
-import { useGridViewport } from "../../../../shell/ui/windowing/useGridViewport.ts";
 import {
+  mountedIndexes,
   rowCount,
-  sectionSpacing,
-  sectionTileTops,
   tilePlace,
   visibleRange,
   type GridMetrics,
   type GridViewport,
   type TilePlace,
-} from "./gridWindow.ts";
+} from "../../../../shell/ui/windowing/gridWindow.ts";
+import { useGridViewport } from "../../../../shell/ui/windowing/useGridViewport.ts";
+import { sectionSpacing, sectionTileTops } from "./gridWindow.ts";
 import type { MenuSection, Tile } from "./menuTiles.ts";
 import { tileHeightClass } from "./MenuTile.tsx";
 import { SectionHeader } from "./SectionRail.tsx";

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   columnsOf,
   gridHeight,
-  sectionTileTops,
   tilePlace,
   visibleRange,
   type GridMetrics,
-} from "./gridWindow.ts";
+} from "../../../../shell/ui/windowing/gridWindow.ts";
+import { sectionTileTops } from "./gridWindow.ts";
 
 // Five columns of 128 px tiles with 10 px gaps: a row every 138 px; 16 px to the rem.
 const metrics: GridMetrics = { columns: 5, tileHeight: 128, rowGap: 10, rem: 16, contentTop: 4 };

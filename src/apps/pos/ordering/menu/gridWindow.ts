@@ -2,19 +2,6 @@
 // on top of the windowing shared with other long lists.
 import { gridHeight, type GridMetrics } from "../../../../shell/ui/windowing/gridWindow.ts";
 
-export {
-  columnsOf,
-  gridHeight,
-  overscanRows,
-  rowCount,
-  tilePlace,
-  visibleRange,
-  type GridMetrics,
-  type GridViewport,
-  type TilePlace,
-  type TileRange,
-} from "../../../../shell/ui/windowing/gridWindow.ts";
-
 /** A section around its tiles: the sticky heading, the space above the tiles, the space below. */
 export const sectionSpacing = { headingRem: 1.75, aboveTilesRem: 0.5, belowRem: 1 } as const;
 
@@ -31,4 +18,3 @@ export function sectionTileTops(sizes: readonly number[], metrics: GridMetrics):
   }
   return tops;
 }
-

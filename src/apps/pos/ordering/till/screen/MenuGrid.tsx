@@ -4,7 +4,7 @@
 import { useCallback, useMemo } from "react";
 import { MenuTile } from "../../menu/MenuTile.tsx";
 import { MenuTileGrid } from "../../menu/MenuTileGrid.tsx";
-import type { TilePlace } from "../../menu/gridWindow.ts";
+import type { TilePlace } from "../../../../../shell/ui/windowing/gridWindow.ts";
 import type { MenuSection, Tile } from "../../menu/menuTiles.ts";
 import { posMessages } from "../../../messages/posMessages.ts";
 
