@@ -4,7 +4,6 @@
 import type { Page } from "playwright-core";
 import type { Backend } from "../dev/backend/server.ts";
 
-export const REALTIME_HOST = "realtime.quorvel.test";
 export const MAYA = { id: 11, pin: "1234", name: "Maya Quinn" };
 export const THEO = { id: 12, pin: "2468", name: "Theo Park" };
 

@@ -5,15 +5,9 @@
 // ended by locking the till.
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import type { Backend } from "../dev/backend/server.ts";
-import {
-  CALL_BROWSER_ARGS,
-  keepPeerConnections,
-  MAYA,
-  openCallsPage,
-  REALTIME_HOST,
-  THEO,
-} from "./callFixtures.ts";
+import { CALL_BROWSER_ARGS, keepPeerConnections, MAYA, openCallsPage, THEO } from "./callFixtures.ts";
 import { serveTestPage } from "./pageBuild.ts";
+import { REALTIME_HOST } from "./browserArgs.ts";
 
 let browser: Browser;
 let backend: Backend;

@@ -2,9 +2,8 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { ChatHarness } from "./chat/chatHarness.ts";
 import { builtTestPage } from "./pageBuild.ts";
+import { REALTIME_HOST } from "./browserArgs.ts";
 
-// The browser reaches the stand-in's socket under this name (playwright.config.ts maps it).
-const REALTIME_HOST = "realtime.quorvel.test";
 const KITCHEN_CREW = 4;
 
 const test = base.extend<{ backend: Backend }>({

@@ -5,8 +5,8 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { ChatHarness } from "./chat/chatHarness.ts";
 import { builtTestPage } from "./pageBuild.ts";
+import { REALTIME_HOST } from "./browserArgs.ts";
 
-const REALTIME_HOST = "realtime.quorvel.test";
 const KITCHEN_CREW = 4;
 
 const test = base.extend<{ backend: Backend }>({

@@ -2,10 +2,8 @@
 // till refuses a loopback realtime host, so the back end names one the browser maps to 127.0.0.1
 // (playwright.config.ts). Tills of other staff members run in browser contexts of their own.
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { startBackend, type Backend, type RecordedRequest } from "../dev/backend/server.ts";
-import { REALTIME_HOST } from "./callFixtures.ts";
-import { expect, storeDeviceSession, test as base } from "./fixtures.ts";
+import type { Backend, RecordedRequest } from "../dev/backend/server.ts";
+import { expect, realtimeTest as test, storeDeviceSession } from "./fixtures.ts";
 import { openAsInService } from "./inService.ts";
 
 export { expect };
@@ -21,17 +19,7 @@ export const KITCHEN_CREW = 4;
 export const EVERYONE = 1;
 export const FRONT_COUNTER = 5;
 
-export const test = base.extend<{ backend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend({
-      distDir: resolve(import.meta.dirname, "../dist"),
-      realtimeHost: REALTIME_HOST,
-    });
-    await use(backend);
-    await backend.close();
-  },
-});
+export { test };
 
 interface Spies {
   badgeCounts: number[];

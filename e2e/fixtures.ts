@@ -2,6 +2,7 @@
 import { expect, test as base, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
+import { REALTIME_HOST } from "./browserArgs.ts";
 import { openAsInService } from "./inService.ts";
 
 export const test = base.extend<{ backend: Backend }>({
@@ -12,6 +13,19 @@ export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ distDir: resolve(import.meta.dirname, "../dist") });
+    await use(backend);
+    await backend.close();
+  },
+});
+
+/** The same, with the back end's realtime socket reachable from the page under REALTIME_HOST. */
+export const realtimeTest = test.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+  backend: async ({}, use) => {
+    const backend = await startBackend({
+      distDir: resolve(import.meta.dirname, "../dist"),
+      realtimeHost: REALTIME_HOST,
+    });
     await use(backend);
     await backend.close();
   },

@@ -1,23 +1,6 @@
 import type { Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { startBackend, type Backend, type RecordedRequest } from "../dev/backend/server.ts";
-import { expect, storeDeviceSession, test as base } from "./fixtures.ts";
-
-// The till refuses loopback realtime hosts, so the browser reaches the stand-in's socket under this
-// name, which the browser maps to 127.0.0.1 (playwright.config.ts).
-const REALTIME_HOST = "realtime.quorvel.test";
-
-const test = base.extend<{ backend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend({
-      distDir: resolve(import.meta.dirname, "../dist"),
-      realtimeHost: REALTIME_HOST,
-    });
-    await use(backend);
-    await backend.close();
-  },
-});
+import type { Backend, RecordedRequest } from "../dev/backend/server.ts";
+import { expect, realtimeTest as test, storeDeviceSession } from "./fixtures.ts";
 
 const isSync = (r: RecordedRequest) => r.path === "/api/operator/v1/sync/orders";
 const isAuth = (r: RecordedRequest) => r.path === "/api/operator/v1/broadcasting/auth";

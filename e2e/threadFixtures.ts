@@ -5,8 +5,7 @@ import type { Backend } from "../dev/backend/server.ts";
 import type { ChatMessage } from "../src/shell/chat/engine/chatRecords.ts";
 import type { ThreadEvents } from "./thread/threadEvents.ts";
 import { serveTestPage } from "./pageBuild.ts";
-
-export const REALTIME_HOST = "realtime.quorvel.test";
+import { REALTIME_HOST } from "./browserArgs.ts";
 
 export const test = base.extend<{ threadPage: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern

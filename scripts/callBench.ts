@@ -9,15 +9,9 @@
 //   point of a burst at about minute 1 and minute 5, and once the tone has stopped.
 import { cpus, loadavg, totalmem } from "node:os";
 import { chromium, type Browser, type Page } from "playwright-core";
-import {
-  CALL_BROWSER_ARGS,
-  keepPeerConnections,
-  MAYA,
-  openCallsPage,
-  REALTIME_HOST,
-  THEO,
-} from "../e2e/callFixtures.ts";
+import { CALL_BROWSER_ARGS, keepPeerConnections, MAYA, openCallsPage, THEO } from "../e2e/callFixtures.ts";
 import { serveTestPage } from "../e2e/pageBuild.ts";
+import { REALTIME_HOST } from "../e2e/browserArgs.ts";
 import type { ToneContext } from "../src/shell/chat/calls/tones/callTones.ts";
 
 const ROUNDS = 5;

@@ -28,7 +28,9 @@ const theme = query.get("theme");
 if (theme === "dark" || theme === "light") setThemePreference(theme);
 
 registerAppIdentity(posIdentity);
-initLocale(query.get("lang") ?? readBootPayload()?.locale, () => applyLocaleToDocument(currentLocale() ?? "en"));
+initLocale(query.get("lang") ?? readBootPayload()?.locale, () =>
+  applyLocaleToDocument(currentLocale() ?? "en"),
+);
 // As the till does as it starts: the chosen language's texts before the first draw.
 await loadLocaleTables(currentLocale() ?? "en");
 
