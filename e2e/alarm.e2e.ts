@@ -70,9 +70,10 @@ async function open(page: Page, backend: Backend): Promise<void> {
   await page.getByRole("button", { name: "Watch orders" }).click();
 }
 
+/** The back end counted `count` polls and the page has taken in every answer, so the next tick polls. */
 async function pollsSettled(page: Page, backend: Backend, count: number): Promise<void> {
   await expect.poll(() => polls(backend)).toBe(count);
-  await expect.poll(() => page.evaluate(() => window.__alarm.getState().loaded)).toBe(true);
+  await expect.poll(async () => (await recorded(page)).replies).toBe(count);
 }
 
 test("one delivery order rings, vibrates, flashes the title and comes back late on the page clock", async ({
@@ -135,7 +136,7 @@ test("one delivery order rings, vibrates, flashes the title and comes back late 
   // Placed 10 s before the start: late from 170 s on.
   for (let at = 15_000; at < 180_000; at += 15_000) {
     await page.clock.runFor(15_000);
-    await expect.poll(() => polls(backend)).toBe(at / 15_000 + 2);
+    await pollsSettled(page, backend, at / 15_000 + 2);
   }
   const titles: string[] = [];
   for (let step = 0; step < 2; step += 1) {
@@ -159,12 +160,12 @@ test("signed out: an error warning at once and every 3 minutes, the signed-out t
   await page.clock.runFor(1000);
   expect(await page.title()).toBe("SIGNED OUT - no order alerts");
   await page.clock.runFor(14_000);
-  await expect.poll(() => polls(backend)).toBe(2);
+  await pollsSettled(page, backend, 2);
   await expect.poll(() => page.evaluate(() => window.__alarm.getState().signedOut)).toBe(true);
   expect(await taken(page)).toHaveLength(1);
   for (let at = 15_000; at < 180_000; at += 15_000) {
     await page.clock.runFor(15_000);
-    await expect.poll(() => polls(backend)).toBe(at / 15_000 + 2);
+    await pollsSettled(page, backend, at / 15_000 + 2);
   }
   await expect
     .poll(() => taken(page))
@@ -214,10 +215,12 @@ test("an order decided here stops the ring and the flash at once, though the nex
   expect(await page.title()).toBe("(1) New order - accept");
   await page.evaluate(() => window.__alarm.resolveLocally(7201));
   expect(await page.title()).toBe(BASE_TITLE);
+  // A slow answer: the next tick must come after it, or the alarm skips that tick as still polling.
+  backend.rules.push({ path: PATH, action: "delay", ms: 400, times: 1 });
   await page.clock.runFor(15_000);
-  await expect.poll(() => polls(backend)).toBe(2);
+  await pollsSettled(page, backend, 2);
   await page.clock.runFor(15_000);
-  await expect.poll(() => polls(backend)).toBe(3);
+  await pollsSettled(page, backend, 3);
   expect(await page.evaluate(() => window.__alarm.getState().orders.length)).toBe(0);
   expect(await page.title()).toBe(BASE_TITLE);
   expect((await recorded(page)).vibrations).toHaveLength(1);

@@ -24,6 +24,8 @@ import { OrdersView, pageRuntime, prepareOrdersView } from "./ordersView.tsx";
 export interface AlertsPageRecord {
   alerts: { event: string; type: string | null; taken: boolean; at: number }[];
   haptics: { style: string; at: number }[];
+  /** Replies (or failures) to the alarm's polls the page has taken in: a poll the back end counted may still be on its way. */
+  replies: number;
 }
 
 declare global {
@@ -43,7 +45,7 @@ await loadLocaleTables(query.get("lang"));
 if (view === "orders") await prepareOrdersView(query);
 setThemePreference(query.get("theme") === "light" ? "light" : "dark");
 
-const record: AlertsPageRecord = { alerts: [], haptics: [] };
+const record: AlertsPageRecord = { alerts: [], haptics: [], replies: 0 };
 window.__alertsPage = record;
 
 // A phone shell with only a haptics plug-in, so the alarm's heavy tap can be seen.
@@ -69,6 +71,12 @@ window.__alarm = pendingOrdersAlarm();
 
 const api = new ApiClient({ baseUrl: location.origin });
 window.__api = api;
+// The alarm skips a tick while its last poll is unanswered, so the tests wait for each reply.
+const alarmApi = Object.create(api) as ApiClient;
+alarmApi.get = <T,>(...args: Parameters<ApiClient["get"]>) =>
+  api.get<T>(...args).finally(() => {
+    record.replies += 1;
+  });
 
 function AlarmView() {
   const [attached, setAttached] = useState(false);
@@ -79,7 +87,7 @@ function AlarmView() {
         disabled={attached}
         onClick={() => {
           setAttached(true);
-          window.__alarm.attach(api);
+          window.__alarm.attach(alarmApi);
         }}
       >
         Watch orders
