@@ -14,11 +14,18 @@ test.describe("with a microphone", () => {
   }) => {
     await keepStreams(page);
     const voice = await openAsMaya(page, voicePage);
+    // How long the page saw the button held: on a loaded machine the release can come late.
+    await page.evaluate(() => {
+      const held = ((window as unknown as { __held: number[] }).__held = [] as number[]);
+      for (const type of ["pointerdown", "pointerup"])
+        window.addEventListener(type, () => held.push(performance.now()), true);
+    });
     await voice.press();
     await expect.poll(async () => (await voice.state()).phase).toBe("recording");
     await expect(page.getByRole("status", { name: "Recording" })).toBeVisible();
     await page.waitForTimeout(2000);
     await voice.release();
+    const [down = 0, up = 0] = await page.evaluate(() => (window as unknown as { __held: number[] }).__held);
     await expect.poll(() => voice.voiceMessages().length).toBe(1);
     const [upload] = voice.uploads();
     expect(upload).toMatchObject({
@@ -27,7 +34,7 @@ test.describe("with a microphone", () => {
       mime: expect.stringMatching(/^audio\/webm/),
     });
     expect(upload?.duration_ms).toBeGreaterThanOrEqual(1950);
-    expect(upload?.duration_ms).toBeLessThanOrEqual(2400);
+    expect(upload?.duration_ms).toBeLessThanOrEqual(up - down + 100);
     expect(upload?.peaks).toHaveLength(64);
     // Speech with pauses: the loudest peak at 255, and quiet stretches between the words.
     expect(Math.max(...(upload?.peaks ?? []))).toBe(255);
