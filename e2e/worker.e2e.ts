@@ -70,25 +70,34 @@ test("a changed worker shows one update banner whose button reloads once", async
   const banner = page.locator("#quorvel-sw-update-banner");
   await expect(banner).toHaveCount(0);
 
+  // The page's own view of each worker that finished installing: its registration's fields can lag
+  // behind an update() that already resolved, so they alone cannot tell build 3 from build 2.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const installed: ServiceWorker[] = [];
+    (window as { installed?: ServiceWorker[] }).installed = installed;
+    registration?.addEventListener("updatefound", () => {
+      const worker = registration.installing;
+      worker?.addEventListener("statechange", () => {
+        if (worker.state === "installed") installed.push(worker);
+      });
+    });
+  });
   await newBuild(page, "build 2");
   // The new worker caches the whole shell before it waits; a loaded machine takes a while.
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await expect(banner).toContainText("A new version of the app is ready.");
-  // Remember the worker the banner offered, then wait until the next build has replaced it.
-  await page.waitForFunction(async () => {
-    const waiting = (await navigator.serviceWorker.getRegistration())?.waiting ?? null;
-    (window as { offered?: ServiceWorker | null }).offered = waiting;
-    return waiting !== null;
-  });
+  // A newer build installs while the banner shows; Reload must let the newest one in.
   await newBuild(page, "build 3");
-  // The browser may run its own update check meanwhile; wait until nothing is installing any more.
   const settled = async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    const waiting = registration?.waiting ?? null;
-    const offered = (window as { offered?: ServiceWorker | null }).offered;
-    return registration?.installing === null && waiting !== null && waiting !== offered;
+    const installed = (window as { installed?: ServiceWorker[] }).installed ?? [];
+    return (
+      installed.length === 2 && registration?.installing === null && registration.waiting === installed[1]
+    );
   };
-  await page.waitForFunction(settled);
+  await page.waitForFunction(settled, undefined, { timeout: 20_000 });
+  // The browser may run its own update check meanwhile (the same bytes, so nothing new installs).
   await page.waitForTimeout(1500);
   await page.waitForFunction(settled);
   await expect(banner).toHaveCount(1);
