@@ -68,6 +68,21 @@ export function chatConversation(id: number, fields: Partial<Conversation> = {})
   };
 }
 
+/** A direct chat between people 10 and 20, neither an admin. */
+export function chatDirect(id: number, fields: Partial<Conversation> = {}): Conversation {
+  return chatConversation(id, {
+    kind: "direct",
+    name: null,
+    members: [10, 20].map((user_id) => ({
+      user_id,
+      role: "member",
+      read_message_id: 0,
+      delivered_message_id: 0,
+    })),
+    ...fields,
+  });
+}
+
 export function chatMe(user: ChatPerson | null = chatPerson(10, "Me"), fields: Partial<ChatMe> = {}): ChatMe {
   return {
     user,

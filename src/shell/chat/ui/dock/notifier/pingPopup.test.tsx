@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitChatPush, resetChatEventBus } from "../../../../alerts/push/chatEventBus.ts";
 import { alertSoundPlayer } from "../../../../alerts/sound/alertSoundPlayer.ts";
-import { chatConversation, chatMe, chatPerson } from "../../../../../test/chat/chatFixtures.ts";
+import { chatConversation, chatDirect, chatMe, chatPerson } from "../../../../../test/chat/chatFixtures.ts";
 import { stagedChat } from "../../../../../test/chat/stagedChat.tsx";
 import type { Conversation } from "../../../engine/chatRecords.ts";
 import type { DockPing } from "../store/chatDockStore.ts";
@@ -11,16 +11,7 @@ import { ChatPingPopup } from "./ChatPingPopup.tsx";
 import { useChatNotifier } from "./useChatNotifier.ts";
 
 const group = chatConversation(3, { kind: "group", name: "Bar" });
-const direct = chatConversation(4, {
-  kind: "direct",
-  name: null,
-  members: [10, 20].map((user_id) => ({
-    user_id,
-    role: "member",
-    read_message_id: 0,
-    delivered_message_id: 0,
-  })),
-});
+const direct = chatDirect(4);
 
 function NotifiedPage() {
   useChatNotifier();

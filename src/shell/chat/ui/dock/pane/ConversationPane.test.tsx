@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { chatConversation, chatMe, chatMessage, chatPerson } from "../../../../../test/chat/chatFixtures.ts";
+import {
+  chatConversation,
+  chatDirect,
+  chatMe,
+  chatMessage,
+  chatPerson,
+} from "../../../../../test/chat/chatFixtures.ts";
 import { flushChat, startedChat, type StartedChat } from "../../../../../test/chat/startedChat.ts";
 import type { Conversation } from "../../../engine/chatRecords.ts";
 import { ChatEngineContext } from "../../../engine/provider/chatEngineContext.ts";
@@ -12,18 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const direct = (fields: Partial<Conversation> = {}) =>
-  chatConversation(5, {
-    kind: "direct",
-    name: null,
-    members: [10, 20].map((user_id) => ({
-      user_id,
-      role: "member",
-      read_message_id: 0,
-      delivered_message_id: 0,
-    })),
-    ...fields,
-  });
+const direct = (fields: Partial<Conversation> = {}) => chatDirect(5, fields);
 
 async function mount(options: {
   conversation?: Conversation;
