@@ -173,7 +173,10 @@ test("draws the grid with photos, colours, marks and sold-out tiles", async ({ p
     "aria-disabled",
     "true",
   );
-  await expect(page.getByRole("button", { name: /^Chicken wings, Sold out until \d\d:\d\d$/ })).toBeVisible();
+  // The wings come back 90 minutes on: late in the evening that is tomorrow, and the label names the day.
+  await expect(
+    page.getByRole("button", { name: /^Chicken wings, Sold out until (?:[A-Z][a-z]{2} )?\d\d:\d\d$/ }),
+  ).toBeVisible();
   await expect(page.getByRole("group", { name: "Dietary information" }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("grid.png") });
 });
