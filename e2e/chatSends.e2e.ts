@@ -1,50 +1,8 @@
 // The chat's optimistic sends in Chromium against the stand-in back end playing a bad line: two
 // 503s and then an answer lost after the message was stored are retried on the ladder under one
 // client id, and the message shows once; a refusal fails at once.
-import { test as base, expect, type Page } from "@playwright/test";
-import { startBackend, type Backend } from "../dev/backend/server.ts";
-import type { ChatHarness } from "./chat/chatHarness.ts";
-import { builtTestPage } from "./pageBuild.ts";
-import { REALTIME_HOST } from "./browserArgs.ts";
-
-const KITCHEN_CREW = 4;
-
-const test = base.extend<{ backend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  backend: async ({}, use) => {
-    const backend = await startBackend({ distDir: await builtTestPage("chat"), realtimeHost: REALTIME_HOST });
-    await use(backend);
-    await backend.close();
-  },
-});
-
-function harness(page: Page) {
-  return <K extends keyof ChatHarness>(name: K, ...args: Parameters<ChatHarness[K]>) =>
-    page.evaluate(
-      ([method, params]) =>
-        (window as unknown as { chatHarness: Record<string, (...a: unknown[]) => unknown> }).chatHarness[
-          method
-        ]?.(...params),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<ChatHarness[K]>>>;
-}
-
-async function startAsMaya(page: Page, backend: Backend) {
-  const call = harness(page);
-  await page.goto(`${backend.url}/`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const unlock = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: 11, pin: "1234" }),
-  });
-  const { claim } = (await unlock.json()) as { claim: string };
-  const realtime = backend.state.realtime;
-  if (!realtime) throw new Error("no realtime settings");
-  expect(await call("start", backend.state.deviceToken, claim, realtime)).toBe("ready");
-  await call("open", KITCHEN_CREW);
-  return call;
-}
+import type { Backend } from "../dev/backend/server.ts";
+import { KITCHEN_CREW, chatTest as test, expect, startAsMaya } from "./chatPage.ts";
 
 const posts = (backend: Backend) =>
   backend.requests.filter(

@@ -1,0 +1,56 @@
+// The chat test page (e2e/chat/) against the stand-in back end with its socket reachable: Maya
+// (person 11) unlocked and started on the kitchen crew's room, and a typed caller for the page's
+// harness.
+import { test as base, expect, type Page } from "@playwright/test";
+import { startBackend, type Backend } from "../dev/backend/server.ts";
+import type { ChatHarness } from "./chat/chatHarness.ts";
+import { builtTestPage } from "./pageBuild.ts";
+import { REALTIME_HOST } from "./browserArgs.ts";
+
+export const KITCHEN_CREW = 4;
+
+export const chatTest = base.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+  backend: async ({}, use) => {
+    const backend = await startBackend({ distDir: await builtTestPage("chat"), realtimeHost: REALTIME_HOST });
+    await use(backend);
+    await backend.close();
+  },
+});
+
+export type ChatCall = <K extends keyof ChatHarness>(
+  name: K,
+  ...args: Parameters<ChatHarness[K]>
+) => Promise<Awaited<ReturnType<ChatHarness[K]>>>;
+
+function harness(page: Page): ChatCall {
+  return (name, ...args) =>
+    page.evaluate(
+      ([method, params]) =>
+        (window as unknown as { chatHarness: Record<string, (...a: unknown[]) => unknown> }).chatHarness[
+          method
+        ]?.(...params),
+      [name, args] as [string, unknown[]],
+    ) as never;
+}
+
+/** Maya unlocks with her PIN, the chat starts on her person channel and opens the crew's room. */
+export async function startAsMaya(page: Page, backend: Backend): Promise<ChatCall> {
+  const call = harness(page);
+  await page.goto(`${backend.url}/`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  const unlock = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
+    body: JSON.stringify({ user_id: 11, pin: "1234" }),
+  });
+  const { claim } = (await unlock.json()) as { claim: string };
+  const realtime = backend.state.realtime;
+  if (!realtime) throw new Error("no realtime settings");
+  expect(await call("start", backend.state.deviceToken, claim, realtime)).toBe("ready");
+  await expect.poll(() => backend.realtime.subscribedChannels()).toContain("chat.user.11");
+  await call("open", KITCHEN_CREW);
+  return call;
+}
+
+export { expect };
