@@ -19,7 +19,23 @@ for (const lang of ["en", "ar", "fr"]) {
     test.setTimeout(300_000);
     const t = (key: PosMessageKey, params?: Record<string, string | number>) =>
       posMessages.tIn(lang, key, params);
-    const placed = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    // The list's "today" is the branch's day: just after its midnight an order from 95 minutes ago is
+    // yesterday's, so an order is never older than the day so far.
+    const sinceMidnight = () => {
+      const zone = checks.backend.state.branch.timezone;
+      const [hour, minute] = new Intl.DateTimeFormat("en-GB", {
+        timeZone: zone,
+        hour: "2-digit",
+        minute: "2-digit",
+        hourCycle: "h23",
+      })
+        .format(new Date())
+        .split(":")
+        .map(Number);
+      return (hour ?? 0) * 60 + (minute ?? 0);
+    };
+    const placed = (minutes: number) =>
+      new Date(Date.now() - Math.min(minutes, sinceMidnight()) * 60_000).toISOString();
     await checks.order({
       ticket_label: "014",
       channel: "web",
