@@ -3,6 +3,7 @@
 // as one person on the chat engine of the stand-in back end.
 import type { Page } from "playwright-core";
 import type { Backend } from "../dev/backend/server.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 export const MAYA = { id: 11, pin: "1234", name: "Maya Quinn" };
 export const THEO = { id: 12, pin: "2468", name: "Theo Park" };
@@ -30,15 +31,6 @@ export function keepPeerConnections(): void {
   } as typeof RTCPeerConnection;
 }
 
-async function claimFor(backend: Backend, person: { id: number; pin: string }): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: person.id, pin: person.pin }),
-  });
-  return ((await answer.json()) as { claim: string }).claim;
-}
-
 /** Opens the calls page and starts its chat engine as the person; the caller waits for it to be ready. */
 export async function openCallsPage(
   page: Page,
@@ -47,7 +39,7 @@ export async function openCallsPage(
 ): Promise<void> {
   await page.goto(`${backend.url}/`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const claim = await claimFor(backend, person);
+  const claim = await pinClaim(backend, person);
   const realtime = backend.state.realtime;
   if (!realtime) throw new Error("no realtime settings");
   await page.evaluate(([token, actor, settings]) => window.callsPage.start(token, actor, settings), [

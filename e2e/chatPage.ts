@@ -4,8 +4,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startBackend, type Backend } from "../dev/backend/server.ts";
 import type { ChatHarness } from "./chat/chatHarness.ts";
+import { pageHarnessCall, type PageCall } from "./harness/harnessCall.ts";
 import { builtTestPage } from "./pageBuild.ts";
 import { REALTIME_HOST } from "./browserArgs.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 export const KITCHEN_CREW = 4;
 
@@ -18,33 +20,14 @@ export const chatTest = base.extend<{ backend: Backend }>({
   },
 });
 
-export type ChatCall = <K extends keyof ChatHarness>(
-  name: K,
-  ...args: Parameters<ChatHarness[K]>
-) => Promise<Awaited<ReturnType<ChatHarness[K]>>>;
-
-function harness(page: Page): ChatCall {
-  return (name, ...args) =>
-    page.evaluate(
-      ([method, params]) =>
-        (window as unknown as { chatHarness: Record<string, (...a: unknown[]) => unknown> }).chatHarness[
-          method
-        ]?.(...params),
-      [name, args] as [string, unknown[]],
-    ) as never;
-}
+export type ChatCall = PageCall<ChatHarness>;
 
 /** Maya unlocks with her PIN, the chat starts on her person channel and opens the crew's room. */
 export async function startAsMaya(page: Page, backend: Backend): Promise<ChatCall> {
-  const call = harness(page);
+  const call = pageHarnessCall<ChatHarness>(page, "chatHarness");
   await page.goto(`${backend.url}/`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const unlock = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: 11, pin: "1234" }),
-  });
-  const { claim } = (await unlock.json()) as { claim: string };
+  const claim = await pinClaim(backend, { id: 11, pin: "1234" });
   const realtime = backend.state.realtime;
   if (!realtime) throw new Error("no realtime settings");
   expect(await call("start", backend.state.deviceToken, claim, realtime)).toBe("ready");

@@ -6,6 +6,7 @@ import type { Backend } from "../dev/backend/server.ts";
 import { lookEverywhere } from "./chatLooks.ts";
 import { serveTestPage } from "./pageBuild.ts";
 import { MAYA } from "./voiceFixtures.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 const test = base.extend<{ panePage: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
@@ -18,15 +19,6 @@ const test = base.extend<{ panePage: Backend }>({
 
 const KITCHEN_CREW = 4;
 
-async function claimFor(backend: Backend): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: MAYA.id, pin: MAYA.pin }),
-  });
-  return ((await answer.json()) as { claim: string }).claim;
-}
-
 async function open(
   page: Page,
   backend: Backend,
@@ -35,7 +27,7 @@ async function open(
 ) {
   await page.goto(`${backend.url}/?${options.query ?? ""}`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const claim = options.station ? null : await claimFor(backend);
+  const claim = options.station ? null : await pinClaim(backend, MAYA);
   await page.evaluate(
     ([token, actor, id]) =>
       window.panePage.start(token as string, actor as string | null, id as number, "dock"),

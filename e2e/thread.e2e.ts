@@ -7,6 +7,7 @@ import type { ChatMessage, ConversationMember } from "../src/shell/chat/engine/c
 import type { StaticScene } from "./thread/StaticThread.tsx";
 import type { ThreadPage } from "./thread/threadPage.tsx";
 import { control, message, openPage, test, threadEvents } from "./threadFixtures.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 const ME = 11;
 
@@ -169,22 +170,13 @@ test("reaching the bottom while the page is hidden reports nothing until it is s
   await expect.poll(async () => (await threadEvents(page)).reachedBottom).toEqual([30, 31]);
 });
 
-async function claimFor(backend: Backend, userId: number, pin: string): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: userId, pin }),
-  });
-  return ((await answer.json()) as { claim: string }).claim;
-}
-
 /** Maya in the Kitchen crew (where she is an admin) after 250 seeded messages, 12 of them unread. */
 async function startPane(page: Page, backend: Backend): Promise<void> {
   await control(backend, "seed-thread", { conversation_id: 4, count: 250, reader: ME, unread: 12 });
   await openPage(page, backend, "view=engine");
   const realtime = backend.state.realtime;
   if (!realtime) throw new Error("no realtime settings");
-  const claim = await claimFor(backend, ME, "1234");
+  const claim = await pinClaim(backend, { id: ME, pin: "1234" });
   const status = await page.evaluate(
     ([token, c, r]) => (window as unknown as { threadPage: ThreadPage }).threadPage.start(token, c, r, 4),
     [backend.state.deviceToken, claim, realtime] as const,

@@ -9,6 +9,7 @@ import type { Backend } from "../dev/backend/server.ts";
 import { voiceTestWav } from "../scripts/makeSounds.ts";
 import type { VoicePageState } from "./voice/voicePage.tsx";
 import { serveTestPage } from "./pageBuild.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 const tmp = resolve(import.meta.dirname, "../.e2e-tmp");
 mkdirSync(tmp, { recursive: true });
@@ -42,15 +43,6 @@ export const test = base.extend<{ voicePage: Backend }>({
 
 export { expect };
 
-async function claimFor(backend: Backend): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-    body: JSON.stringify({ user_id: MAYA.id, pin: MAYA.pin }),
-  });
-  return ((await answer.json()) as { claim: string }).claim;
-}
-
 /** Every stream the page opened is kept, so a test can see that each track was stopped. */
 export async function keepStreams(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -78,7 +70,7 @@ export function trackStates(page: Page): Promise<string[]> {
 export async function openAsMaya(page: Page, backend: Backend) {
   await page.goto(`${backend.url}/`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const claim = await claimFor(backend);
+  const claim = await pinClaim(backend, MAYA);
   await page.evaluate(([token, actor, id]) => window.voicePage.start(token, actor, id), [
     backend.state.deviceToken,
     claim,

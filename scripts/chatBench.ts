@@ -11,6 +11,7 @@ import { createChatApi } from "../src/shell/chat/engine/chatApi.ts";
 import { createChatEngineParts } from "../src/shell/chat/engine/chatEngine.ts";
 import type { TypingEntry } from "../src/shell/chat/engine/chatState.ts";
 import { chatConversation, chatMessage, fakeChatApi, fakeChatServer } from "../src/test/chat/chatFixtures.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 const LATENCY_MS = 100;
 const say = (line: string): boolean => process.stdout.write(`${line}\n`);
@@ -23,12 +24,7 @@ function percentile(values: number[], p: number): number {
 async function catchUpFigures(): Promise<void> {
   const backend = await startBackend();
   try {
-    const unlock = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-      body: JSON.stringify({ user_id: 11, pin: "1234" }),
-    });
-    const { claim } = (await unlock.json()) as { claim: string };
+    const claim = await pinClaim(backend, { id: 11, pin: "1234" });
     const book = backend.chat.book;
     const ids: number[] = [];
     while (book.conversations.size < 300) {

@@ -14,6 +14,7 @@ import { VoiceNoteRecorder } from "../src/shell/chat/voice/voiceNoteRecorder.ts"
 import { toWaveformPeaks } from "../src/shell/chat/voice/waveform.ts";
 import { fakeLevelContext, fakeMicrophone, fakeRecorders } from "../src/test/fakeMedia.ts";
 import { voiceTestWav } from "./makeSounds.ts";
+import { pinClaim } from "../dev/backend/service/testCalls.ts";
 
 const say = (line: string): boolean => process.stdout.write(`${line}\n`);
 const TEN_MINUTES_MS = 600_000;
@@ -44,12 +45,7 @@ async function chromiumBytesPerSecond(): Promise<number> {
     const page = await browser.newPage();
     await page.goto(`${backend.url}/`);
     await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-    const unlock = await fetch(`${backend.url}/api/operator/v1/shift/unlock`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${backend.state.deviceToken}`, "content-type": "application/json" },
-      body: JSON.stringify({ user_id: 11, pin: "1234" }),
-    });
-    const { claim } = (await unlock.json()) as { claim: string };
+    const claim = await pinClaim(backend, { id: 11, pin: "1234" });
     await page.evaluate(([token, actor]) => window.voicePage.start(token, actor, 4), [
       backend.state.deviceToken,
       claim,

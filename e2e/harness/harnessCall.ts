@@ -1,20 +1,28 @@
-// Runs one of the store harness's functions inside a page that has loaded the harness, typed by the
-// harness's own signatures; for the browser tests and the benchmarks.
+// Runs one of a test page's harness functions (hung on `window` under a name of its own) inside the
+// page, typed by the harness's own signatures; for the browser tests and the benchmarks.
 import type { Page } from "playwright-core";
 import type { StoreHarness } from "./storeHarness.ts";
 
-export type HarnessCall = <K extends keyof StoreHarness>(
-  name: K,
-  ...args: Parameters<StoreHarness[K]>
-) => Promise<Awaited<ReturnType<StoreHarness[K]>>>;
+type Harness<H> = { [K in keyof H]: (...args: never[]) => unknown };
 
-export function storeHarnessCall(page: Page): HarnessCall {
-  return <K extends keyof StoreHarness>(name: K, ...args: Parameters<StoreHarness[K]>) =>
+export type PageCall<H extends Harness<H>> = <K extends keyof H>(
+  name: K,
+  ...args: Parameters<H[K]>
+) => Promise<Awaited<ReturnType<H[K]>>>;
+
+export function pageHarnessCall<H extends Harness<H>>(page: Page, global: string): PageCall<H> {
+  return (name, ...args) =>
     page.evaluate(
-      ([method, params]) =>
-        (window as unknown as { storeHarness: Record<string, (...a: unknown[]) => unknown> }).storeHarness[
+      ([harness, method, params]) =>
+        (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[harness]?.[
           method
         ]?.(...params),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<StoreHarness[K]>>>;
+      [global, String(name), args] as [string, string, unknown[]],
+    ) as never;
+}
+
+export type HarnessCall = PageCall<StoreHarness>;
+
+export function storeHarnessCall(page: Page): HarnessCall {
+  return pageHarnessCall<StoreHarness>(page, "storeHarness");
 }
