@@ -185,6 +185,12 @@ test.describe("switching restaurant", () => {
     const admin = page.getByRole("dialog", { name: "Switching restaurants needs an admin." });
     await expect(admin).toBeVisible();
     await expect(admin.getByRole("button", { name: "Use an admin PIN instead" })).toBeVisible();
+    // The sheet learns that the sign-in lies above it one render after the sign-in opens (its
+    // pointer events go off then); a press outside before that would close the sheet instead.
+    await expect(page.locator("[role=dialog]").filter({ hasText: "About Quorvel" })).toHaveCSS(
+      "pointer-events",
+      "none",
+    );
     await page.mouse.click(5, 5);
     await expect(admin).toHaveCount(0);
     await expect(about).toBeVisible();
